@@ -1,0 +1,51 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+
+// Page code must not reach into the main process, and only the Electron adapter may load electron.
+const pageFolders = ['engine', 'shell', 'editor', 'panels']
+const layerRules = pageFolders.map((folder) => ({
+  files: [`${folder}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: ['electron'], message: 'Only the Electron adapter may import electron.' },
+          { group: ['node:*'], message: 'Page code runs in the web view: no Node modules.' },
+          {
+            group: ['**/host/*', '!**/host/bridge', '**/host/!(bridge)/**'],
+            message: 'Page code may import only the channel types of host/bridge.',
+          },
+          ...(folder === 'engine'
+            ? [{ group: ['**/shell/**', '**/editor/**', '**/panels/**'], message: 'The engine imports nothing from the other subsystems.' }]
+            : []),
+        ],
+      },
+    ],
+  },
+}))
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'dist-electron/**', '.cache/**', 'test-output/**', 'assets/**', '**/*.mjs', '**/*.js'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/restrict-template-expressions': 'off',
+    },
+  },
+  ...layerRules,
+)

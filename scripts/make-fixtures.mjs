@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// Makes the small media files the tests use into .cache/fixtures (nothing large is committed).
+// Each entry is made once; delete the folder to make them again.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, renameSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const fixtureDir = join(root, '.cache', 'fixtures')
+
+const video = (size, seconds, rate = 30) => ['-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=${rate}:duration=${seconds}`]
+const tone = (seconds, sampleRate = 48000, freq = 440) => ['-f', 'lavfi', '-i', `sine=frequency=${freq}:sample_rate=${sampleRate}:duration=${seconds}`]
+const h264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30']
+const aac = ['-c:a', 'aac', '-b:a', '96k']
+const opus = ['-c:a', 'libopus', '-b:a', '64k']
+
+/** name -> ffmpeg arguments (inputs and codecs; the output path is appended). */
+export const FIXTURES = {
+  'h264-1280x720-2s-audio.mp4': [...video('1280x720', 2), ...tone(2), ...h264, ...aac, '-shortest'],
+  'h264-640x360-2s.mp4': [...video('640x360', 2), ...h264],
+  'h264-640x360-3s-audio.mp4': [...video('640x360', 3), ...tone(3), ...h264, ...aac, '-shortest'],
+  'h264-640x360-10s-44k.mp4': [...video('640x360', 10, 15), ...tone(10, 44100), ...h264, ...aac, '-ar', '44100', '-shortest'],
+  'vp8-640x360-2s-audio.webm': [...video('640x360', 2), ...tone(2), '-c:v', 'libvpx', '-b:v', '500k', ...opus, '-shortest'],
+  'vp9-640x360-2s.webm': [...video('640x360', 2), '-c:v', 'libvpx-vp9', '-b:v', '400k', '-deadline', 'realtime', '-cpu-used', '8'],
+  'vp9-320x240-2s-webcam.webm': [...['-f', 'lavfi', '-i', 'smptebars=size=320x240:rate=30:duration=2'], '-c:v', 'libvpx-vp9', '-b:v', '200k', '-deadline', 'realtime', '-cpu-used', '8'],
+  'av1-640x360-2s.webm': [...video('640x360', 2), '-c:v', 'libaom-av1', '-b:v', '300k', '-cpu-used', '8', '-row-mt', '1'],
+  'wav-44k-3s.wav': [...tone(3, 44100), '-c:a', 'pcm_s16le'],
+}
+
+export function makeFixtures(names = Object.keys(FIXTURES)) {
+  mkdirSync(fixtureDir, { recursive: true })
+  for (const name of names) {
+    const out = join(fixtureDir, name)
+    if (existsSync(out)) continue
+    const args = FIXTURES[name]
+    if (!args) throw new Error(`Unknown fixture: ${name}`)
+    const dot = name.lastIndexOf('.')
+    const tmp = join(fixtureDir, `${name.slice(0, dot)}.part${name.slice(dot)}`)
+    const res = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args, tmp], { stdio: 'inherit' })
+    if (res.error) throw new Error(`ffmpeg could not start (${res.error.message}); install ffmpeg`)
+    if (res.status !== 0) throw new Error(`ffmpeg failed making ${name}`)
+    renameSync(tmp, out)
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) makeFixtures()
