@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite'
+import react from '@vitejs/plugin-react'
+import electron from 'vite-plugin-electron/simple'
+
+// The main process and its bridge script are built only for packaging; the dev server serves pages alone,
+// so it also runs where Electron's binary is absent.
+export default defineConfig(({ command }) => ({
+  base: './',
+  plugins: [
+    react(),
+    ...(command === 'build'
+      ? [
+          electron({
+            main: { entry: 'host/main.ts', vite: { build: { outDir: 'dist-electron' } } },
+            preload: { input: 'host/platform/electron/preload.ts', vite: { build: { outDir: 'dist-electron' } } },
+          }),
+        ]
+      : []),
+  ],
+  build: { outDir: 'dist' },
+  worker: { format: 'es' },
+}))
