@@ -1,0 +1,5 @@
+export type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
+export type { ExportQuality, Mp4ExportSettings, Mp4ExportSettingsInput } from './sizes.ts'
+export { computeMp4ExportSettings, croppedSourceSize, mp4BitrateLadder } from './sizes.ts'
+export type { MuxerAudioCodec } from './video-muxer.ts'
+export { VideoMuxer } from './video-muxer.ts'
