@@ -28,12 +28,33 @@ export const FIXTURES = {
   'wav-44k-3s.wav': [...tone(3, 44100), '-c:a', 'pcm_s16le'],
 }
 
-export function makeFixtures(names = Object.keys(FIXTURES)) {
+const movingWindows = [
+  "drawbox=x='160+120*sin(t/3)':y='120+60*cos(t/4)':w=1100:h=700:color=0xf4f5f7:t=fill",
+  "drawbox=x='160+120*sin(t/3)':y='120+60*cos(t/4)':w=1100:h=44:color=0x3a3f4b:t=fill",
+  "drawbox=x='900+200*cos(t/5)':y='380+100*sin(t/2)':w=820:h=560:color=0xffffff:t=fill",
+  "drawbox=x='900+200*cos(t/5)':y='380+100*sin(t/2)':w=820:h=40:color=0x5865f2:t=fill",
+  "drawtext=text='function render(frame) { return compose(frame, camera, cursor) }':x='200+120*sin(t/3)':y='220+60*cos(t/4)+mod(t*40\\,400)':fontsize=28:fontcolor=0x222222",
+  "drawtext=text='%{pts\\:hms}  export preview':x='940+200*cos(t/5)':y='460+100*sin(t/2)':fontsize=40:fontcolor=0x111111",
+  'format=yuv420p',
+].join(',')
+
+/** Larger inputs for the benchmark only: made on demand, never by the test setup. */
+export const BENCH_FIXTURES = {
+  'bench-screen-1080p-30s.mp4': [
+    '-f', 'lavfi', '-i', 'color=c=0x1e2230:s=1920x1080:r=30:d=30', ...tone(30, 48000, 330),
+    '-vf', movingWindows, ...h264, '-crf', '23', '-g', '60', ...aac, '-shortest',
+  ],
+  'bench-webcam-30s.mp4': [
+    '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=30:duration=30', ...h264,
+  ],
+}
+
+export function makeFixtures(names = Object.keys(FIXTURES), table = { ...FIXTURES, ...BENCH_FIXTURES }) {
   mkdirSync(fixtureDir, { recursive: true })
   for (const name of names) {
     const out = join(fixtureDir, name)
     if (existsSync(out)) continue
-    const args = FIXTURES[name]
+    const args = table[name]
     if (!args) throw new Error(`Unknown fixture: ${name}`)
     const dot = name.lastIndexOf('.')
     const tmp = join(fixtureDir, `${name.slice(0, dot)}.part${name.slice(dot)}`)
