@@ -1,0 +1,26 @@
+export type {
+  CursorAsset,
+  CursorAssetPlatform,
+  CursorInteractionType,
+  CursorProvider,
+  CursorRecordingData,
+  CursorRecordingLoader,
+  CursorRecordingLoaderOptions,
+  CursorTelemetryPoint,
+  CursorTelemetryResult,
+  CursorTelemetrySample,
+} from './recording.ts'
+export {
+  CURSOR_FILE_SUFFIX,
+  CURSOR_RECORDING_VERSION,
+  createCursorRecordingLoader,
+  createEmptyCursorRecordingData,
+  cursorRecordingPathFor,
+  isSafeCursorImageUrl,
+  normalizeCursorAsset,
+  normalizeCursorRecordingData,
+  normalizeCursorSample,
+  parseCursorRecordingData,
+  serializeCursorRecordingData,
+  toCursorTelemetryPoints,
+} from './recording.ts'

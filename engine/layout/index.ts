@@ -1,0 +1,23 @@
+export type {
+  Rect,
+  Size,
+  WebcamLayout,
+  WebcamLayoutInput,
+  WebcamLayoutPreset,
+  WebcamLayoutPresetId,
+  WebcamLayoutTransform,
+  WebcamMaskShapeId,
+  WebcamPosition,
+  WebcamRect,
+  WebcamShadow,
+} from './webcam-layout.ts'
+export {
+  applyWebcamReactiveZoom,
+  computeWebcamLayout,
+  fitRectInCanvas,
+  getWebcamLayoutPreset,
+  maxContentSizeForPadding,
+  webcamLayoutPresetOptions,
+  webcamLayoutPresets,
+  webcamReactiveZoomFactor,
+} from './webcam-layout.ts'
