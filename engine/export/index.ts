@@ -3,3 +3,25 @@ export type { ExportQuality, Mp4ExportSettings, Mp4ExportSettingsInput } from '.
 export { computeMp4ExportSettings, croppedSourceSize, mp4BitrateLadder } from './sizes.ts'
 export type { MuxerAudioCodec } from './video-muxer.ts'
 export { VideoMuxer } from './video-muxer.ts'
+export type { EncoderPreference } from './video-exporter.ts'
+export { VideoExporter } from './video-exporter.ts'
+export { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
+export { withTimeout } from './timeouts.ts'
+export { detectPlatform } from './host-access.ts'
+export type {
+  ExportConfigInput,
+  ExportCursorSettings,
+  ExportEditorFields,
+  ExportGeometry,
+  ExportRequest,
+  ExportSources,
+  GifExportRequestConfig,
+  GifRequestSettings,
+} from './build-export-config.ts'
+export {
+  MP4_CODEC,
+  MP4_FRAME_RATE,
+  buildExportConfig,
+  buildExportRequest,
+  computeExportGeometry,
+} from './build-export-config.ts'

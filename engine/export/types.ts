@@ -1,13 +1,12 @@
 import type {
   AnnotationRegion,
   CropRegion,
-  CursorRecordingData,
-  CursorTelemetrySample,
   SpeedRegion,
   TrimRegion,
   WebcamLayoutSettings,
   ZoomRegion,
 } from '../model/index.ts'
+import type { CursorRecordingData, CursorTelemetrySample } from '../cursor/index.ts'
 
 /** Options of one export, shared by the MP4 and GIF exporters. Times are source milliseconds. */
 export interface ExportConfig {

@@ -1,0 +1,483 @@
+import { AudioProcessor } from '../audio/index.ts'
+import type { ExportAudioCodecChoice } from '../audio/index.ts'
+import { FrameRenderer } from '../compositor/index.ts'
+import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, StreamingVideoDecoder } from '../decode/index.ts'
+import type { VideoMetadata } from '../decode/index.ts'
+import { detectPlatform } from './host-access.ts'
+import { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
+import { sleep, withTimeout } from './timeouts.ts'
+import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
+import { VideoMuxer } from './video-muxer.ts'
+
+export type EncoderPreference = 'prefer-hardware' | 'prefer-software'
+
+const DEFAULT_CODEC = 'avc1.640033'
+const KEY_FRAME_INTERVAL = 150
+const ENCODER_SILENCE_LIMIT_MS = 15_000
+const BACKPRESSURE_POLL_MS = 5
+const FLUSH_TIMEOUT_MS = 20_000
+const SOFTWARE_ENCODE_QUEUE_LIMIT = 32
+const WEBCAM_QUEUE_LIMIT = 12
+const WEBCAM_POLL_MS = 2
+const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
+
+const CANCELLED: ExportResult = { success: false, error: 'Export cancelled' }
+
+// Raw canvas pixels are sRGB; this is what the RGBA input frames say about themselves.
+const RGBA_INPUT_COLOR_SPACE: VideoColorSpaceInit = {
+  primaries: 'bt709',
+  transfer: 'iec61966-2-1',
+  matrix: 'rgb',
+  fullRange: true,
+}
+
+// H.264 carries YUV, so an RGB matrix tag would make players decode the colours wrongly.
+const DEFAULT_OUTPUT_COLOR_SPACE: VideoColorSpaceInit = {
+  primaries: 'bt709',
+  transfer: 'bt709',
+  matrix: 'bt709',
+  fullRange: false,
+}
+
+const isBackgroundLoadError = (error: unknown): boolean =>
+  error instanceof Error && error.name === 'BackgroundLoadError'
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''))
+
+function copyBytes(source: AllowSharedBufferSource): Uint8Array {
+  if (ArrayBuffer.isView(source)) {
+    return new Uint8Array(source.buffer, source.byteOffset, source.byteLength).slice()
+  }
+  return new Uint8Array(source).slice()
+}
+
+/** Turns an edit into an H.264 MP4 held in memory. One instance serves one export. */
+export class VideoExporter {
+  readonly config: ExportConfig
+  readonly MAX_ENCODE_QUEUE = 120
+  streamingDecoder: StreamingVideoDecoder | null = null
+  webcamDecoder: StreamingVideoDecoder | null = null
+  renderer: FrameRenderer | null = null
+  encoder: VideoEncoder | null = null
+  muxer: VideoMuxer | null = null
+  audioProcessor: AudioProcessor | null = null
+  cancelled = false
+  videoDescription: Uint8Array | null = null
+  videoColorSpace: VideoColorSpaceInit | null = null
+  muxingPromises: Promise<void>[] = []
+  chunkCount = 0
+  lastEncoderOutputAt = 0
+  fatalEncoderError: Error | null = null
+  private muxingError: Error | null = null
+
+  constructor(config: ExportConfig) {
+    this.config = config
+  }
+
+  getEncoderPreferences(): EncoderPreference[] {
+    const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent
+    return /\bWindows\b/i.test(userAgent)
+      ? ['prefer-software', 'prefer-hardware']
+      : ['prefer-hardware', 'prefer-software']
+  }
+
+  async export(): Promise<ExportResult> {
+    let lastError: unknown = null
+    for (const preference of this.getEncoderPreferences()) {
+      try {
+        return await this.exportWithEncoderPreference(preference)
+      } catch (error) {
+        lastError = error
+        if (this.cancelled) return { ...CANCELLED }
+        if (isBackgroundLoadError(error)) throw error
+      } finally {
+        this.cleanup()
+      }
+    }
+    return { success: false, error: messageOf(lastError) || 'Export failed' }
+  }
+
+  cancel(): void {
+    this.cancelled = true
+    this.streamingDecoder?.cancel()
+    this.webcamDecoder?.cancel()
+    this.audioProcessor?.cancel()
+    this.cleanup()
+  }
+
+  async exportWithEncoderPreference(preference: EncoderPreference): Promise<ExportResult> {
+    this.cleanup()
+    this.cancelled = false
+    this.fatalEncoderError = null
+    const warnings: string[] = []
+    const addWarning = (text: string) => warnings.push(text)
+    const config = this.config
+
+    let webcamQueue: DecodedFrameQueue | null = null
+    let webcamDecode: Promise<void> | null = null
+    let loopDone = false
+    const stopWebcam = async () => {
+      loopDone = true
+      webcamQueue?.destroy()
+      this.webcamDecoder?.cancel()
+      if (webcamDecode) await webcamDecode.catch(() => undefined)
+    }
+
+    try {
+      const platform = await detectPlatform()
+      const decoder = new StreamingVideoDecoder()
+      this.streamingDecoder = decoder
+      const metadata = await decoder.loadMetadata(config.videoUrl)
+      if (this.cancelled) return { ...CANCELLED }
+
+      // An empty timeline must not come back as a "successful" MP4 without frames; no other
+      // encoder would do better, so this answers at once instead of throwing.
+      if (!(metadata.duration > 0)) return { success: false, error: EMPTY_SOURCE_MESSAGE }
+      let totalFrames: number
+      try {
+        totalFrames = decoder.getExportMetrics(config.frameRate, config.trimRegions, config.speedRegions).totalFrames
+      } catch (error) {
+        return { success: false, error: messageOf(error) || EMPTY_TIMELINE_MESSAGE }
+      }
+      if (!(totalFrames > 0)) return { success: false, error: EMPTY_TIMELINE_MESSAGE }
+
+      const copied = await this.trySourceCopyFastPath(metadata)
+      if (copied) return copied
+
+      let webcamMetadata: VideoMetadata | null = null
+      if (config.webcamVideoUrl) {
+        this.webcamDecoder = new StreamingVideoDecoder()
+        webcamMetadata = await this.webcamDecoder.loadMetadata(config.webcamVideoUrl)
+      }
+
+      this.renderer = new FrameRenderer({
+        width: config.width,
+        height: config.height,
+        videoWidth: metadata.width,
+        videoHeight: metadata.height,
+        wallpaper: config.wallpaper,
+        zoomRegions: config.zoomRegions,
+        cursorTelemetry: config.cursorTelemetry,
+        showShadow: config.showShadow,
+        shadowIntensity: config.shadowIntensity,
+        showBlur: config.showBlur,
+        motionBlurAmount: config.motionBlurAmount,
+        borderRadius: config.borderRadius,
+        padding: config.padding,
+        cropRegion: config.cropRegion,
+        cursorRecordingData: config.cursorRecordingData,
+        cursorScale: config.cursorScale,
+        cursorSmoothing: config.cursorSmoothing,
+        cursorMotionBlur: config.cursorMotionBlur,
+        cursorClickBounce: config.cursorClickBounce,
+        cursorClipToBounds: config.cursorClipToBounds,
+        cursorTheme: config.cursorTheme,
+        webcamSize: webcamMetadata ? { width: webcamMetadata.width, height: webcamMetadata.height } : null,
+        webcamLayoutPreset: config.webcamLayoutPreset,
+        webcamMaskShape: config.webcamMaskShape,
+        webcamSizePreset: config.webcamSizePreset,
+        webcamPosition: config.webcamPosition,
+        webcamMirrored: config.webcamMirrored,
+        webcamReactiveZoom: config.webcamReactiveZoom,
+        annotationRegions: config.annotationRegions,
+        previewWidth: config.previewWidth,
+        previewHeight: config.previewHeight,
+        platform,
+      })
+      await this.renderer.initialize()
+
+      await this.initializeEncoder(preference)
+
+      let audioChoice: ExportAudioCodecChoice | null = null
+      const demuxer = decoder.getDemuxer()
+      if (metadata.hasAudio && demuxer) {
+        audioChoice = await AudioProcessor.selectSupportedExportCodecForSource(demuxer)
+      }
+      this.muxer = new VideoMuxer(config, audioChoice !== null, audioChoice?.muxerCodec ?? 'aac')
+      await this.muxer.initialize()
+
+      const frameDuration = 1_000_000 / config.frameRate
+      const queueLimit =
+        preference === 'prefer-software' ? Math.min(this.MAX_ENCODE_QUEUE, SOFTWARE_ENCODE_QUEUE_LIMIT) : this.MAX_ENCODE_QUEUE
+
+      if (this.webcamDecoder) {
+        const queue = new DecodedFrameQueue()
+        webcamQueue = queue
+        let webcamError: unknown = null
+        webcamDecode = this.webcamDecoder
+          .decodeAll(
+            config.frameRate,
+            config.trimRegions,
+            config.speedRegions,
+            async (frame, _timestampUs, sourceTimeMs) => {
+              while (queue.length >= WEBCAM_QUEUE_LIMIT && !this.cancelled && !loopDone) await sleep(WEBCAM_POLL_MS)
+              if (this.cancelled || loopDone) frame.close()
+              else queue.enqueue(frame, sourceTimeMs)
+            },
+            addWarning,
+          )
+          .catch((error: unknown) => {
+            webcamError = error
+            throw error
+          })
+          .finally(() => {
+            if (webcamError) queue.fail(webcamError instanceof Error ? webcamError : new Error(messageOf(webcamError)))
+            else queue.close()
+          })
+        // Failures surface through the queue; this only keeps the rejection from going unhandled.
+        webcamDecode.catch(() => undefined)
+      }
+
+      let frameIndex = 0
+      await decoder.decodeAll(
+        config.frameRate,
+        config.trimRegions,
+        config.speedRegions,
+        async (frame, _timestampUs, sourceTimeMs) => {
+          let webcamFrame: VideoFrame | null = null
+          try {
+            if (this.cancelled) return
+            if (this.fatalEncoderError) throw this.fatalEncoderError
+            if (this.muxingError) throw this.muxingError
+            const timestamp = Math.round(frameIndex * frameDuration)
+            if (webcamQueue) {
+              // The queue's own wait gives up after a while, like every codec wait.
+              webcamFrame = await webcamQueue.frameAt(sourceTimeMs)
+              if (this.cancelled) return
+            }
+            const renderer = this.renderer
+            if (!renderer) throw new Error('Renderer not initialized')
+            await renderer.renderFrame(frame, sourceTimeMs * 1000, webcamFrame)
+            if (this.cancelled) return
+            const canvas = renderer.getCanvas()
+            const input = this.makeEncoderInput(canvas, platform, timestamp, frameDuration)
+            try {
+              await this.waitForEncoderRoom(queueLimit, preference)
+              const encoder = this.encoder
+              if (encoder && encoder.state === 'configured' && !this.cancelled) {
+                encoder.encode(input, { keyFrame: frameIndex % KEY_FRAME_INTERVAL === 0 })
+              }
+            } finally {
+              input.close()
+            }
+            frameIndex += 1
+            this.reportProgress({
+              currentFrame: frameIndex,
+              totalFrames,
+              percentage: (frameIndex / totalFrames) * 100,
+              estimatedTimeRemaining: 0,
+            })
+          } finally {
+            frame.close()
+            webcamFrame?.close()
+          }
+        },
+        addWarning,
+      )
+
+      if (this.cancelled) return { ...CANCELLED }
+      if (this.fatalEncoderError) throw this.fatalEncoderError
+
+      await stopWebcam()
+
+      const encoder = this.encoder
+      if (encoder && encoder.state === 'configured') {
+        await withTimeout(
+          encoder.flush(),
+          FLUSH_TIMEOUT_MS,
+          preference === 'prefer-hardware'
+            ? 'The hardware video encoder stopped responding while finalizing the export.'
+            : 'The video encoder stopped responding while finalizing the export.',
+        )
+      }
+      if (this.fatalEncoderError) throw this.fatalEncoderError
+
+      await Promise.all(this.muxingPromises)
+      if (this.muxingError) throw this.muxingError
+      this.reportProgress({ currentFrame: totalFrames, totalFrames, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
+
+      if (audioChoice && !this.cancelled) {
+        const audioDemuxer = decoder.getDemuxer()
+        if (audioDemuxer) {
+          this.audioProcessor = new AudioProcessor()
+          await this.audioProcessor.process(
+            audioDemuxer,
+            this.muxer,
+            config.videoUrl,
+            config.trimRegions,
+            config.speedRegions,
+            metadata.duration,
+            audioChoice,
+            addWarning,
+          )
+        }
+      }
+
+      if (this.cancelled) return { ...CANCELLED }
+      const blob = await this.muxer.finalize()
+      if (this.cancelled) return { ...CANCELLED }
+      return warnings.length > 0 ? { success: true, blob, warnings } : { success: true, blob }
+    } finally {
+      await stopWebcam()
+    }
+  }
+
+  async initializeEncoder(preference: EncoderPreference): Promise<void> {
+    this.muxingPromises = []
+    this.muxingError = null
+    this.chunkCount = 0
+    this.fatalEncoderError = null
+    this.lastEncoderOutputAt = Date.now()
+    const codec = this.config.codec || DEFAULT_CODEC
+    const encoderConfig: VideoEncoderConfig = {
+      codec,
+      width: this.config.width,
+      height: this.config.height,
+      bitrate: this.config.bitrate,
+      framerate: this.config.frameRate,
+      latencyMode: 'quality',
+      bitrateMode: 'variable',
+      hardwareAcceleration: preference,
+    }
+    const support = await VideoEncoder.isConfigSupported(encoderConfig).catch(() => null)
+    if (!support?.supported) {
+      throw new Error(
+        preference === 'prefer-hardware'
+          ? 'Hardware video encoding is not supported on this system.'
+          : 'Software video encoding is not supported on this system.',
+      )
+    }
+    const encoder = new VideoEncoder({
+      output: (chunk, meta) => this.handleEncodedChunk(chunk, meta, codec),
+      error: (error) => {
+        if (this.fatalEncoderError) return
+        this.fatalEncoderError = error instanceof Error ? error : new Error(`Video encoder error: ${String(error)}`)
+        this.streamingDecoder?.cancel()
+        this.webcamDecoder?.cancel()
+      },
+    })
+    encoder.configure(encoderConfig)
+    this.encoder = encoder
+  }
+
+  async trySourceCopyFastPath(metadata: VideoMetadata): Promise<ExportResult | null> {
+    if (getSourceCopyBlockers(this.config, metadata).length > 0) return null
+    const blob = await this.loadSourceBlob()
+    if (!blob || !isMp4Source(blob, this.config.videoUrl)) return null
+    if (this.cancelled) return { ...CANCELLED }
+    this.reportProgress({ currentFrame: 1, totalFrames: 1, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
+    return { success: true, blob: blob.type ? blob : new Blob([blob], { type: 'video/mp4' }) }
+  }
+
+  loadSourceBlob(): Promise<Blob | null> {
+    return loadSourceBlob(this.config.videoUrl)
+  }
+
+  reportProgress(progress: ExportProgress): void {
+    this.config.onProgress?.(progress)
+  }
+
+  withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+    return withTimeout(promise, ms, message)
+  }
+
+  cleanup(): void {
+    const encoder = this.encoder
+    if (encoder && encoder.state === 'configured') {
+      try {
+        encoder.close()
+      } catch {
+        // already closed by an error
+      }
+    }
+    this.encoder = null
+    for (const decoder of [this.streamingDecoder, this.webcamDecoder]) {
+      try {
+        decoder?.destroy()
+      } catch {
+        // a half-loaded decoder may fail to release
+      }
+    }
+    this.streamingDecoder = null
+    this.webcamDecoder = null
+    try {
+      this.renderer?.destroy()
+    } catch {
+      // released anyway
+    }
+    this.renderer = null
+    void this.muxer?.cancel()
+    this.muxer = null
+    this.audioProcessor = null
+    this.muxingPromises = []
+    this.muxingError = null
+    this.chunkCount = 0
+    this.videoDescription = null
+    this.videoColorSpace = null
+    this.lastEncoderOutputAt = 0
+    this.fatalEncoderError = null
+  }
+
+  private handleEncodedChunk(chunk: EncodedVideoChunk, meta: EncodedVideoChunkMetadata | undefined, codec: string): void {
+    this.lastEncoderOutputAt = Date.now()
+    const description = meta?.decoderConfig?.description
+    if (description && !this.videoDescription) this.videoDescription = copyBytes(description)
+    const colorSpace = meta?.decoderConfig?.colorSpace
+    if (colorSpace && !this.videoColorSpace) this.videoColorSpace = colorSpace
+    const muxer = this.muxer
+    if (!muxer) return
+    let chunkMeta = meta
+    if (this.chunkCount === 0 && this.videoDescription) {
+      chunkMeta = {
+        decoderConfig: {
+          codec,
+          codedWidth: this.config.width,
+          codedHeight: this.config.height,
+          description: this.videoDescription,
+          colorSpace: this.videoColorSpace ?? DEFAULT_OUTPUT_COLOR_SPACE,
+        },
+      }
+    }
+    this.chunkCount += 1
+    // A chunk that never reaches the muxer leaves a hole in the file: fail the attempt instead.
+    const handOver = muxer.addVideoChunk(chunk, chunkMeta).catch((error: unknown) => {
+      this.muxingError ??= new Error(`Failed to write encoded video to the file: ${messageOf(error)}`)
+    })
+    this.muxingPromises.push(handOver)
+  }
+
+  private makeEncoderInput(
+    canvas: HTMLCanvasElement | OffscreenCanvas,
+    platform: string,
+    timestamp: number,
+    duration: number,
+  ): VideoFrame {
+    if (platform === 'linux') {
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
+      if (!context) throw new Error('Export canvas cannot be read back')
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
+      return new VideoFrame(pixels.data, {
+        format: 'RGBA',
+        codedWidth: canvas.width,
+        codedHeight: canvas.height,
+        timestamp,
+        duration,
+        colorSpace: RGBA_INPUT_COLOR_SPACE,
+      })
+    }
+    return new VideoFrame(canvas, { timestamp, duration })
+  }
+
+  private async waitForEncoderRoom(queueLimit: number, preference: EncoderPreference): Promise<void> {
+    while (this.encoder && this.encoder.encodeQueueSize >= queueLimit && !this.cancelled) {
+      if (Date.now() - this.lastEncoderOutputAt > ENCODER_SILENCE_LIMIT_MS) {
+        throw new Error(
+          preference === 'prefer-hardware'
+            ? 'The hardware video encoder stopped responding. Retrying with a safer encoder.'
+            : 'The video encoder stopped responding during export.',
+        )
+      }
+      await sleep(BACKPRESSURE_POLL_MS)
+    }
+ }
+}
