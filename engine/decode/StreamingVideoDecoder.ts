@@ -212,7 +212,9 @@ export class StreamingVideoDecoder {
       if (this.decoder === decoder) this.decoder = null
     }
 
-    if (failure) throw failure
+    // Set from codec callbacks, which the compiler cannot follow.
+    const firstFailure = failure as Error | null
+    if (firstFailure) throw firstFailure
     if (this.cancelled) return
     const warning = earlyEndWarning(lastDecodedSec, neededEnd, metadata.streamDuration)
     if (warning) onWarning?.(warning)
@@ -268,7 +270,7 @@ async function configureDecoder(decoder: VideoDecoder, config: VideoDecoderConfi
   } catch (error) {
     if (preferSoftware) return configureOnce(decoder, config)
     if (/^avc1/i.test(config.codec) && config.codec !== FALLBACK_H264) return configureOnce(decoder, { ...config, codec: FALLBACK_H264 })
-    throw error
+    throw toError(error)
   }
 }
 

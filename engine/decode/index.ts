@@ -21,4 +21,4 @@ export { SOURCE_LOAD_TIMEOUT_MS, isRemoteSourceUrl, loadLocalSourceFile, loadRem
 export type { SourceFile } from './sourceFile.ts'
 export { DEMUXER_WASM_FILE, createSourceDemuxer, resolveDemuxerWasmUrl, setDemuxerWasmUrl } from './demuxer.ts'
 export type { SourceDemuxer } from './demuxer.ts'
-export { withTimeout, toError } from './withTimeout.ts'
+export { sleep, withTimeout, toError } from './withTimeout.ts'

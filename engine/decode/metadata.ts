@@ -13,6 +13,7 @@ export interface VideoMetadata {
   audioCodec?: string
 }
 
+// The demuxer's stream kinds (its media-type numbers).
 const VIDEO_KIND = 0
 const AUDIO_KIND = 1
 const DURATION_MISMATCH_SEC = 1.5
@@ -30,8 +31,8 @@ export function parseFrameRate(text: string | undefined): number {
 export function findStreams(info: WebMediaInfo) {
   const streams = info.streams ?? []
   return {
-    video: streams.find((s) => s.codec_type === VIDEO_KIND || s.codec_type_string === 'video'),
-    audio: streams.find((s) => s.codec_type === AUDIO_KIND || s.codec_type_string === 'audio'),
+    video: streams.find((s) => Number(s.codec_type) === VIDEO_KIND || s.codec_type_string === 'video'),
+    audio: streams.find((s) => Number(s.codec_type) === AUDIO_KIND || s.codec_type_string === 'audio'),
   }
 }
 

@@ -1,0 +1,433 @@
+import type { SpeedRegion, TrimRegion } from '../model/index.ts'
+import type { VideoMuxer } from '../export/index.ts'
+import { type SourceDemuxer, computeExportMetrics, createSourceDemuxer, sleep, toError } from '../decode/index.ts'
+import {
+  DEFAULT_CHANNELS,
+  DEFAULT_SAMPLE_RATE,
+  type ExportAudioCodecChoice,
+  encoderConfigFor,
+  findEncoderBackend,
+  selectSupportedExportCodec,
+} from './codecs.ts'
+import { type ExportAudioEncoder, createExportAudioEncoder } from './encoder.ts'
+import { cloneForEncoding, downmixWithTimestamp } from './frames.ts'
+import { type AudioRecording, getSupportedAudioMimeType, seekTo, startAudioRecording, waitForLoadedMetadata } from './recording.ts'
+import { computeTrimOffset, findActiveSpeedRegion, findActiveTrimRegion, isInTrimRegion } from './regions.ts'
+
+/** The part of the MP4 muxer the audio stage writes into. */
+export type AudioChunkSink = Pick<VideoMuxer, 'addAudioChunk'>
+export type AudioWarningCallback = (warning: string) => void
+
+const DECODE_QUEUE_LIMIT = 20
+const SPEED_TOLERANCE = 1e-4
+const TRIM_SEEK_TIMEOUT_MS = 5_000
+const READ_PAST_END_SEC = 0.5
+// Shorter than this is codec framing, not a missing stretch of sound.
+const SHORT_AUDIO_TOLERANCE_SEC = 0.1
+// A hidden window stops display frames; keep checking the timeline without them.
+const HIDDEN_PAGE_TICK_MS = 100
+
+const CANCELLED_MESSAGE = 'Export cancelled'
+
+export interface AudioProcessorOptions {
+  onWarning?: AudioWarningCallback
+}
+
+/** Gives one export its audio track, after the video frames are encoded. */
+export class AudioProcessor {
+  cancelled = false
+  /** Every warning of this run, in order; also passed to the warning callback as it happens. */
+  readonly warnings: string[] = []
+  private onWarning: AudioWarningCallback | undefined
+
+  constructor(options: AudioProcessorOptions = {}) {
+    this.onWarning = options.onWarning
+  }
+
+  static selectSupportedExportCodec(sampleRate: number, numberOfChannels: number): Promise<ExportAudioCodecChoice | null> {
+    return selectSupportedExportCodec(sampleRate, numberOfChannels)
+  }
+
+  static async selectSupportedExportCodecForSource(demuxer: SourceDemuxer): Promise<ExportAudioCodecChoice | null> {
+    const config = await readAudioConfig(demuxer)
+    if (!config || !(await canDecode(config))) return null
+    return selectSupportedExportCodec(config.sampleRate || DEFAULT_SAMPLE_RATE, config.numberOfChannels || DEFAULT_CHANNELS)
+  }
+
+  cancel(): void {
+    this.cancelled = true
+  }
+
+  async process(
+    demuxer: SourceDemuxer,
+    muxer: AudioChunkSink,
+    videoUrl: string,
+    trimRegions: readonly TrimRegion[],
+    speedRegions: readonly SpeedRegion[],
+    durationSec: number,
+    codecChoice?: ExportAudioCodecChoice | null,
+    onWarning?: AudioWarningCallback,
+  ): Promise<void> {
+    if (onWarning) this.onWarning = onWarning
+    const trims = [...trimRegions].sort((a, b) => a.startMs - b.startMs)
+    const speeds = speedRegions.filter((r) => r.endMs - r.startMs > SPEED_TOLERANCE).sort((a, b) => a.startMs - b.startMs)
+    await this.warnIfAudioIsShorter(demuxer, durationSec, trims, speeds)
+    if (this.cancelled) return
+    if (speeds.length === 0) {
+      await this.processTrimOnlyAudio(demuxer, muxer, trims, durationSec + READ_PAST_END_SEC, codecChoice)
+      return
+    }
+    // The demuxer already holds the source's bytes; play those rather than fetching the file again.
+    const source = demuxer.source
+    const playUrl = source instanceof Blob ? URL.createObjectURL(source) : videoUrl
+    let recording: Blob
+    try {
+      recording = await this.renderPitchPreservedTimelineAudio(playUrl, trims, speeds, durationSec)
+    } finally {
+      if (playUrl !== videoUrl) URL.revokeObjectURL(playUrl)
+    }
+    if (!this.cancelled && recording.size > 0) await this.muxRenderedAudioBlob(recording, muxer, codecChoice)
+  }
+
+  async processTrimOnlyAudio(
+    demuxer: SourceDemuxer,
+    muxer: AudioChunkSink,
+    trimRegions: readonly TrimRegion[],
+    endSec?: number,
+    codecChoice?: ExportAudioCodecChoice | null,
+  ): Promise<void> {
+    const config = await readAudioConfig(demuxer)
+    if (!config || !(await canDecode(config))) return
+
+    const frames: AudioData[] = []
+    let decodeError: Error | null = null
+    const decoder = new AudioDecoder({
+      output: (frame) => frames.push(frame),
+      error: (e) => (decodeError ??= toError(e)),
+    })
+    const closeFrames = () => {
+      for (const frame of frames.splice(0)) frame.close()
+    }
+    try {
+      decoder.configure(config)
+      const end = endSec === undefined ? 0 : Math.max(0, endSec)
+      const reader = demuxer.read('audio', 0, end).getReader()
+      try {
+        while (!this.cancelled && decoder.state === 'configured') {
+          const { done, value } = await reader.read()
+          if (done) break
+          // A packet that starts inside a trim is dropped whole; one running into a trim stays.
+          if (isInTrimRegion(value.timestamp / 1000, trimRegions)) continue
+          decoder.decode(value)
+          while (decoder.decodeQueueSize > DECODE_QUEUE_LIMIT && !this.cancelled && decoder.state === 'configured') await sleep(1)
+        }
+      } finally {
+        reader.cancel().catch(() => undefined)
+      }
+      if (decoder.state === 'configured') await decoder.flush()
+    } catch (e) {
+      decodeError ??= toError(e)
+    } finally {
+      if (decoder.state !== 'closed') decoder.close()
+    }
+    if (decodeError) this.warn(`Audio decoding failed: ${decodeError.message}. The export's audio may be incomplete.`)
+    if (this.cancelled || frames.length === 0) {
+      closeFrames()
+      return
+    }
+
+    const choice = codecChoice ?? (await selectSupportedExportCodec(config.sampleRate || DEFAULT_SAMPLE_RATE, config.numberOfChannels || DEFAULT_CHANNELS))
+    if (!choice) {
+      closeFrames()
+      return
+    }
+    const settings = await this.encoderSettings(choice, frames[0].sampleRate)
+    if (!settings) {
+      closeFrames()
+      return
+    }
+
+    let encoder: ExportAudioEncoder
+    try {
+      encoder = createExportAudioEncoder(settings.backend, encoderConfigFor(choice, settings.sampleRate, choice.numberOfChannels))
+    } catch (e) {
+      closeFrames()
+      this.warn(`Audio encoding failed: ${toError(e).message}. The export has no audio.`)
+      return
+    }
+    try {
+      for (const frame of frames.splice(0)) {
+        if (this.cancelled) {
+          frame.close()
+          continue
+        }
+        const shiftUs = 1000 * computeTrimOffset(frame.timestamp / 1000, trimRegions)
+        let copy: AudioData | null = null
+        try {
+          copy = cloneForEncoding(frame, Math.max(0, frame.timestamp - shiftUs), choice.numberOfChannels)
+        } catch (e) {
+          this.warn(`Audio encoding failed: ${toError(e).message}. The export's audio may be incomplete.`)
+        } finally {
+          frame.close()
+        }
+        if (copy) {
+          await encoder.encode(copy)
+          copy.close()
+        }
+      }
+      const packets = await encoder.finish()
+      if (encoder.error) this.warn(`Audio encoding failed: ${encoder.error.message}. The export's audio may be incomplete.`)
+      for (const { chunk, meta } of packets) {
+        if (this.cancelled) break
+        await muxer.addAudioChunk(chunk, meta)
+      }
+    } finally {
+      encoder.close()
+      closeFrames()
+    }
+  }
+
+  /**
+   * The muxer's track fixes only the codec; the rate may follow the frames (a recording made at the
+   * audio graph's rate need not match the source's). Rates are never converted.
+   */
+  private async encoderSettings(choice: ExportAudioCodecChoice, frameRate: number) {
+    const sampleRate = frameRate > 0 ? frameRate : choice.sampleRate
+    const backend = sampleRate === choice.sampleRate ? choice.backend : await findEncoderBackend(choice, sampleRate, choice.numberOfChannels)
+    if (!backend) {
+      this.warn(`Audio encoding failed: ${choice.label} at ${sampleRate} Hz is not supported. The export has no audio.`)
+      return null
+    }
+    return { sampleRate, backend }
+  }
+
+  async renderPitchPreservedTimelineAudio(
+    videoUrl: string,
+    trimRegions: readonly TrimRegion[],
+    speedRegions: readonly SpeedRegion[],
+    durationSec: number,
+  ): Promise<Blob> {
+    const media = new Audio()
+    media.preload = 'auto'
+    media.preservesPitch = true
+    media.src = videoUrl
+    let context: AudioContext | null = null
+    let sourceNode: MediaElementAudioSourceNode | null = null
+    let destination: MediaStreamAudioDestinationNode | null = null
+    let recording: AudioRecording | null = null
+    const stopTicking = { current: () => undefined as void }
+    try {
+      await waitForLoadedMetadata(media)
+      if (this.cancelled) throw new Error(CANCELLED_MESSAGE)
+      context = new AudioContext()
+      sourceNode = context.createMediaElementSource(media)
+      destination = context.createMediaStreamDestination()
+      sourceNode.connect(destination)
+      if (context.state === 'suspended') await context.resume()
+
+      let start = 0
+      for (let i = 0; i <= trimRegions.length; i++) {
+        if (start >= durationSec) break
+        const trim = findActiveTrimRegion(start * 1000, trimRegions)
+        if (!trim) break
+        start = trim.endMs / 1000
+      }
+      if (start >= durationSec) return new Blob([], { type: 'audio/webm' })
+
+      await seekTo(media, start)
+      const speedAt = (sec: number) => findActiveSpeedRegion(sec * 1000, speedRegions)?.speed ?? 1
+      media.playbackRate = speedAt(start)
+      recording = startAudioRecording(destination.stream)
+      const recorder = recording.recorder
+      recorder.start()
+      await media.play()
+
+      await new Promise<void>((resolve, reject) => {
+        let settled = false
+        const finish = () => {
+          if (settled) return
+          settled = true
+          stopTicking.current()
+          resolve()
+        }
+        const fail = (error: Error) => {
+          if (settled) return
+          settled = true
+          stopTicking.current()
+          reject(error)
+        }
+        const schedule = () => {
+          const frame = requestAnimationFrame(() => tick())
+          const timer = setTimeout(() => tick(), HIDDEN_PAGE_TICK_MS)
+          stopTicking.current = () => {
+            cancelAnimationFrame(frame)
+            clearTimeout(timer)
+          }
+        }
+        const tick = () => {
+          stopTicking.current()
+          if (settled) return
+          if (this.cancelled) return finish()
+          if (media.currentTime >= durationSec) {
+            media.pause()
+            return finish()
+          }
+          const trim = media.paused ? null : findActiveTrimRegion(media.currentTime * 1000, trimRegions)
+          if (trim) {
+            const target = trim.endMs / 1000
+            if (target >= media.duration || target >= durationSec) {
+              media.pause()
+              return finish()
+            }
+            media.pause()
+            if (recorder.state === 'recording') recorder.pause()
+            const timer = setTimeout(() => fail(new Error('Audio seek timed out while skipping trim region')), TRIM_SEEK_TIMEOUT_MS)
+            seekTo(media, target).then(
+              () => {
+                clearTimeout(timer)
+                if (settled) return
+                if (this.cancelled) return finish()
+                if (recorder.state === 'paused') recorder.resume()
+                media.playbackRate = speedAt(target)
+                media.play().then(schedule, (e: unknown) => fail(new Error(`Failed to resume playback after trim seek: ${toError(e).message}`)))
+              },
+              (e: unknown) => {
+                clearTimeout(timer)
+                fail(toError(e))
+              },
+            )
+            return
+          }
+          const speed = speedAt(media.currentTime)
+          if (Math.abs(media.playbackRate - speed) > SPEED_TOLERANCE) media.playbackRate = speed
+          if (media.paused || media.ended) return finish()
+          schedule()
+        }
+        media.onerror = () => fail(new Error('Failed while rendering speed-adjusted audio timeline'))
+        media.onended = finish
+        schedule()
+      })
+    } finally {
+      stopTicking.current()
+      media.onerror = null
+      media.onended = null
+      media.pause()
+      if (recording && recording.recorder.state !== 'inactive') recording.recorder.stop()
+      destination?.stream.getTracks().forEach((track) => track.stop())
+      sourceNode?.disconnect()
+      destination?.disconnect()
+      await context?.close().catch(() => undefined)
+      media.removeAttribute('src')
+      media.load()
+    }
+    if (!recording) throw new Error('Audio recorder finished without assigning recordedBlobPromise')
+    const blob = await recording.recordedBlobPromise
+    if (this.cancelled) throw new Error(CANCELLED_MESSAGE)
+    return blob
+  }
+
+  async muxRenderedAudioBlob(recording: Blob, muxer: AudioChunkSink, codecChoice?: ExportAudioCodecChoice | null): Promise<void> {
+    if (this.cancelled) return
+    const file = new File([recording], 'speed-audio.webm', { type: recording.type || 'audio/webm' })
+    const demuxer = createSourceDemuxer()
+    try {
+      await demuxer.load(file)
+      await this.processTrimOnlyAudio(demuxer, muxer, [], undefined, codecChoice)
+    } finally {
+      try {
+        demuxer.destroy()
+      } catch {
+        // the worker may already be gone
+      }
+    }
+  }
+
+  startAudioRecording(stream: MediaStream): AudioRecording {
+    return startAudioRecording(stream)
+  }
+
+  getSupportedAudioMimeType(): string | undefined {
+    return getSupportedAudioMimeType()
+  }
+
+  waitForLoadedMetadata(media: HTMLMediaElement): Promise<void> {
+    return waitForLoadedMetadata(media)
+  }
+
+  seekTo(media: HTMLMediaElement, timeSec: number): Promise<void> {
+    return seekTo(media, timeSec)
+  }
+
+  cloneForEncoding(frame: AudioData, timestampUs: number, numberOfChannels: number): AudioData {
+    return cloneForEncoding(frame, timestampUs, numberOfChannels)
+  }
+
+  downmixWithTimestamp(frame: AudioData, timestampUs: number, numberOfChannels: number): AudioData {
+    return downmixWithTimestamp(frame, timestampUs, numberOfChannels)
+  }
+
+  /** Warns when the source's sound stops before its picture does, within what the edit keeps. */
+  private async warnIfAudioIsShorter(
+    demuxer: SourceDemuxer,
+    durationSec: number,
+    trims: readonly TrimRegion[],
+    speeds: readonly SpeedRegion[],
+  ): Promise<void> {
+    const audioEnd = await measureAudioEnd(demuxer, durationSec + READ_PAST_END_SEC)
+    if (audioEnd === null || this.cancelled) return
+    const videoOut = computeExportMetrics(durationSec, 1, trims, speeds).effectiveDuration
+    const audioOut = computeExportMetrics(Math.min(audioEnd, durationSec), 1, trims, speeds).effectiveDuration
+    if (videoOut - audioOut > SHORT_AUDIO_TOLERANCE_SEC) {
+      this.warn(
+        `The audio track is shorter than the video: the export's sound ends at ${audioOut.toFixed(3)}s of ${videoOut.toFixed(3)}s.`,
+      )
+    }
+  }
+
+  private warn(message: string): void {
+    this.warnings.push(message)
+    this.onWarning?.(message)
+  }
+}
+
+async function readAudioConfig(demuxer: SourceDemuxer): Promise<AudioDecoderConfig | null> {
+  try {
+    const config = await demuxer.getDecoderConfig('audio')
+    return config?.codec ? config : null
+  } catch {
+    return null
+  }
+}
+
+async function canDecode(config: AudioDecoderConfig): Promise<boolean> {
+  if (typeof AudioDecoder === 'undefined') return false
+  try {
+    return (await AudioDecoder.isConfigSupported(config)).supported === true
+  } catch {
+    return false
+  }
+}
+
+/** The end of the last audio packet in seconds, or null when there is no readable audio. */
+async function measureAudioEnd(demuxer: SourceDemuxer, scanEndSec: number): Promise<number | null> {
+  let reader: ReadableStreamDefaultReader<{ timestamp: number; duration: number }>
+  try {
+    reader = demuxer.readMediaPacket('audio', 0, scanEndSec).getReader()
+  } catch {
+    return null
+  }
+  let end: number | null = null
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      end = Math.max(end ?? 0, value.timestamp + (value.duration || 0))
+    }
+  } catch {
+    return end
+  } finally {
+    reader.cancel().catch(() => undefined)
+  }
+  return end
+}
+

@@ -1,0 +1,15 @@
+export { AudioProcessor } from './AudioProcessor.ts'
+export type { AudioChunkSink, AudioProcessorOptions, AudioWarningCallback } from './AudioProcessor.ts'
+export {
+  AUDIO_BITRATE,
+  exportAudioCodecs,
+  selectSupportedExportCodec,
+  findEncoderBackend,
+  candidateChannelCounts,
+} from './codecs.ts'
+export type { AudioEncoderBackend, ExportAudioCodec, ExportAudioCodecChoice } from './codecs.ts'
+export { mixChannels } from './mixChannels.ts'
+export { cloneForEncoding, downmixWithTimestamp } from './frames.ts'
+export { computeTrimOffset, findActiveSpeedRegion, findActiveTrimRegion, isInTrimRegion } from './regions.ts'
+export { RECORDER_MIME_TYPES, getSupportedAudioMimeType, seekTo, startAudioRecording, waitForLoadedMetadata } from './recording.ts'
+export type { AudioRecording } from './recording.ts'
