@@ -3,7 +3,8 @@ import type { CropRegion } from '../model/index.ts'
 export type ExportQuality = 'medium' | 'good' | 'source'
 
 export interface Mp4ExportSettingsInput {
-  quality: ExportQuality | string
+  /** "medium", "good"; anything else keeps the source's size. */
+  quality: string
   sourceWidth: number
   sourceHeight: number
   /** Output width over height. */
@@ -30,7 +31,7 @@ export function croppedSourceSize(
   return { width: side(videoWidth * cropWidth), height: side(videoHeight * cropHeight) }
 }
 
-export function mp4BitrateLadder(width: number, height: number, quality: ExportQuality | string): number {
+export function mp4BitrateLadder(width: number, height: number, quality: string): number {
   const pixels = width * height
   if (quality === 'source') {
     if (pixels > 3_686_400) return 80_000_000

@@ -42,7 +42,8 @@ const DEFAULT_OUTPUT_COLOR_SPACE: VideoColorSpaceInit = {
 const isBackgroundLoadError = (error: unknown): boolean =>
   error instanceof Error && error.name === 'BackgroundLoadError'
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''))
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
 function copyBytes(source: AllowSharedBufferSource): Uint8Array {
   if (ArrayBuffer.isView(source)) {
@@ -237,8 +238,7 @@ export class VideoExporter {
           let webcamFrame: VideoFrame | null = null
           try {
             if (this.cancelled) return
-            if (this.fatalEncoderError) throw this.fatalEncoderError
-            if (this.muxingError) throw this.muxingError
+            this.throwIfFailed()
             const timestamp = Math.round(frameIndex * frameDuration)
             if (webcamQueue) {
               // The queue's own wait gives up after a while, like every codec wait.
@@ -276,7 +276,7 @@ export class VideoExporter {
       )
 
       if (this.cancelled) return { ...CANCELLED }
-      if (this.fatalEncoderError) throw this.fatalEncoderError
+      this.throwIfFailed()
 
       await stopWebcam()
 
@@ -290,10 +290,10 @@ export class VideoExporter {
             : 'The video encoder stopped responding while finalizing the export.',
         )
       }
-      if (this.fatalEncoderError) throw this.fatalEncoderError
+      this.throwIfFailed()
 
       await Promise.all(this.muxingPromises)
-      if (this.muxingError) throw this.muxingError
+      this.throwIfFailed()
       this.reportProgress({ currentFrame: totalFrames, totalFrames, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
 
       if (audioChoice && !this.cancelled) {
@@ -418,6 +418,12 @@ export class VideoExporter {
     this.fatalEncoderError = null
   }
 
+  /** Encoder errors and lost muxer hand-overs arrive in callbacks; the attempt raises them here. */
+  private throwIfFailed(): void {
+    const failure = this.fatalEncoderError ?? this.muxingError
+    if (failure) throw failure
+  }
+
   private handleEncodedChunk(chunk: EncodedVideoChunk, meta: EncodedVideoChunkMetadata | undefined, codec: string): void {
     this.lastEncoderOutputAt = Date.now()
     const description = meta?.decoderConfig?.description
@@ -453,7 +459,7 @@ export class VideoExporter {
     duration: number,
   ): VideoFrame {
     if (platform === 'linux') {
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
+      const context = canvas.getContext('2d')
       if (!context) throw new Error('Export canvas cannot be read back')
       const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
       return new VideoFrame(pixels.data, {

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { fetchFixture, fixtureUrl } from '../../test/fixtures.ts'
+import { summarizeMp4 } from './test-support/mp4-inspect.ts'
+import type { ExportConfig, ExportProgress } from './types.ts'
+import { VideoExporter } from './video-exporter.ts'
+
+function exportConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
+  return {
+    videoUrl: fixtureUrl('h264-640x360-2s.mp4'),
+    width: 320,
+    height: 180,
+    frameRate: 60,
+    bitrate: 2_000_000,
+    codec: 'avc1.640033',
+    wallpaper: '#202830',
+    zoomRegions: [],
+    trimRegions: [],
+    speedRegions: [],
+    annotationRegions: [],
+    showShadow: false,
+    shadowIntensity: 0,
+    showBlur: false,
+    motionBlurAmount: 0,
+    borderRadius: 0,
+    padding: 0,
+    cropRegion: { x: 0, y: 0, width: 1, height: 1 },
+    cursorRecordingData: null,
+    cursorScale: 0,
+    cursorSmoothing: 0,
+    cursorMotionBlur: 0,
+    cursorClickBounce: 0,
+    cursorClipToBounds: false,
+    cursorTheme: 'default',
+    webcamLayoutPreset: 'picture-in-picture',
+    webcamMaskShape: 'rectangle',
+    webcamMirrored: false,
+    webcamReactiveZoom: true,
+    webcamSizePreset: 25,
+    webcamPosition: null,
+    previewWidth: 640,
+    previewHeight: 360,
+    cursorTelemetry: [],
+    ...overrides,
+  }
+}
+
+const trim = (startMs: number, endMs: number) => ({ id: `trim-${startMs}`, startMs, endMs })
+const speed = (startMs: number, endMs: number, value: number) => ({ id: `speed-${startMs}`, startMs, endMs, speed: value })
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('VideoExporter', () => {
+  // 2 s of source at 60 fps; each kept piece yields ceil((length - 1 ms) / speed * 60) frames.
+  test.each([
+    { name: 'the whole recording', trims: [], speeds: [], frames: 120 },
+    { name: 'a trim in the middle', trims: [trim(500, 1000)], speeds: [], frames: 30 + 60 },
+    { name: 'a trim at the start', trims: [trim(0, 500)], speeds: [], frames: 90 },
+    { name: 'a trim past the end', trims: [trim(1500, 9000)], speeds: [], frames: 90 },
+    { name: 'double speed over the first second', trims: [], speeds: [speed(0, 1000, 2)], frames: 30 + 60 },
+    { name: 'half speed over the second second', trims: [], speeds: [speed(1000, 2000, 0.5)], frames: 60 + 120 },
+    { name: 'a trim and a speed region', trims: [trim(0, 500)], speeds: [speed(1000, 2000, 4)], frames: 30 + 15 },
+  ])('$name gives $frames frames', async ({ trims, speeds, frames }) => {
+    const reports: ExportProgress[] = []
+    const exporter = new VideoExporter(exportConfig({ trimRegions: trims, speedRegions: speeds, onProgress: (p) => reports.push(p) }))
+    const result = await exporter.export()
+    expect(result.error).toBeUndefined()
+    expect(result.success).toBe(true)
+    const summary = await summarizeMp4(result.blob!)
+    expect(summary).toMatchObject({ videoCodec: 'avc', width: 320, height: 180, videoPackets: frames, audioCodec: null })
+    expect(summary.videoDurationSec).toBeCloseTo(frames / 60, 3)
+    // output times are exact multiples of the frame duration
+    expect(summary.firstVideoTimestamps.slice(0, 3)).toEqual([0, 1 / 60, 2 / 60].map((t) => expect.closeTo(t, 5)))
+    expect(reports.at(-1)).toMatchObject({ currentFrame: frames, totalFrames: frames, percentage: 100, phase: 'finalizing' })
+    expect(result.warnings).toBeUndefined()
+  })
+
+  test('puts key frames every 150 output frames', async () => {
+    const result = await new VideoExporter(exportConfig({ speedRegions: [speed(0, 2000, 0.5)] })).export()
+    const summary = await summarizeMp4(result.blob!)
+    expect(summary.videoPackets).toBe(240)
+    expect(summary.keyFrameIndices).toEqual([0, 150])
+  })
+
+  test.each([
+    { name: 'a timeline trimmed to nothing', config: { trimRegions: [trim(0, 2000)] }, message: 'Nothing to export' },
+    { name: 'a trim longer than the recording', config: { trimRegions: [trim(0, 60_000)] }, message: 'Nothing to export' },
+  ])('$name fails with a clear error and no file', async ({ config, message }) => {
+    const result = await new VideoExporter(exportConfig(config)).export()
+    expect(result.success).toBe(false)
+    expect(result.blob).toBeUndefined()
+    expect(result.error).toContain(message)
+  })
+
+  test('an unreadable source fails with the loader error', async () => {
+    const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('missing.mp4') })).export()
+    expect(result.success).toBe(false)
+    expect(result.error).toMatch(/^Failed to fetch source video: 404/)
+  })
+
+  test('cancel mid-way answers "Export cancelled"', async () => {
+    let exporter: VideoExporter | null = null
+    exporter = new VideoExporter(exportConfig({
+      onProgress: (progress) => {
+        if (progress.currentFrame === 10) exporter?.cancel()
+      },
+    }))
+    const result = await exporter.export()
+    expect(result).toEqual({ success: false, error: 'Export cancelled' })
+  })
+
+  test('the hardware-preferred attempt failing falls back to the software one', async () => {
+    const asked: Array<string | undefined> = []
+    const isConfigSupported = VideoEncoder.isConfigSupported.bind(VideoEncoder)
+    vi.spyOn(VideoEncoder, 'isConfigSupported').mockImplementation((config) => {
+      asked.push(config.hardwareAcceleration)
+      return isConfigSupported(config)
+    })
+    const hardware = await isConfigSupported({ codec: 'avc1.640033', width: 320, height: 180, hardwareAcceleration: 'prefer-hardware' })
+    const exporter = new VideoExporter(exportConfig())
+    expect(exporter.getEncoderPreferences()).toEqual(['prefer-hardware', 'prefer-software'])
+    const result = await exporter.export()
+    expect(result.success).toBe(true)
+    // This machine has no hardware H.264 encoder, so the first attempt must fail over.
+    expect(hardware.supported).toBe(false)
+    expect(asked).toEqual(['prefer-hardware', 'prefer-software'])
+  })
+
+  test('an edit that changes nothing hands back the source MP4 bytes', async () => {
+    const reports: ExportProgress[] = []
+    const result = await new VideoExporter(exportConfig({
+      width: 640,
+      height: 360,
+      speedRegions: [speed(0, 1000, 1)],
+      onProgress: (p) => reports.push(p),
+    })).export()
+    const source = await fetchFixture('h264-640x360-2s.mp4')
+    expect(result.success).toBe(true)
+    expect(result.blob!.type).toBe('video/mp4')
+    expect(new Uint8Array(await result.blob!.arrayBuffer())).toEqual(new Uint8Array(await source.arrayBuffer()))
+    expect(reports).toEqual([{ currentFrame: 1, totalFrames: 1, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' }])
+  })
+
+  test('a WebM source with nothing to change still goes through the full export', async () => {
+    const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('vp9-640x360-2s.webm'), width: 640, height: 360 })).export()
+    expect(result.success).toBe(true)
+    const summary = await summarizeMp4(result.blob!)
+    expect(summary).toMatchObject({ videoCodec: 'avc', width: 640, height: 360, videoPackets: 120 })
+  })
+
+  test('a recording with sound gets an audio track as long as the video', async () => {
+    const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('h264-640x360-3s-audio.mp4'), trimRegions: [trim(1000, 2000)] })).export()
+    expect(result.success).toBe(true)
+    const summary = await summarizeMp4(result.blob!)
+    expect(summary.videoPackets).toBe(60 + 60)
+    expect(summary.audioCodec).not.toBeNull()
+    expect(Math.abs(summary.audioDurationSec - summary.videoDurationSec)).toBeLessThanOrEqual(0.05)
+  })
+})
