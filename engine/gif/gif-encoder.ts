@@ -21,6 +21,12 @@ export interface GifEncoderOptions {
 
 export type GifFrameSource = HTMLCanvasElement | OffscreenCanvas | ImageData
 
+/** Why a GIF cannot have this size (its sides are 16-bit), or null. */
+export function gifSizeError(width: number, height: number): string | null {
+  const valid = (side: number) => Number.isInteger(side) && side >= 1 && side <= 0xffff
+  return valid(width) && valid(height) ? null : `Invalid GIF size ${width}x${height}`
+}
+
 export class GifAbortError extends Error {
   constructor() {
     super('GIF encoding aborted')
@@ -53,9 +59,8 @@ export class GifEncoder {
 
   constructor(options: GifEncoderOptions) {
     const { width, height } = options
-    if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1 || width > 0xffff || height > 0xffff) {
-      throw new Error(`Invalid GIF size ${width}x${height}`)
-    }
+    const sizeError = gifSizeError(width, height)
+    if (sizeError) throw new Error(sizeError)
     this.pool = new GifWorkerPool(options.workers, options.createWorker)
     this.options = {
       workers: this.pool.size,

@@ -3,7 +3,7 @@ import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, StreamingVideoDecoder, sleep
 import type { VideoMetadata } from '../decode/index.ts'
 import { detectPlatform } from '../export/index.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from '../export/index.ts'
-import { GifEncoder } from './gif-encoder.ts'
+import { GifEncoder, gifSizeError } from './gif-encoder.ts'
 import { gifFrameDelayMs } from './sizes.ts'
 import { defaultGifWorkerCount } from './worker-pool.ts'
 
@@ -58,6 +58,8 @@ export class GifExporter {
       if (!(Number.isFinite(config.frameRate) && config.frameRate > 0)) {
         return { success: false, error: `Invalid GIF frame rate: ${config.frameRate}` }
       }
+      const sizeError = gifSizeError(config.width, config.height)
+      if (sizeError) return { success: false, error: sizeError }
 
       const decoder = new StreamingVideoDecoder()
       this.streamingDecoder = decoder

@@ -1,0 +1,166 @@
+import { describe, expect, test } from 'vitest'
+import { fixtureUrl } from '../../test/fixtures.ts'
+import { EMPTY_TIMELINE_MESSAGE } from '../decode/index.ts'
+import type { ExportConfig, ExportProgress } from '../export/index.ts'
+import { GifExporter } from './gif-exporter.ts'
+import { readGif } from './read-gif.ts'
+import { computeGifOutputSize, gifSizePresets } from './sizes.ts'
+
+function gifConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
+  return {
+    videoUrl: fixtureUrl('h264-640x360-2s.mp4'),
+    width: 320,
+    height: 180,
+    frameRate: 15,
+    loop: true,
+    sizePreset: 'medium',
+    videoPadding: 0,
+    wallpaper: '#202830',
+    zoomRegions: [],
+    trimRegions: [],
+    speedRegions: [],
+    annotationRegions: [],
+    showShadow: false,
+    shadowIntensity: 0,
+    showBlur: false,
+    motionBlurAmount: 0,
+    borderRadius: 0,
+    padding: 0,
+    cropRegion: { x: 0, y: 0, width: 1, height: 1 },
+    cursorRecordingData: null,
+    cursorScale: 0,
+    cursorSmoothing: 0,
+    cursorMotionBlur: 0,
+    cursorClickBounce: 0,
+    cursorClipToBounds: false,
+    cursorTheme: 'default',
+    webcamLayoutPreset: 'picture-in-picture',
+    webcamMaskShape: 'rectangle',
+    webcamMirrored: false,
+    webcamReactiveZoom: true,
+    webcamSizePreset: 25,
+    webcamPosition: null,
+    previewWidth: 640,
+    previewHeight: 360,
+    cursorTelemetry: [],
+    ...overrides,
+  }
+}
+
+async function runExport(overrides: Partial<ExportConfig> = {}, onProgress?: (p: ExportProgress, exporter: GifExporter) => void) {
+  const progress: ExportProgress[] = []
+  let exporter: GifExporter | null = null
+  exporter = new GifExporter(
+    gifConfig({
+      ...overrides,
+      onProgress: (p) => {
+        progress.push(p)
+        onProgress?.(p, exporter!)
+      },
+    }),
+  )
+  const result = await exporter.export()
+  return { result, progress, exporter }
+}
+
+async function chromiumView(blob: Blob) {
+  const decoder = new ImageDecoder({ data: blob.stream(), type: 'image/gif' })
+  await decoder.completed
+  const track = decoder.tracks.selectedTrack!
+  const view = { frameCount: track.frameCount, repetitionCount: track.repetitionCount }
+  decoder.close()
+  return view
+}
+
+describe('GifExporter', () => {
+  test('a 2 s edit at 15 fps gives 30 frames at the "medium" size, with progress to 100 in both phases', async () => {
+    const { width, height } = computeGifOutputSize(640, 360, 'medium', gifSizePresets, 16 / 9)
+    const { result, progress } = await runExport({ width, height })
+
+    expect(result.success).toBe(true)
+    expect(result.warnings).toBeUndefined()
+    expect(result.blob!.type).toBe('image/gif')
+    const gif = readGif(new Uint8Array(await result.blob!.arrayBuffer()))
+    expect(gif).toMatchObject({ width: 1280, height: 720, loopCount: 0 })
+    expect(gif.frames).toHaveLength(30)
+    expect(gif.frames.every((f) => f.delayCs === 7 && !f.transparent && f.width === 1280 && f.height === 720)).toBe(true)
+    expect(await chromiumView(result.blob!)).toEqual({ frameCount: 30, repetitionCount: Number.POSITIVE_INFINITY })
+
+    const framePhase = progress.filter((p) => p.phase === undefined)
+    expect(framePhase.map((p) => p.currentFrame)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1))
+    expect(framePhase.at(-1)).toEqual({ currentFrame: 30, totalFrames: 30, percentage: 100, estimatedTimeRemaining: 0 })
+
+    const finalizing = progress.filter((p) => p.phase === 'finalizing')
+    expect(finalizing[0]).toEqual({ currentFrame: 30, totalFrames: 30, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
+    const compile = finalizing.slice(1).map((p) => p.renderProgress)
+    expect(compile.length).toBeGreaterThan(0)
+    expect(compile.at(-1)).toBe(100)
+    expect(compile).toEqual([...compile].sort((a, b) => a! - b!))
+    // The frame phase ends before the compile starts.
+    expect(progress.indexOf(finalizing[0])).toBe(framePhase.length)
+  })
+
+  test.each([
+    { loop: true, loopCount: 0, repetitions: Number.POSITIVE_INFINITY },
+    { loop: false, loopCount: null, repetitions: 0 },
+  ])('loop $loop: loop extension $loopCount, Chromium repeats $repetitions times', async ({ loop, loopCount, repetitions }) => {
+    const { result } = await runExport({ loop, frameRate: 20, trimRegions: [{ id: 'trim-1', startMs: 500, endMs: 2000 }] })
+    expect(result.success).toBe(true)
+    const gif = readGif(new Uint8Array(await result.blob!.arrayBuffer()))
+    expect(gif.loopCount).toBe(loopCount)
+    expect(gif.frames).toHaveLength(10)
+    expect(gif.frames[0].delayCs).toBe(5)
+    expect(await chromiumView(result.blob!)).toEqual({ frameCount: 10, repetitionCount: repetitions })
+  })
+
+  test.each([
+    { when: 'during the frame loop', at: (p: ExportProgress) => p.phase === undefined && p.currentFrame === 5 },
+    { when: 'as the compile starts', at: (p: ExportProgress) => p.phase === 'finalizing' && p.renderProgress === undefined },
+    { when: 'while compiling', at: (p: ExportProgress) => p.renderProgress !== undefined },
+  ])('a cancel $when answers "Export cancelled"', async ({ at }) => {
+    let cancelledAt: ExportProgress | null = null
+    const { result, progress, exporter } = await runExport({}, (p, running) => {
+      if (!cancelledAt && at(p)) {
+        cancelledAt = p
+        running.cancel()
+      }
+    })
+    expect(cancelledAt).not.toBeNull()
+    expect(result).toEqual({ success: false, error: 'Export cancelled' })
+    expect(progress.at(-1)).toBe(cancelledAt)
+    expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, gif: null })
+  })
+
+  test('a webcam recording is drawn in and the export still gives every frame', async () => {
+    const { result } = await runExport({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') })
+    expect(result.success).toBe(true)
+    expect(readGif(new Uint8Array(await result.blob!.arrayBuffer())).frames).toHaveLength(30)
+  })
+
+  test.each([
+    {
+      name: 'a source that cannot be fetched',
+      overrides: { videoUrl: fixtureUrl('missing.mp4') },
+      error: /^Failed to fetch source video: 404/,
+    },
+    {
+      name: 'a timeline trimmed to nothing',
+      overrides: { trimRegions: [{ id: 'trim-1', startMs: 0, endMs: 5000 }] },
+      error: EMPTY_TIMELINE_MESSAGE,
+    },
+    { name: 'a frame rate of 0', overrides: { frameRate: 0 }, error: 'Invalid GIF frame rate: 0' },
+    { name: 'an output wider than a GIF can hold', overrides: { width: 70000 }, error: 'Invalid GIF size 70000x180' },
+  ])('$name answers a failure with its reason', async ({ overrides, error }) => {
+    const { result, exporter } = await runExport(overrides)
+    expect(result.success).toBe(false)
+    expect(result.blob).toBeUndefined()
+    expect(result.error).toMatch(error)
+    expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, gif: null })
+  })
+
+  test('a background that cannot be painted passes through as BackgroundLoadError', async () => {
+    await expect(runExport({ wallpaper: 'repeating-linear-gradient(red, blue)' })).rejects.toMatchObject({
+      name: 'BackgroundLoadError',
+    })
+  })
+})
