@@ -26,6 +26,10 @@ export const FIXTURES = {
   'vp9-320x240-2s-webcam.webm': [...['-f', 'lavfi', '-i', 'smptebars=size=320x240:rate=30:duration=2'], '-c:v', 'libvpx-vp9', '-b:v', '200k', '-deadline', 'realtime', '-cpu-used', '8'],
   'av1-640x360-2s.webm': [...video('640x360', 2), '-c:v', 'libaom-av1', '-b:v', '300k', '-cpu-used', '8', '-row-mt', '1'],
   'wav-44k-3s.wav': [...tone(3, 44100), '-c:a', 'pcm_s16le'],
+  'h264-320x240-1s.mov': [...video('320x240', 1), ...h264],
+  'h264-320x240-1s.mkv': [...video('320x240', 1), ...h264],
+  'mpeg4-320x240-1s.avi': [...video('320x240', 1), '-c:v', 'mpeg4'],
+  'h264-320x240-2s-audio1s.mp4': [...video('320x240', 2), ...tone(1), ...h264, ...aac],
 }
 
 const movingWindows = [

@@ -67,7 +67,7 @@ export class StreamingVideoDecoder {
       (error: unknown) => {
         const cause = toError(error)
         if (cause.message.startsWith('Timed out')) throw cause
-        throw new Error(`Could not read the source video: ${cause.message}`, { cause })
+        throw new Error('Could not read the source video: the file is damaged or not a video format that can be opened.', { cause })
       },
     )
     if (!findStreams(info).video) throw new Error('The source file has no video stream.')

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { fixtureUrl } from '../../test/fixtures.ts'
+import { setDemuxerWasmUrl } from './demuxer.ts'
+import { StreamingVideoDecoder } from './StreamingVideoDecoder.ts'
+import { trackLeaks } from './leakTracker.ts'
+
+let tracker: ReturnType<typeof trackLeaks>
+const noLeaks = { videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 }
+const live = () => tracker.live
+
+beforeAll(() => {
+  setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
+  tracker = trackLeaks()
+})
+
+afterAll(() => {
+  tracker.restore()
+  setDemuxerWasmUrl(null)
+})
+
+async function exportFrames(name: string, frameRate = 60, trims: { id: string; startMs: number; endMs: number }[] = [], speeds: { id: string; startMs: number; endMs: number; speed: number }[] = []) {
+  const decoder = new StreamingVideoDecoder()
+  try {
+    const metadata = await decoder.loadMetadata(fixtureUrl(name))
+    const workersWhileOpen = live().workers
+    const { totalFrames } = decoder.getExportMetrics(frameRate, trims, speeds)
+    const sizes = new Set<string>()
+    const sourceTimes: number[] = []
+    const warnings: string[] = []
+    await decoder.decodeAll(
+      frameRate,
+      trims,
+      speeds,
+      (frame, _outputUs, sourceMs) => {
+        sizes.add(`${frame.displayWidth}x${frame.displayHeight}`)
+        sourceTimes.push(sourceMs)
+        frame.close()
+      },
+      (w) => warnings.push(w),
+    )
+    return { workersWhileOpen, metadata, totalFrames, count: sourceTimes.length, sizes, sourceTimes, warnings }
+  } finally {
+    decoder.destroy()
+  }
+}
+
+describe('StreamingVideoDecoder in Chromium', () => {
+  test.each([
+    ['h264-640x360-2s.mp4', 'avc1', 640, 360, false],
+    ['h264-1280x720-2s-audio.mp4', 'avc1', 1280, 720, true],
+    ['h264-320x240-1s.mov', 'avc1', 320, 240, false],
+    ['h264-320x240-1s.mkv', 'avc1', 320, 240, false],
+    ['vp8-640x360-2s-audio.webm', 'vp8', 640, 360, true],
+    ['vp9-640x360-2s.webm', 'vp09', 640, 360, false],
+    ['av1-640x360-2s.webm', 'av01', 640, 360, false],
+  ])('reads and decodes %s', async (name, codec, width, height, hasAudio) => {
+    const result = await exportFrames(name)
+    expect(result.metadata.codec.toLowerCase()).toContain(codec)
+    expect([result.metadata.width, result.metadata.height]).toEqual([width, height])
+    expect(result.metadata.hasAudio).toBe(hasAudio)
+    expect(result.metadata.duration).toBeGreaterThan(0.9)
+    expect(result.count).toBe(result.totalFrames)
+    expect([...result.sizes]).toEqual([`${width}x${height}`])
+    expect(result.warnings).toEqual([])
+    expect(result.workersWhileOpen).toBe(1)
+    expect(live()).toEqual(noLeaks)
+  })
+
+  test.each([
+    ['trim 0.5-1.5 s', [{ id: 'trim-1', startMs: 500, endMs: 1500 }], [], 60],
+    ['speed 2 over the first second', [], [{ id: 'speed-1', startMs: 0, endMs: 1000, speed: 2 }], 90],
+    ['slow motion 0.5 and a trim', [{ id: 'trim-1', startMs: 1500, endMs: 2000 }], [{ id: 'speed-1', startMs: 0, endMs: 500, speed: 0.5 }], 120],
+  ])('%s gives the promised frame count', async (_name, trims, speeds, expected) => {
+    const result = await exportFrames('h264-640x360-2s.mp4', 60, trims, speeds)
+    expect(result.totalFrames).toBe(expected)
+    expect(result.count).toBe(expected)
+    if (trims.length > 0) expect(result.sourceTimes.some((t) => t >= trims[0].startMs && t < trims[0].endMs)).toBe(false)
+    expect(live()).toEqual(noLeaks)
+  })
+
+  test('a codec the web view cannot decode answers a clear error', async () => {
+    const decoder = new StreamingVideoDecoder()
+    try {
+      await decoder.loadMetadata(fixtureUrl('mpeg4-320x240-1s.avi'))
+      await expect(decoder.decodeAll(60, [], [], (f) => f.close())).rejects.toThrow(/^Unsupported codec: /)
+    } finally {
+      decoder.destroy()
+    }
+    expect(live()).toEqual(noLeaks)
+  })
+
+  test.each([
+    ['a sound file', fixtureUrl('wav-44k-3s.wav')],
+    ['bytes that are no media at all', URL.createObjectURL(new Blob([new Uint8Array(4096).fill(7)]))],
+  ])('%s answers a clear error', async (_name, url) => {
+    const decoder = new StreamingVideoDecoder()
+    try {
+      await expect(decoder.loadMetadata(url)).rejects.toThrow(/^(Could not read the source video: |The source file has no video stream)/)
+    } finally {
+      decoder.destroy()
+    }
+    expect(live()).toEqual(noLeaks)
+  })
+
+  test('a timeline trimmed to nothing fails before decoding', async () => {
+    const decoder = new StreamingVideoDecoder()
+    try {
+      await decoder.loadMetadata(fixtureUrl('h264-640x360-2s.mp4'))
+      const all = [{ id: 'trim-1', startMs: 0, endMs: 5000 }]
+      expect(() => decoder.getExportMetrics(60, all, [])).toThrow(/timeline is empty/)
+      await expect(decoder.decodeAll(60, all, [], (f) => f.close())).rejects.toThrow(/timeline is empty/)
+    } finally {
+      decoder.destroy()
+    }
+  })
+
+  test('cancel stops a running decode without a warning', async () => {
+    const decoder = new StreamingVideoDecoder()
+    const warnings: string[] = []
+    let seen = 0
+    try {
+      await decoder.loadMetadata(fixtureUrl('h264-640x360-10s-44k.mp4'))
+      await decoder.decodeAll(
+        60,
+        [],
+        [],
+        (frame) => {
+          frame.close()
+          if (++seen === 10) decoder.cancel()
+        },
+        (w) => warnings.push(w),
+      )
+    } finally {
+      decoder.destroy()
+    }
+    expect(seen).toBe(10)
+    expect(warnings).toEqual([])
+    expect(live()).toEqual(noLeaks)
+  })
+
+  test('decodeAll before loadMetadata is refused', async () => {
+    await expect(new StreamingVideoDecoder().decodeAll(60, [], [], (f) => f.close())).rejects.toThrow('Must call loadMetadata() before decodeAll()')
+    expect(() => new StreamingVideoDecoder().getExportMetrics(60)).toThrow('Must call loadMetadata() first')
+  })
+})

@@ -1,0 +1,120 @@
+import { describe, expect, test } from 'vitest'
+import { TimelineHandout } from './handout.ts'
+import { computeExportMetrics, computeTimelinePieces } from './timeline.ts'
+
+interface FakeFrame {
+  t: number
+  closed: boolean
+}
+
+interface Emitted {
+  shows: number
+  outputUs: number
+  sourceMs: number
+}
+
+/** Runs the hand-out over decoded frames at the given times and reports what came out. */
+async function run(frameTimes: number[], duration: number, rate: number, trims = [] as { startMs: number; endMs: number }[], speeds = [] as { startMs: number; endMs: number; speed: number }[]) {
+  const live = new Set<FakeFrame>()
+  const make = (t: number): FakeFrame => {
+    const frame = { t, closed: false }
+    live.add(frame)
+    return frame
+  }
+  const out: Emitted[] = []
+  const handout = new TimelineHandout<FakeFrame>(computeTimelinePieces(duration, trims, speeds), rate, {
+    timeOf: (f) => f.t,
+    clone: (f) => {
+      if (f.closed) throw new Error('cloned a closed frame')
+      return make(f.t)
+    },
+    close: (f) => {
+      f.closed = true
+      live.delete(f)
+    },
+    emit: (f, outputUs, sourceMs) => {
+      out.push({ shows: f.t, outputUs, sourceMs })
+      f.closed = true
+      live.delete(f)
+    },
+    isCancelled: () => false,
+  })
+  for (const t of frameTimes) if (!(await handout.push(make(t)))) break
+  await handout.finish()
+  return { out, open: live.size, expected: computeExportMetrics(duration, rate, trims, speeds).totalFrames }
+}
+
+const grid = (fps: number, seconds: number) => Array.from({ length: Math.round(fps * seconds) }, (_, i) => i / fps)
+
+describe('frame hand-out', () => {
+  test.each([
+    ['30 fps source at 60 fps', grid(30, 2), 2, 60, [], []],
+    ['120 fps source at 60 fps', grid(120, 2), 2, 60, [], []],
+    ['trim 2-5 s of 10 s', grid(30, 10), 10, 60, [{ startMs: 2000, endMs: 5000 }], []],
+    ['speed 2 over 10 s', grid(30, 10), 10, 60, [], [{ startMs: 0, endMs: 10_000, speed: 2 }]],
+    ['slow motion and a trim', grid(30, 4), 4, 30, [{ startMs: 500, endMs: 1500 }], [{ startMs: 2000, endMs: 3000, speed: 0.25 }]],
+    ['static screen with frames seconds apart', [0, 3, 8], 10, 30, [{ startMs: 2000, endMs: 5000 }], []],
+    ['a piece lying between two decoded frames', [0, 1, 2], 3, 60, [{ startMs: 0, endMs: 1400 }, { startMs: 1420, endMs: 3000 }], []],
+    ['a source whose first frame comes late', [0.5, 1, 1.5], 2, 30, [], []],
+  ])('%s: hands out every promised frame and leaks none', async (_name, times, duration, rate, trims, speeds) => {
+    const { out, open, expected } = await run(times, duration, rate, trims, speeds)
+    expect(out).toHaveLength(expected)
+    expect(open).toBe(0)
+    out.forEach((frame, i) => expect(frame.outputUs).toBe(Math.round((i * 1_000_000) / rate)))
+  })
+
+  test('each output time takes the nearest decoded frame, the earlier on a tie', async () => {
+    const { out } = await run(grid(30, 1), 1, 60)
+    for (const { shows, sourceMs } of out) {
+      const s = sourceMs / 1000
+      const nearestDistance = Math.min(...grid(30, 1).map((t) => Math.abs(t - s)))
+      expect(Math.abs(shows - s)).toBeLessThanOrEqual(nearestDistance + 1e-9)
+    }
+    // 30 fps at 60 fps: each decoded frame twice.
+    expect(out.slice(0, 4).map((o) => o.shows)).toEqual([0, 0, 1 / 30, 1 / 30])
+  })
+
+  test('after a trim, output frame 120 shows source 5.0 s', async () => {
+    const { out } = await run(grid(30, 10), 10, 60, [{ startMs: 2000, endMs: 5000 }])
+    expect(out[120].sourceMs).toBeCloseTo(5000, 6)
+    expect(out[120].shows).toBeCloseTo(5, 9)
+  })
+
+  test('speed 2 steps the source time by 1/30 s per output frame', async () => {
+    const { out } = await run(grid(30, 10), 10, 60, [], [{ startMs: 0, endMs: 10_000, speed: 2 }])
+    expect(out).toHaveLength(300)
+    expect(out[1].sourceMs - out[0].sourceMs).toBeCloseTo(1000 / 30, 6)
+  })
+
+  test('a static screen after a trim keeps showing the last frame before the piece until a nearer one', async () => {
+    const { out } = await run([0, 3, 8], 10, 10, [{ startMs: 2000, endMs: 5000 }])
+    const shown = (sourceSec: number) => out.find((o) => Math.abs(o.sourceMs - sourceSec * 1000) < 1e-6)?.shows
+    expect(shown(5)).toBe(3)
+    expect(shown(5.5)).toBe(3) // a tie goes to the earlier frame
+    expect(shown(5.6)).toBe(8)
+    expect(shown(9.9)).toBe(8)
+  })
+
+  test('a piece shorter than the frame spacing gets the frame before it', async () => {
+    const { out } = await run([0, 1, 2], 3, 60, [{ startMs: 0, endMs: 1400 }, { startMs: 1420, endMs: 3000 }])
+    expect(out[0].shows).toBe(1)
+  })
+
+  test('stops handing out when cancelled', async () => {
+    let cancelled = false
+    let emitted = 0
+    const handout = new TimelineHandout<FakeFrame>(computeTimelinePieces(2, [], []), 60, {
+      timeOf: (f) => f.t,
+      clone: (f) => ({ ...f }),
+      close: (f) => void (f.closed = true),
+      emit: () => {
+        emitted++
+        if (emitted === 5) cancelled = true
+      },
+      isCancelled: () => cancelled,
+    })
+    for (const t of grid(30, 2)) await handout.push({ t, closed: false })
+    await handout.finish()
+    expect(emitted).toBe(5)
+  })
+})

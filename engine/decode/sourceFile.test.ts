@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { isRemoteSourceUrl, loadLocalSourceFile, loadRemoteSourceFile, loadSourceFile } from './sourceFile.ts'
+
+const g = globalThis as { hostBridge?: unknown }
+
+afterEach(() => {
+  delete g.hostBridge
+  vi.unstubAllGlobals()
+})
+
+describe('source loading', () => {
+  test.each([
+    ['https://x.test/a.mp4', true],
+    ['HTTP://x.test/a.mp4', true],
+    ['blob:http://x/1', true],
+    ['data:video/mp4;base64,AA', true],
+    ['/home/me/rec.webm', false],
+    ['C:\\rec.mp4', false],
+    ['file:///home/me/rec.webm', false],
+  ])('%s is remote: %s', (url, remote) => {
+    expect(isRemoteSourceUrl(url)).toBe(remote)
+  })
+
+  test('a local path is read through the bridge and named after its last segment', async () => {
+    const readBinaryFile = vi.fn(async () => ({ success: true, data: new Uint8Array([1, 2, 3]), path: 'C:\\Videos\\take.mp4' }))
+    g.hostBridge = { readBinaryFile }
+    const { blob, file } = await loadSourceFile('C:\\Videos\\take.mp4')
+    expect(readBinaryFile).toHaveBeenCalledWith('C:\\Videos\\take.mp4')
+    expect(file.name).toBe('take.mp4')
+    expect(file.type).toBe('application/octet-stream')
+    expect(blob.type).toBe('')
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
+  })
+
+  test.each([
+    [{ success: false, message: 'Access denied', error: 'EACCES' }, 'Access denied'],
+    [{ success: false, error: 'ENOENT' }, 'ENOENT'],
+    [{ success: true }, 'Failed to read source video'],
+  ])('a failed bridge read %j fails with %s', async (answer, message) => {
+    g.hostBridge = { readBinaryFile: async () => answer }
+    await expect(loadLocalSourceFile('/x.mp4')).rejects.toThrow(message)
+  })
+
+  test('a failed fetch names the status', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404, statusText: 'Not Found' }))
+    await expect(loadRemoteSourceFile('https://x.test/v.mp4')).rejects.toThrow('Failed to fetch source video: 404 Not Found')
+  })
+
+  test('a fetched file takes the last path segment and the answer type', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Blob([new Uint8Array(4)], { type: 'video/webm' })))
+    const { file } = await loadRemoteSourceFile('https://x.test/media/rec.webm?token=1')
+    expect(file.name).toBe('rec.webm')
+    expect(file.type).toBe('video/webm')
+  })
+
+  test('a load that never answers times out', async () => {
+    vi.useFakeTimers()
+    g.hostBridge = { readBinaryFile: () => new Promise(() => undefined) }
+    const outcome = expect(loadSourceFile('/slow.mp4')).rejects.toThrow('Timed out while loading the source video.')
+    await vi.advanceTimersByTimeAsync(60_000)
+    await outcome
+    vi.useRealTimers()
+  })
+})
