@@ -28,7 +28,12 @@ class PlatformAudioEncoder implements ExportAudioEncoder {
       output: (chunk, meta) => this.outputs.push({ chunk, meta }),
       error: (e) => (this.error ??= asError(e)),
     })
-    this.encoder.configure(config)
+    try {
+      this.encoder.configure(config)
+    } catch (e) {
+      this.encoder.close()
+      throw e
+    }
   }
 
   async encode(frame: AudioData): Promise<void> {

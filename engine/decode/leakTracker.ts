@@ -11,7 +11,36 @@ export interface LiveCounts {
 type Closeable = { close(): void; clone?(): unknown }
 
 export function trackLeaks(): { live: LiveCounts; restore(): void } {
-  const live: LiveCounts = { videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 }
+  const counts = { videoFrames: 0, audioData: 0, workers: 0 }
+  // A codec closed by its own error counts as released, so codecs are counted by state.
+  const codecs = { decoders: new Set<{ state?: string }>(), encoders: new Set<{ state?: string }>() }
+  const openCodecs = (set: Set<{ state?: string }>) => [...set].filter((c) => c.state !== 'closed').length
+  const live = {
+    get videoFrames() {
+      return counts.videoFrames
+    },
+    set videoFrames(v: number) {
+      counts.videoFrames = v
+    },
+    get audioData() {
+      return counts.audioData
+    },
+    set audioData(v: number) {
+      counts.audioData = v
+    },
+    get workers() {
+      return counts.workers
+    },
+    set workers(v: number) {
+      counts.workers = v
+    },
+    get decoders() {
+      return openCodecs(codecs.decoders)
+    },
+    get encoders() {
+      return openCodecs(codecs.encoders)
+    },
+  } as LiveCounts
   const undo: Array<() => void> = []
   const released = new WeakSet<object>()
 
@@ -58,7 +87,8 @@ export function trackLeaks(): { live: LiveCounts; restore(): void } {
           }
         }
         super(...args)
-        live[key]++
+        if (key === 'workers') live[key]++
+        else codecs[key as 'decoders' | 'encoders'].add(this)
       }
     }
     if ('terminate' in Native.prototype) {
@@ -68,14 +98,6 @@ export function trackLeaks(): { live: LiveCounts; restore(): void } {
           live[key]--
         }
         ;(Native.prototype.terminate as () => void).call(this)
-      }
-    } else {
-      Wrapped.prototype.close = function (this: { state?: string }) {
-        if (this.state !== 'closed' && !released.has(this)) {
-          released.add(this)
-          live[key]--
-        }
-        ;(Native.prototype.close as () => void).call(this)
       }
     }
     G[name] = Wrapped

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { fixtureUrl } from '../../test/fixtures.ts'
+import { StreamingVideoDecoder, setDemuxerWasmUrl } from '../decode/index.ts'
+import { trackLeaks } from '../decode/leakTracker.ts'
+import { AudioProcessor } from './AudioProcessor.ts'
+import type { ExportAudioCodecChoice } from './codecs.ts'
+
+let tracker: ReturnType<typeof trackLeaks>
+const noLeaks = { videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 }
+
+beforeAll(() => {
+  setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
+  tracker = trackLeaks()
+})
+
+afterAll(() => {
+  tracker.restore()
+  setDemuxerWasmUrl(null)
+})
+
+class CollectingSink {
+  chunks: { chunk: EncodedAudioChunk; meta?: EncodedAudioChunkMetadata }[] = []
+  async addAudioChunk(chunk: EncodedAudioChunk, meta?: EncodedAudioChunkMetadata): Promise<void> {
+    this.chunks.push({ chunk, meta })
+  }
+}
+
+/** Decodes what reached the muxer back into sound: its length and loudness. */
+async function listen(sink: CollectingSink) {
+  const config = sink.chunks[0]?.meta?.decoderConfig
+  if (!config) return { seconds: 0, rms: 0, sampleRate: 0, channels: 0 }
+  let frames = 0
+  let sumSquares = 0
+  let samples = 0
+  const decoder = new AudioDecoder({
+    output: (data) => {
+      frames += data.numberOfFrames
+      const plane = new Float32Array(data.numberOfFrames)
+      data.copyTo(plane, { planeIndex: 0, format: 'f32-planar' })
+      for (const v of plane) sumSquares += v * v
+      samples += plane.length
+      data.close()
+    },
+    error: (e) => {
+      throw e
+    },
+  })
+  decoder.configure(config)
+  for (const { chunk } of sink.chunks) decoder.decode(chunk)
+  await decoder.flush()
+  decoder.close()
+  return { seconds: frames / config.sampleRate, rms: Math.sqrt(sumSquares / Math.max(1, samples)), sampleRate: config.sampleRate, channels: config.numberOfChannels }
+}
+
+type Region = { id: string; startMs: number; endMs: number }
+
+async function runAudio(name: string, trims: Region[] = [], speeds: (Region & { speed: number })[] = []) {
+  const decoder = new StreamingVideoDecoder()
+  try {
+    const metadata = await decoder.loadMetadata(fixtureUrl(name))
+    const demuxer = decoder.getDemuxer()!
+    const choice = await AudioProcessor.selectSupportedExportCodecForSource(demuxer)
+    const sink = new CollectingSink()
+    const processor = new AudioProcessor()
+    const warnings: string[] = []
+    if (choice) {
+      await processor.process(demuxer, sink, fixtureUrl(name), trims, speeds, metadata.duration, choice, (w) => warnings.push(w))
+    }
+    return { choice, metadata, sink, warnings, processor, heard: await listen(sink) }
+  } finally {
+    decoder.destroy()
+  }
+}
+
+describe('AudioProcessor in Chromium', () => {
+  test.each([
+    ['AAC at 48 kHz', 'h264-640x360-3s-audio.mp4', 3],
+    ['AAC at 44.1 kHz', 'h264-640x360-10s-44k.mp4', 10],
+    ['Opus in WebM', 'vp8-640x360-2s-audio.webm', 2],
+  ])('unchanged speed re-encodes %s to non-silent audio of the source length', async (_name, file, seconds) => {
+    const { choice, sink, heard, warnings } = await runAudio(file)
+    expect(choice?.muxerCodec).toBe('aac')
+    expect(sink.chunks.length).toBeGreaterThan(10)
+    expect(heard.seconds).toBeGreaterThan(seconds - 0.06)
+    expect(heard.seconds).toBeLessThan(seconds + 0.1)
+    expect(heard.rms).toBeGreaterThan(0.05)
+    expect(warnings).toEqual([])
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test('trimmed ranges are dropped and later sound moves earlier', async () => {
+    const trims = [
+      { id: 'trim-1', startMs: 0, endMs: 500 },
+      { id: 'trim-2', startMs: 1000, endMs: 1500 },
+    ]
+    const { sink, heard } = await runAudio('h264-640x360-3s-audio.mp4', trims)
+    expect(heard.seconds).toBeGreaterThan(1.94)
+    expect(heard.seconds).toBeLessThan(2.1)
+    const timestamps = sink.chunks.map(({ chunk }) => chunk.timestamp)
+    expect(Math.min(...timestamps)).toBeLessThan(30_000)
+    expect(Math.max(...timestamps)).toBeLessThan(2_000_000)
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test.each([
+    ['speed 2 over the whole source', [], [{ id: 'speed-1', startMs: 0, endMs: 3000, speed: 2 }], 1.5],
+    ['speed 1.5 over part, with a trim', [{ id: 'trim-1', startMs: 2500, endMs: 3000 }], [{ id: 'speed-1', startMs: 0, endMs: 1500, speed: 1.5 }], 2],
+  ])('changed speed: %s keeps duration = source / speed', async (_name, trims, speeds, expected) => {
+    const { heard, sink } = await runAudio('h264-640x360-3s-audio.mp4', trims, speeds)
+    expect(sink.chunks.length).toBeGreaterThan(5)
+    expect(Math.abs(heard.seconds - expected)).toBeLessThan(0.2)
+    expect(heard.rms).toBeGreaterThan(0.05)
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test('a timeline trimmed from 0 to the end adds no audio even on the speed road', async () => {
+    const { sink } = await runAudio('h264-640x360-3s-audio.mp4', [{ id: 'trim-1', startMs: 0, endMs: 3000 }], [{ id: 'speed-1', startMs: 0, endMs: 1000, speed: 1 }])
+    expect(sink.chunks).toHaveLength(0)
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test('an audio track shorter than the video is reported', async () => {
+    const { warnings, heard } = await runAudio('h264-320x240-2s-audio1s.mp4')
+    expect(heard.seconds).toBeGreaterThan(0.9)
+    expect(warnings).toHaveLength(1)
+    expect(warnings[0]).toMatch(/^The audio track is shorter than the video/)
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test('a source without audio gives no codec choice', async () => {
+    const { choice } = await runAudio('h264-640x360-2s.mp4')
+    expect(choice).toBeNull()
+  })
+
+  test('a failing encoder is reported as a warning, not passed over silently', async () => {
+    const decoder = new StreamingVideoDecoder()
+    try {
+      await decoder.loadMetadata(fixtureUrl('h264-640x360-3s-audio.mp4'))
+      // An Opus encoder handed mono settings while the frames come as stereo cannot encode them.
+      const broken: ExportAudioCodecChoice = { encoderCodec: 'opus', muxerCodec: 'opus', label: 'Opus', sampleRate: 48_000, numberOfChannels: 3, backend: 'platform' }
+      const processor = new AudioProcessor()
+      const sink = new CollectingSink()
+      await processor.process(decoder.getDemuxer()!, sink, '', [], [], decoder.metadata!.duration, broken)
+      expect(processor.warnings.length).toBeGreaterThan(0)
+      expect(processor.warnings[0]).toMatch(/^Audio encoding failed/)
+    } finally {
+      decoder.destroy()
+    }
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test('cancel before the speed road answers "Export cancelled"', async () => {
+    const processor = new AudioProcessor()
+    processor.cancel()
+    await expect(processor.renderPitchPreservedTimelineAudio(fixtureUrl('h264-640x360-3s-audio.mp4'), [], [], 3)).rejects.toThrow('Export cancelled')
+  })
+})
