@@ -1,0 +1,129 @@
+import { afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { fixtureUrl } from '../../test/fixtures.ts'
+import { setDemuxerWasmUrl } from '../decode/index.ts'
+import { assembleAudioFrames, decodeAudioTrackViaDemuxer, extractCaptionAudio, loadVideoFileForCaptions, prepareTranscriptionSamples } from './extraction.ts'
+import { transcribeInWorker } from './worker-client.ts'
+
+beforeAll(() => {
+  setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
+})
+
+afterEach(() => {
+  delete (globalThis as { hostBridge?: unknown }).hostBridge
+})
+
+async function fixtureFile(name: string): Promise<File> {
+  return loadVideoFileForCaptions(fixtureUrl(name))
+}
+
+describe('extractCaptionAudio', () => {
+  test('a 10 s recording at 44.1 kHz gives 10 × 16,000 mono samples', async () => {
+    const audio = await extractCaptionAudio(fixtureUrl('h264-640x360-10s-44k.mp4'))
+    expect(audio.samples.length).toBe(160_000)
+    expect(audio.durationSec).toBe(10)
+    expect(audio.truncated).toBe(false)
+    // The fixture is a steady tone: real sound, not silence.
+    expect(Math.max(...audio.samples.subarray(40_000, 40_400).map(Math.abs))).toBeGreaterThan(0.1)
+  })
+
+  test.each(['vp8-640x360-2s-audio.webm', 'wav-44k-3s.wav'])('%s decodes to 16 kHz', async (name) => {
+    const audio = await extractCaptionAudio(fixtureUrl(name))
+    expect(audio.samples.length).toBeGreaterThan(1.9 * 16_000)
+    expect(audio.durationSec).toBe(audio.samples.length / 16_000)
+  })
+
+  test('a recording without an audio track fails with a clear message', async () => {
+    await expect(extractCaptionAudio(fixtureUrl('h264-640x360-2s.mp4'))).rejects.toThrow('No audio track found in this video.')
+  })
+
+  test('a path is read through the bridge, and a failed read carries its message', async () => {
+    const bytes = new Uint8Array(await (await fetch(fixtureUrl('wav-44k-3s.wav'))).arrayBuffer())
+    const asked: string[] = []
+    ;(globalThis as { hostBridge?: unknown }).hostBridge = {
+      readBinaryFile: (path: string) => {
+        asked.push(path)
+        return Promise.resolve(path.endsWith('missing.webm') ? { success: false, error: 'ENOENT' } : { success: true, data: bytes, path: 'C:\\takes\\take.wav' })
+      },
+    }
+    const file = await loadVideoFileForCaptions('/recordings/take.wav')
+    expect([file.name, file.type, file.size]).toEqual(['take.wav', 'video/webm', bytes.length])
+    const audio = await extractCaptionAudio('/recordings/take.wav')
+    expect(audio.samples.length).toBe(48_000)
+    await expect(extractCaptionAudio('/recordings/missing.webm')).rejects.toThrow('ENOENT')
+    expect(asked).toEqual(['/recordings/take.wav', '/recordings/take.wav', '/recordings/missing.webm'])
+  })
+})
+
+describe('demuxer road', () => {
+  test('decodes the audio track of an MP4 and of a WebM', async () => {
+    for (const [name, seconds] of [
+      ['h264-640x360-3s-audio.mp4', 3],
+      ['vp8-640x360-2s-audio.webm', 2],
+    ] as const) {
+      const decoded = await decodeAudioTrackViaDemuxer(await fixtureFile(name))
+      expect(decoded.durationSec).toBeGreaterThan(seconds - 0.1)
+      expect(decoded.durationSec).toBeLessThan(seconds + 0.1)
+      expect(decoded.mono.length).toBe(Math.ceil(decoded.durationSec * decoded.sampleRate))
+      expect(Math.max(...decoded.mono.subarray(10_000, 10_500).map(Math.abs))).toBeGreaterThan(0.1)
+    }
+  })
+
+  test('fails on a video without audio', async () => {
+    await expect(decodeAudioTrackViaDemuxer(await fixtureFile('h264-640x360-2s.mp4'))).rejects.toThrow('No audio track found in this video.')
+  })
+})
+
+describe('sample assembly and resampling', () => {
+  test('gaps between frames stay silent and overlapping frames are averaged', () => {
+    const out = assembleAudioFrames(
+      [
+        { timestampSec: 0.5, mono: new Float32Array([0.2, 0.2, 0.2]) },
+        { timestampSec: 0, mono: new Float32Array([1, 1]) },
+        { timestampSec: 0.6, mono: new Float32Array([0.6, 0.6]) },
+        { timestampSec: 0.9, mono: new Float32Array([0.5, 0.5, 0.5]) },
+      ],
+      1,
+      10,
+    )
+    expect(Array.from(out, (v) => Math.round(v * 100) / 100)).toEqual([1, 1, 0, 0, 0, 0.2, 0.4, 0.4, 0, 0.5])
+  })
+
+  test('a source over four hours is cut to exactly 14,400 × 16,000 samples', async () => {
+    const rate = 16_000
+    const five = new Float32Array(5 * 3600 * rate)
+    const prepared = await prepareTranscriptionSamples(five, rate, 5 * 3600)
+    expect(prepared.samples.length).toBe(14_400 * 16_000)
+    expect(prepared.truncated).toBe(true)
+    expect(prepared.durationSec).toBe(14_400)
+  })
+
+  test('resampling 44.1 kHz keeps the length in seconds', async () => {
+    const prepared = await prepareTranscriptionSamples(new Float32Array(44_100).fill(0.25), 44_100, 1)
+    expect(prepared.samples.length).toBe(16_000)
+    expect(prepared.samples[8000]).toBeCloseTo(0.25, 2)
+  })
+})
+
+describe('transcribeInWorker', () => {
+  test('an abort before the start fails at once without creating a worker', async () => {
+    const RealWorker = globalThis.Worker
+    let created = 0
+    globalThis.Worker = class extends RealWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        created += 1
+        super(...args)
+      }
+    }
+    try {
+      const controller = new AbortController()
+      controller.abort()
+      const error: unknown = await transcribeInWorker(new Float32Array(800), { signal: controller.signal }).catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(DOMException)
+      expect((error as DOMException).name).toBe('AbortError')
+      expect((error as DOMException).message).toBe('Aborted')
+      expect(created).toBe(0)
+    } finally {
+      globalThis.Worker = RealWorker
+    }
+  })
+})
