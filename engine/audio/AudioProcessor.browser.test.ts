@@ -103,10 +103,11 @@ describe('AudioProcessor in Chromium', () => {
   })
 
   test.each([
-    ['speed 2 over the whole source', [], [{ id: 'speed-1', startMs: 0, endMs: 3000, speed: 2 }], 1.5],
-    ['speed 1.5 over part, with a trim', [{ id: 'trim-1', startMs: 2500, endMs: 3000 }], [{ id: 'speed-1', startMs: 0, endMs: 1500, speed: 1.5 }], 2],
-  ])('changed speed: %s keeps duration = source / speed', async (_name, trims, speeds, expected) => {
-    const { heard, sink } = await runAudio('h264-640x360-3s-audio.mp4', trims, speeds)
+    ['speed 2 over the whole source', 'h264-640x360-3s-audio.mp4', [], [{ id: 'speed-1', startMs: 0, endMs: 3000, speed: 2 }], 1.5],
+    ['speed 1.5 over part, with a trim', 'h264-640x360-3s-audio.mp4', [{ id: 'trim-1', startMs: 2500, endMs: 3000 }], [{ id: 'speed-1', startMs: 0, endMs: 1500, speed: 1.5 }], 2],
+    ['speed 4 over a 44.1 kHz source', 'h264-640x360-10s-44k.mp4', [], [{ id: 'speed-1', startMs: 0, endMs: 10_000, speed: 4 }], 2.5],
+  ])('changed speed: %s keeps duration = source / speed', async (_name, file, trims, speeds, expected) => {
+    const { heard, sink } = await runAudio(file, trims, speeds)
     expect(sink.chunks.length).toBeGreaterThan(5)
     expect(Math.abs(heard.seconds - expected)).toBeLessThan(0.2)
     expect(heard.rms).toBeGreaterThan(0.05)
@@ -146,6 +147,22 @@ describe('AudioProcessor in Chromium', () => {
     } finally {
       decoder.destroy()
     }
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test('audio the decoder rejects is reported as a warning', async () => {
+    // A demuxer answering a valid AAC configuration but packets of noise: the real decoder fails on them.
+    const packets = Array.from({ length: 30 }, (_, i) => new EncodedAudioChunk({ type: 'key', timestamp: i * 21_333, data: new Uint8Array(200).map((_, j) => (i * 31 + j * 17) & 0xff) }))
+    const demuxer = {
+      source: undefined,
+      getDecoderConfig: async () => ({ codec: 'mp4a.40.2', sampleRate: 48_000, numberOfChannels: 2, description: new Uint8Array([0x11, 0x90]) }),
+      read: () => new ReadableStream({ start: (c) => (packets.forEach((p) => c.enqueue(p)), c.close()) }),
+      readMediaPacket: () => new ReadableStream({ start: (c) => c.close() }),
+    } as unknown as Parameters<AudioProcessor['process']>[0]
+    const processor = new AudioProcessor()
+    const choice = await AudioProcessor.selectSupportedExportCodec(48_000, 2)
+    await processor.process(demuxer, new CollectingSink(), '', [], [], 0.64, choice)
+    expect(processor.warnings.some((w) => w.startsWith('Audio decoding failed'))).toBe(true)
     expect(tracker.live).toEqual(noLeaks)
   })
 

@@ -98,92 +98,89 @@ export class AudioProcessor {
   ): Promise<void> {
     const config = await readAudioConfig(demuxer)
     if (!config || !(await canDecode(config))) return
+    const choice =
+      codecChoice ?? (await selectSupportedExportCodec(config.sampleRate || DEFAULT_SAMPLE_RATE, config.numberOfChannels || DEFAULT_CHANNELS))
+    if (!choice) return
 
-    const frames: AudioData[] = []
+    // Decoded sound is encoded as it arrives: held whole, an hour of it would fill gigabytes.
+    const decoded: AudioData[] = []
     let decodeError: Error | null = null
-    const decoder = new AudioDecoder({
-      output: (frame) => frames.push(frame),
-      error: (e) => (decodeError ??= toError(e)),
-    })
-    const closeFrames = () => {
-      for (const frame of frames.splice(0)) frame.close()
+    let encoder: ExportAudioEncoder | null = null
+    let encoderUnavailable = false
+    let encodeWarned = false
+    const warnEncode = (e: unknown) => {
+      if (encodeWarned) return
+      encodeWarned = true
+      this.warn(`Audio encoding failed: ${toError(e).message}. The export's audio may be incomplete.`)
     }
-    try {
-      decoder.configure(config)
-      const end = endSec === undefined ? 0 : Math.max(0, endSec)
-      const reader = demuxer.read('audio', 0, end).getReader()
-      try {
-        while (!this.cancelled && decoder.state === 'configured') {
-          const { done, value } = await reader.read()
-          if (done) break
-          // A packet that starts inside a trim is dropped whole; one running into a trim stays.
-          if (isInTrimRegion(value.timestamp / 1000, trimRegions)) continue
-          decoder.decode(value)
-          while (decoder.decodeQueueSize > DECODE_QUEUE_LIMIT && !this.cancelled && decoder.state === 'configured') await sleep(1)
-        }
-      } finally {
-        reader.cancel().catch(() => undefined)
-      }
-      if (decoder.state === 'configured') await decoder.flush()
-    } catch (e) {
-      decodeError ??= toError(e)
-    } finally {
-      if (decoder.state !== 'closed') decoder.close()
-    }
-    if (decodeError) this.warn(`Audio decoding failed: ${decodeError.message}. The export's audio may be incomplete.`)
-    if (this.cancelled || frames.length === 0) {
-      closeFrames()
-      return
-    }
-
-    const choice = codecChoice ?? (await selectSupportedExportCodec(config.sampleRate || DEFAULT_SAMPLE_RATE, config.numberOfChannels || DEFAULT_CHANNELS))
-    if (!choice) {
-      closeFrames()
-      return
-    }
-    const settings = await this.encoderSettings(choice, frames[0].sampleRate)
-    if (!settings) {
-      closeFrames()
-      return
-    }
-
-    let encoder: ExportAudioEncoder
-    try {
-      encoder = createExportAudioEncoder(settings.backend, encoderConfigFor(choice, settings.sampleRate, choice.numberOfChannels))
-    } catch (e) {
-      closeFrames()
-      this.warn(`Audio encoding failed: ${toError(e).message}. The export has no audio.`)
-      return
-    }
-    try {
-      for (const frame of frames.splice(0)) {
-        if (this.cancelled) {
-          frame.close()
-          continue
-        }
-        const shiftUs = 1000 * computeTrimOffset(frame.timestamp / 1000, trimRegions)
-        let copy: AudioData | null = null
+    const encodeDecoded = async () => {
+      while (decoded.length > 0) {
+        const frame = decoded.shift()!
         try {
-          copy = cloneForEncoding(frame, Math.max(0, frame.timestamp - shiftUs), choice.numberOfChannels)
+          if (this.cancelled || encoderUnavailable) continue
+          if (!encoder) {
+            encoder = await this.openEncoder(choice, frame.sampleRate)
+            if (!encoder) {
+              encoderUnavailable = true
+              continue
+            }
+          }
+          const shiftUs = 1000 * computeTrimOffset(frame.timestamp / 1000, trimRegions)
+          const copy = cloneForEncoding(frame, Math.max(0, frame.timestamp - shiftUs), choice.numberOfChannels)
+          try {
+            await encoder.encode(copy)
+          } finally {
+            copy.close()
+          }
         } catch (e) {
-          this.warn(`Audio encoding failed: ${toError(e).message}. The export's audio may be incomplete.`)
+          warnEncode(e)
         } finally {
           frame.close()
         }
-        if (copy) {
-          await encoder.encode(copy)
-          copy.close()
-        }
       }
-      const packets = await encoder.finish()
-      if (encoder.error) this.warn(`Audio encoding failed: ${encoder.error.message}. The export's audio may be incomplete.`)
+    }
+
+    const decoder = new AudioDecoder({
+      output: (frame) => decoded.push(frame),
+      error: (e) => (decodeError ??= toError(e)),
+    })
+    try {
+      try {
+        decoder.configure(config)
+        const end = endSec === undefined ? 0 : Math.max(0, endSec)
+        const reader = demuxer.read('audio', 0, end).getReader()
+        try {
+          while (!this.cancelled && decoder.state === 'configured') {
+            const { done, value } = await reader.read()
+            if (done) break
+            // A packet that starts inside a trim is dropped whole; one running into a trim stays.
+            if (isInTrimRegion(value.timestamp / 1000, trimRegions)) continue
+            decoder.decode(value)
+            while (decoder.decodeQueueSize > DECODE_QUEUE_LIMIT && !this.cancelled && decoder.state === 'configured') await sleep(1)
+            await encodeDecoded()
+          }
+        } finally {
+          reader.cancel().catch(() => undefined)
+        }
+        if (decoder.state === 'configured') await decoder.flush()
+      } catch (e) {
+        decodeError ??= toError(e)
+      } finally {
+        if (decoder.state !== 'closed') decoder.close()
+      }
+      if (decodeError) this.warn(`Audio decoding failed: ${decodeError.message}. The export's audio may be incomplete.`)
+      await encodeDecoded()
+      const opened = encoder as ExportAudioEncoder | null
+      if (!opened || this.cancelled) return
+      const packets = await opened.finish()
+      if (opened.error) warnEncode(opened.error)
       for (const { chunk, meta } of packets) {
         if (this.cancelled) break
         await muxer.addAudioChunk(chunk, meta)
       }
     } finally {
-      encoder.close()
-      closeFrames()
+      for (const frame of decoded.splice(0)) frame.close()
+      ;(encoder as ExportAudioEncoder | null)?.close()
     }
   }
 
@@ -191,14 +188,19 @@ export class AudioProcessor {
    * The muxer's track fixes only the codec; the rate may follow the frames (a recording made at the
    * audio graph's rate need not match the source's). Rates are never converted.
    */
-  private async encoderSettings(choice: ExportAudioCodecChoice, frameRate: number) {
+  private async openEncoder(choice: ExportAudioCodecChoice, frameRate: number): Promise<ExportAudioEncoder | null> {
     const sampleRate = frameRate > 0 ? frameRate : choice.sampleRate
     const backend = sampleRate === choice.sampleRate ? choice.backend : await findEncoderBackend(choice, sampleRate, choice.numberOfChannels)
     if (!backend) {
       this.warn(`Audio encoding failed: ${choice.label} at ${sampleRate} Hz is not supported. The export has no audio.`)
       return null
     }
-    return { sampleRate, backend }
+    try {
+      return createExportAudioEncoder(backend, encoderConfigFor(choice, sampleRate, choice.numberOfChannels))
+    } catch (e) {
+      this.warn(`Audio encoding failed: ${toError(e).message}. The export has no audio.`)
+      return null
+    }
   }
 
   async renderPitchPreservedTimelineAudio(

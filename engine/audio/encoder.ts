@@ -16,6 +16,9 @@ export interface ExportAudioEncoder {
   readonly error: Error | null
 }
 
+const ENCODE_QUEUE_LIMIT = 20
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)))
 
 class PlatformAudioEncoder implements ExportAudioEncoder {
@@ -42,7 +45,9 @@ class PlatformAudioEncoder implements ExportAudioEncoder {
       this.encoder.encode(frame)
     } catch (e) {
       this.error ??= asError(e)
+      return
     }
+    while (this.encoder.state === 'configured' && this.encoder.encodeQueueSize > ENCODE_QUEUE_LIMIT) await sleep(1)
   }
 
   async finish(): Promise<EncodedAudioOutput[]> {
