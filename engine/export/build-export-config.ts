@@ -1,4 +1,5 @@
-import { computeGifOutputSize, gifSizePresets } from '../gif/index.ts'
+// The size rule alone: the GIF area's index also loads its exporter and the GPU renderer.
+import { computeGifOutputSize, gifSizePresets } from '../gif/sizes.ts'
 import { aspectRatioToNumber, DEFAULT_VIDEO_SIZE, sourceAspectRatio } from '../model/index.ts'
 import type { CursorRecordingData, CursorTelemetrySample } from '../cursor/index.ts'
 import type {

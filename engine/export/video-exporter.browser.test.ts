@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { fetchFixture, fixtureUrl } from '../../test/fixtures.ts'
+import { setDemuxerWasmUrl } from '../decode/index.ts'
 import { summarizeMp4 } from './test-support/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
 import { VideoExporter } from './video-exporter.ts'
@@ -46,6 +47,11 @@ function exportConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
 
 const trim = (startMs: number, endMs: number) => ({ id: `trim-${startMs}`, startMs, endMs })
 const speed = (startMs: number, endMs: number, value: number) => ({ id: `speed-${startMs}`, startMs, endMs, speed: value })
+
+beforeAll(() => {
+  // The test server reaches the packaged assets under /assets/.
+  setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
+})
 
 afterEach(() => {
   vi.restoreAllMocks()
