@@ -164,16 +164,24 @@ export const DEFAULT_WEBCAM_LAYOUT: Readonly<{
 export const MIN_CURSOR_SIZE = 0.5
 export const MAX_CURSOR_SIZE = 10
 export const MAX_CURSOR_CLICK_BOUNCE = 5
-export const DEFAULT_CURSOR_THEME_ID = 'default'
+export const DEFAULT_CURSOR_THEME_ID: string = 'default'
 
-export const DEFAULT_CURSOR_SETTINGS = Object.freeze({
+export const DEFAULT_CURSOR_SETTINGS: Readonly<{
+  show: boolean
+  size: number
+  smoothing: number
+  motionBlur: number
+  clickBounce: number
+  clipToBounds: boolean
+  theme: string
+}> = Object.freeze({
   show: true,
   size: 1.5,
   smoothing: 0.5,
   motionBlur: 0.3,
   clickBounce: 1,
   clipToBounds: true,
-  theme: DEFAULT_CURSOR_THEME_ID as string,
+  theme: DEFAULT_CURSOR_THEME_ID,
 })
 
 export const EXPORT_QUALITIES: readonly ExportQuality[] = Object.freeze(['medium', 'good', 'source'])
@@ -242,7 +250,13 @@ export const DEFAULT_EDITOR_STATE: Readonly<{
   aspectRatio: '16:9',
 })
 
-export const DEFAULT_APPEARANCE = Object.freeze({
+export const DEFAULT_APPEARANCE: Readonly<{
+  shadowIntensity: number
+  showBlur: boolean
+  showTrimWaveform: boolean
+  motionBlurAmount: number
+  borderRadius: number
+}> = Object.freeze({
   shadowIntensity: 0.5,
   showBlur: false,
   showTrimWaveform: true,
