@@ -138,6 +138,30 @@ describe('StreamingVideoDecoder in Chromium', () => {
     expect(live()).toEqual(noLeaks)
   })
 
+  test('destroy in the middle of a decode, as an export cancel does, lets the decode settle', async () => {
+    const decoder = new StreamingVideoDecoder()
+    let seen = 0
+    await decoder.loadMetadata(fixtureUrl('h264-640x360-10s-44k.mp4'))
+    await decoder.decodeAll(60, [], [], (frame) => {
+      frame.close()
+      if (++seen === 5) {
+        decoder.cancel()
+        decoder.destroy()
+      }
+    })
+    expect(seen).toBe(5)
+    expect(live()).toEqual(noLeaks)
+  })
+
+  test('destroy while the source is being measured fails the load at once', async () => {
+    const decoder = new StreamingVideoDecoder()
+    const loading = decoder.loadMetadata(fixtureUrl('h264-640x360-10s-44k.mp4'))
+    setTimeout(() => decoder.destroy(), 0)
+    await expect(loading).rejects.toThrow('The video decoder was destroyed.')
+    expect(decoder.getDemuxer()).toBeNull()
+    expect(live()).toEqual(noLeaks)
+  })
+
   test('decodeAll before loadMetadata is refused', async () => {
     await expect(new StreamingVideoDecoder().decodeAll(60, [], [], (f) => f.close())).rejects.toThrow('Must call loadMetadata() before decodeAll()')
     expect(() => new StreamingVideoDecoder().getExportMetrics(60)).toThrow('Must call loadMetadata() first')

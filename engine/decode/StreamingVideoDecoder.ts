@@ -22,12 +22,16 @@ const MAX_DECODER_QUEUE = 10
 const MAX_PENDING_FRAMES = 24
 const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
 const DECODER_ERROR_PREFIX = 'Video decoder error'
+const DESTROYED_MESSAGE = 'The video decoder was destroyed.'
 
 export class StreamingVideoDecoder {
   demuxer: SourceDemuxer | null = null
   decoder: VideoDecoder | null = null
   cancelled = false
   metadata: VideoMetadata | null = null
+  // A destroyed demuxer's worker never answers; pending reads must not wait for it.
+  private readonly destroyed = new AbortController()
+  private wakeRun: (() => void) | null = null
 
   static loadLocalSourceFile(path: string): Promise<SourceFile> {
     return loadLocalSourceFile(path)
@@ -53,20 +57,39 @@ export class StreamingVideoDecoder {
     return splitBySpeed(ranges, speedRegions)
   }
 
+  private untilDestroyed<T>(promise: Promise<T>): Promise<T> {
+    const signal = this.destroyed.signal
+    if (signal.aborted) return Promise.reject(new Error(DESTROYED_MESSAGE))
+    return new Promise<T>((resolve, reject) => {
+      const onAbort = () => reject(new Error(DESTROYED_MESSAGE))
+      signal.addEventListener('abort', onAbort, { once: true })
+      promise.then(
+        (value) => {
+          signal.removeEventListener('abort', onAbort)
+          resolve(value)
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', onAbort)
+          reject(toError(error))
+        },
+      )
+    })
+  }
+
   getDemuxer(): SourceDemuxer | null {
     return this.demuxer
   }
 
   async loadMetadata(source: string): Promise<VideoMetadata> {
-    const { file } = await this.loadSourceFile(source)
+    const { file } = await this.untilDestroyed(this.loadSourceFile(source))
     this.demuxer?.destroy()
     const demuxer = createSourceDemuxer()
     this.demuxer = demuxer
-    await withTimeout(demuxer.load(file), SOURCE_LOAD_TIMEOUT_MS, 'Timed out while parsing the source video.')
-    const info = await withTimeout(demuxer.getMediaInfo(), SOURCE_LOAD_TIMEOUT_MS, 'Timed out while reading video metadata.').catch(
+    await withTimeout(this.untilDestroyed(demuxer.load(file)), SOURCE_LOAD_TIMEOUT_MS, 'Timed out while parsing the source video.')
+    const info = await withTimeout(this.untilDestroyed(demuxer.getMediaInfo()), SOURCE_LOAD_TIMEOUT_MS, 'Timed out while reading video metadata.').catch(
       (error: unknown) => {
         const cause = toError(error)
-        if (cause.message.startsWith('Timed out')) throw cause
+        if (cause.message.startsWith('Timed out') || cause.message === DESTROYED_MESSAGE) throw cause
         throw new Error('Could not read the source video: the file is damaged or not a video format that can be opened.', { cause })
       },
     )
@@ -83,7 +106,7 @@ export class StreamingVideoDecoder {
     let endUs = 0
     try {
       for (;;) {
-        const { done, value } = await reader.read()
+        const { done, value } = await this.untilDestroyed(reader.read())
         if (done || this.cancelled) break
         endUs = Math.max(endUs, (value.timestamp + (value.duration || 0)) * 1_000_000)
       }
@@ -115,7 +138,7 @@ export class StreamingVideoDecoder {
     if (pieces.length === 0) throw new Error(EMPTY_TIMELINE_MESSAGE)
     const neededEnd = pieces[pieces.length - 1].endSec
 
-    const config = await demuxer.getDecoderConfig('video').catch((error: unknown) => {
+    const config = await this.untilDestroyed(demuxer.getDecoderConfig('video')).catch((error: unknown) => {
       throw new Error(`Could not read the video track: ${toError(error).message}`)
     })
     const codec = mendVideoCodec(config.codec, config.description)
@@ -158,7 +181,7 @@ export class StreamingVideoDecoder {
       try {
         for (;;) {
           if (this.cancelled || stopFeeding || failure) return
-          const { done, value } = await packets.read()
+          const { done, value } = await this.untilDestroyed(packets.read())
           if (done) break
           while ((decoder.decodeQueueSize > MAX_DECODER_QUEUE || pending.length > MAX_PENDING_FRAMES) && !this.cancelled && !stopFeeding && !failure) {
             await sleep(1)
@@ -176,12 +199,14 @@ export class StreamingVideoDecoder {
     })()
 
     const nextFrame = (): Promise<VideoFrame | null> => {
-      if (failure) return Promise.resolve(null)
+      if (failure || this.cancelled) return Promise.resolve(null)
       const frame = pending.shift()
       if (frame) return Promise.resolve(frame)
       if (feedingDone) return Promise.resolve(null)
       return new Promise((resolve) => (waiter = resolve))
     }
+
+    this.wakeRun = () => wake(null)
 
     let lastDecodedSec: number | null = null
     const handout = new TimelineHandout<VideoFrame>(pieces, frameRate, {
@@ -210,6 +235,7 @@ export class StreamingVideoDecoder {
       for (const frame of pending.splice(0)) frame.close()
       closeDecoder(decoder)
       if (this.decoder === decoder) this.decoder = null
+      this.wakeRun = null
     }
 
     // Set from codec callbacks, which the compiler cannot follow.
@@ -222,10 +248,13 @@ export class StreamingVideoDecoder {
 
   cancel(): void {
     this.cancelled = true
+    this.wakeRun?.()
   }
 
   destroy(): void {
     this.cancelled = true
+    this.destroyed.abort()
+    this.wakeRun?.()
     if (this.decoder) closeDecoder(this.decoder)
     this.decoder = null
     try {

@@ -117,4 +117,34 @@ describe('frame hand-out', () => {
     await handout.finish()
     expect(emitted).toBe(5)
   })
+
+  test('a consumer that throws leaves no frame open', async () => {
+    const open = new Set<FakeFrame>()
+    const make = (t: number) => {
+      const f = { t, closed: false }
+      open.add(f)
+      return f
+    }
+    let emitted = 0
+    const handout = new TimelineHandout<FakeFrame>(computeTimelinePieces(2, [], []), 60, {
+      timeOf: (f) => f.t,
+      clone: (f) => make(f.t),
+      close: (f) => open.delete(f),
+      emit: (f) => {
+        open.delete(f)
+        if (++emitted === 3) throw new Error('encoder failed')
+      },
+      isCancelled: () => false,
+    })
+    let failure: unknown = null
+    try {
+      for (const t of grid(30, 2)) await handout.push(make(t))
+    } catch (e) {
+      failure = e
+    } finally {
+      handout.release()
+    }
+    expect(failure).toEqual(new Error('encoder failed'))
+    expect(open.size).toBe(0)
+  })
 })

@@ -43,6 +43,16 @@ export class TimelineHandout<F> {
 
   /** Takes ownership of `frame`. Answers false once no piece is left to fill. */
   async push(frame: F): Promise<boolean> {
+    try {
+      return await this.place(frame)
+    } catch (error) {
+      // A consumer that throws must not strand the frame it was about to see.
+      if (this.held !== frame) this.ops.close(frame)
+      throw error
+    }
+  }
+
+  private async place(frame: F): Promise<boolean> {
     const ts = this.ops.timeOf(frame)
     while (!this.finished && ts >= this.pieces[this.pieceIndex].endSec - SEGMENT_EPSILON_SEC) {
       // The piece's last frames take the last frame before its end; only when none was decoded
