@@ -23,6 +23,7 @@ function readPngChunks(bytes: Uint8Array): { header: PngHeader; idat: Uint8Array
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   let header: PngHeader | null = null
   const idat: Uint8Array[] = []
+  let ended = false
   let at = 8
   while (at + 8 <= bytes.length) {
     const length = view.getUint32(at)
@@ -38,10 +39,14 @@ function readPngChunks(bytes: Uint8Array): { header: PngHeader; idat: Uint8Array
         interlace: data[12],
       }
     } else if (type === 'IDAT') idat.push(data)
-    else if (type === 'IEND') break
+    else if (type === 'IEND') {
+      ended = true
+      break
+    }
     at += 12 + length
   }
   if (!header) throw new Error('PNG file has no IHDR chunk')
+  if (!ended) throw new Error('PNG file is cut short: no IEND chunk')
   return { header, idat }
 }
 
@@ -59,7 +64,12 @@ export function decodePng(bytes: Uint8Array): PngImage {
   }
   const channels = colorType === 6 ? 4 : 3
   const stride = width * channels
-  const raw = inflateSync(Buffer.concat(idat))
+  let raw: Buffer
+  try {
+    raw = inflateSync(Buffer.concat(idat))
+  } catch (cause) {
+    throw new Error('PNG image data cannot be inflated', { cause })
+  }
   if (raw.length < (stride + 1) * height) throw new Error('PNG image data is cut short')
   const out = new Uint8Array(stride * height)
   for (let y = 0; y < height; y++) {

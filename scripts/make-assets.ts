@@ -417,7 +417,11 @@ const OPEN_HAND: Shape = {
     { kind: 'rrect', x: 9.6, y: 13.4, w: 13.6, h: 12.4, r: 4.6 },
     { kind: 'capsule', x1: 10.6, y1: 21.5, x2: 6.4, y2: 16.2, r: 1.9 },
   ],
-  creases: [],
+  creases: [
+    [13.05, 9.5, 13.2, 14.6],
+    [16.55, 8.6, 16.5, 14.2],
+    [20.0, 10.6, 19.85, 15],
+  ],
 }
 
 export interface CursorStyle {
