@@ -1,7 +1,7 @@
 // A tiny stand-in for the Whisper speech model: real ONNX encoder and decoder graphs, a tokenizer and the
 // configuration files the speech runtime reads, so tests run the real loading path without the real model.
 // Whatever the audio, the decoder "hears" FAKE_WHISPER_SEGMENTS, with segment timestamps from its tokens
-// and word timestamps from a cross-attention that peaks where each token is said.
+// and word timestamps from a cross-attention that is strongest where each token is said.
 // Pure: no Node imports, so browser tests can build the files too.
 
 export interface FakeWhisperSegment {
@@ -181,10 +181,14 @@ function vocabulary(): Vocabulary {
 
 const timestampToken = (vocab: Vocabulary, seconds: number): number => vocab.timestampBegin + Math.round(seconds / TIME_STEP)
 
-/** Next token after each token, and the audio frame each token is said at. */
-function script(vocab: Vocabulary): { next: number[]; frame: number[] } {
+/**
+ * Next token after each token, and the middle of the audio span each token covers (in frames). The
+ * attention falls off with the distance from that middle, so at every frame the token being said
+ * attends most, and the runtime's time warping finds each word where it starts.
+ */
+function script(vocab: Vocabulary): { next: number[]; middle: number[] } {
   const next = Array.from({ length: vocab.size }, () => vocab.eos)
-  const frame = Array.from({ length: vocab.size }, () => 0)
+  const middle = Array.from({ length: vocab.size }, () => 0)
   const sequence: Array<{ id: number; at: number }> = []
   for (const segment of FAKE_WHISPER_SEGMENTS) {
     sequence.push({ id: timestampToken(vocab, segment.startSec), at: segment.startSec })
@@ -197,9 +201,10 @@ function script(vocab: Vocabulary): { next: number[]; frame: number[] } {
   next[vocab.noTimestamps] = sequence[1].id
   sequence.forEach((entry, i) => {
     next[entry.id] = sequence[i + 1]?.id ?? vocab.eos
-    frame[entry.id] = Math.min(FRAMES - 1, Math.round(entry.at / TIME_STEP))
+    const until = sequence[i + 1]?.at ?? entry.at + 0.2
+    middle[entry.id] = (entry.at + until) / 2 / TIME_STEP
   })
-  return { next, frame }
+  return { next, middle }
 }
 
 // ---- graphs ----
@@ -218,9 +223,7 @@ function encoderGraph(): Uint8Array {
 }
 
 function decoderGraph(vocab: Vocabulary): Uint8Array {
-  const { next, frame } = script(vocab)
-  // A small per-token floor keeps the attention's spread across tokens above zero at every frame.
-  const floor = Float32Array.from({ length: vocab.size }, (_, i) => 0.001 * ((i % 97) + 1))
+  const { next, middle } = script(vocab)
   const frames = Float32Array.from({ length: FRAMES }, (_, i) => i)
   return model(
     'fake_whisper_decoder',
@@ -231,16 +234,12 @@ function decoderGraph(vocab: Vocabulary): Uint8Array {
       node('ReduceMean', ['encoder_hidden_states'], ['audio_mean'], [{ name: 'axes', ints: [1, 2] }, { name: 'keepdims', int: 1 }]),
       node('Mul', ['audio_mean', 'zero'], ['audio_zero']),
       node('Add', ['onehot', 'audio_zero'], ['logits']),
-      // cross attention: a block of ones around the frame where the input token is said.
-      node('Gather', ['token_frame', 'input_ids'], ['centre'], [{ name: 'axis', int: 0 }]),
-      node('Unsqueeze', ['centre', 'last_axis'], ['centre_col']),
-      node('Sub', ['frame_index', 'centre_col'], ['offset']),
+      // cross attention: minus the distance from the middle of the input token's span.
+      node('Gather', ['token_middle', 'input_ids'], ['middle'], [{ name: 'axis', int: 0 }]),
+      node('Unsqueeze', ['middle', 'last_axis'], ['middle_col']),
+      node('Sub', ['frame_index', 'middle_col'], ['offset']),
       node('Abs', ['offset'], ['distance']),
-      node('Less', ['distance', 'half_width'], ['inside']),
-      node('Cast', ['inside'], ['bump'], [{ name: 'to', int: FLOAT }]),
-      node('Gather', ['token_floor', 'input_ids'], ['floor_ids'], [{ name: 'axis', int: 0 }]),
-      node('Unsqueeze', ['floor_ids', 'last_axis'], ['floor_col']),
-      node('Add', ['bump', 'floor_col'], ['attention']),
+      node('Mul', ['distance', 'falloff'], ['attention']),
       node('Unsqueeze', ['attention', 'head_axis'], ['cross_attentions.0']),
     ],
     [
@@ -248,10 +247,9 @@ function decoderGraph(vocab: Vocabulary): Uint8Array {
       tensor('vocab_size', INT64, [], int64s([vocab.size])),
       tensor('onehot_values', FLOAT, [2], Float32Array.from([-10_000, 0])),
       tensor('zero', FLOAT, [], Float32Array.from([0])),
-      tensor('token_frame', FLOAT, [vocab.size], Float32Array.from(frame)),
+      tensor('token_middle', FLOAT, [vocab.size], Float32Array.from(middle)),
       tensor('frame_index', FLOAT, [FRAMES], frames),
-      tensor('half_width', FLOAT, [], Float32Array.from([6])),
-      tensor('token_floor', FLOAT, [vocab.size], floor),
+      tensor('falloff', FLOAT, [], Float32Array.from([-0.01])),
       tensor('last_axis', INT64, [1], int64s([-1])),
       tensor('head_axis', INT64, [1], int64s([1])),
     ],

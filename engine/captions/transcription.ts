@@ -72,6 +72,8 @@ export function chunksToSegments(chunks: readonly ModelChunk[], offsetSec: numbe
   const segments: TranscriptSegment[] = []
   sorted.forEach((chunk, index) => {
     const s = Math.max(0, chunk.start ?? 0)
+    // A piece said after the slice's real end was heard in the padding; kept, it would end before it starts.
+    if (s >= durationSec) return
     let e = chunk.end ?? sorted.slice(index + 1).find((later) => later.start !== undefined)?.start ?? durationSec
     if (e <= s) e = Math.min(s + OPEN_END_SECONDS, durationSec)
     e = Math.min(e, durationSec)
