@@ -105,6 +105,7 @@ describe('AudioProcessor in Chromium', () => {
   test.each([
     ['speed 2 over the whole source', 'h264-640x360-3s-audio.mp4', [], [{ id: 'speed-1', startMs: 0, endMs: 3000, speed: 2 }], 1.5],
     ['speed 1.5 over part, with a trim', 'h264-640x360-3s-audio.mp4', [{ id: 'trim-1', startMs: 2500, endMs: 3000 }], [{ id: 'speed-1', startMs: 0, endMs: 1500, speed: 1.5 }], 2],
+    ['a trim at the very start, then speed 2', 'h264-640x360-3s-audio.mp4', [{ id: 'trim-1', startMs: 0, endMs: 1000 }], [{ id: 'speed-1', startMs: 1000, endMs: 3000, speed: 2 }], 1],
     ['speed 4 over a 44.1 kHz source', 'h264-640x360-10s-44k.mp4', [], [{ id: 'speed-1', startMs: 0, endMs: 10_000, speed: 4 }], 2.5],
   ])('changed speed: %s keeps duration = source / speed', async (_name, file, trims, speeds, expected) => {
     const { heard, sink } = await runAudio(file, trims, speeds)

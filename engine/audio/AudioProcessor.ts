@@ -1,6 +1,6 @@
 import type { SpeedRegion, TrimRegion } from '../model/index.ts'
 import type { VideoMuxer } from '../export/index.ts'
-import { type SourceDemuxer, computeExportMetrics, createSourceDemuxer, sleep, toError } from '../decode/index.ts'
+import { type SourceDemuxer, computeExportMetrics, createSourceDemuxer, sleep, toError, withTimeout } from '../decode/index.ts'
 import {
   DEFAULT_CHANNELS,
   DEFAULT_SAMPLE_RATE,
@@ -21,6 +21,7 @@ export type AudioWarningCallback = (warning: string) => void
 const DECODE_QUEUE_LIMIT = 20
 const SPEED_TOLERANCE = 1e-4
 const TRIM_SEEK_TIMEOUT_MS = 5_000
+const MEDIA_LOAD_TIMEOUT_MS = 60_000
 const READ_PAST_END_SEC = 0.5
 // Shorter than this is codec framing, not a missing stretch of sound.
 const SHORT_AUDIO_TOLERANCE_SEC = 0.1
@@ -219,7 +220,7 @@ export class AudioProcessor {
     let recording: AudioRecording | null = null
     const stopTicking = { current: () => undefined as void }
     try {
-      await waitForLoadedMetadata(media)
+      await withTimeout(waitForLoadedMetadata(media), MEDIA_LOAD_TIMEOUT_MS, 'Timed out while loading media metadata for speed-adjusted audio')
       if (this.cancelled) throw new Error(CANCELLED_MESSAGE)
       context = new AudioContext()
       sourceNode = context.createMediaElementSource(media)
@@ -236,7 +237,7 @@ export class AudioProcessor {
       }
       if (start >= durationSec) return new Blob([], { type: 'audio/webm' })
 
-      await seekTo(media, start)
+      await withTimeout(seekTo(media, start), TRIM_SEEK_TIMEOUT_MS, 'Audio seek timed out while skipping trim region')
       const speedAt = (sec: number) => findActiveSpeedRegion(sec * 1000, speedRegions)?.speed ?? 1
       media.playbackRate = speedAt(start)
       recording = startAudioRecording(destination.stream)
