@@ -3,11 +3,8 @@ export type {
   Size,
   WebcamLayout,
   WebcamLayoutInput,
-  WebcamLayoutPreset,
-  WebcamLayoutPresetId,
+  WebcamLayoutPresetConfig,
   WebcamLayoutTransform,
-  WebcamMaskShapeId,
-  WebcamPosition,
   WebcamRect,
   WebcamShadow,
 } from './webcam-layout.ts'

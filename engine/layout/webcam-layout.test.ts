@@ -7,7 +7,8 @@ import {
   webcamLayoutPresetOptions,
   webcamReactiveZoomFactor,
 } from './index.ts'
-import type { WebcamLayoutInput, WebcamMaskShapeId } from './index.ts'
+import type { WebcamMaskShape } from '../model/index.ts'
+import type { WebcamLayoutInput } from './index.ts'
 
 const canvas = { width: 1920, height: 1080 }
 const webcam = { width: 1280, height: 720 }
@@ -22,7 +23,7 @@ describe('picture in picture on 1920x1080', () => {
     })
   })
 
-  test.each<[WebcamMaskShapeId, number, number, number]>([
+  test.each<[WebcamMaskShape, number, number, number]>([
     ['circle', 203, 203, 102],
     ['square', 203, 203, 24],
     ['rounded', 360, 203, 61],

@@ -1,7 +1,6 @@
 // Where the screen and the webcam go on the output canvas, shared by the compositor and the preview.
 
-export type WebcamLayoutPresetId = 'picture-in-picture' | 'vertical-stack' | 'dual-frame' | 'no-webcam'
-export type WebcamMaskShapeId = 'rectangle' | 'circle' | 'square' | 'rounded'
+import type { WebcamLayoutPreset, WebcamMaskShape, WebcamPosition } from '../model/index.ts'
 
 export interface Size {
   width: number
@@ -17,7 +16,7 @@ export interface Rect {
 
 export interface WebcamRect extends Rect {
   borderRadius: number
-  maskShape?: WebcamMaskShapeId
+  maskShape?: WebcamMaskShape
 }
 
 export interface WebcamLayout {
@@ -25,11 +24,6 @@ export interface WebcamLayout {
   webcamRect: WebcamRect | null
   screenCover?: boolean
   screenBorderRadius?: number
-}
-
-export interface WebcamPosition {
-  cx: number
-  cy: number
 }
 
 export type WebcamLayoutTransform =
@@ -44,14 +38,14 @@ export interface WebcamShadow {
   offsetY: number
 }
 
-export interface WebcamLayoutPreset {
+export interface WebcamLayoutPresetConfig {
   label: string
   transform: WebcamLayoutTransform
   borderRadius: { max: number; min: number; fraction: number }
   shadow: WebcamShadow | null
 }
 
-export const webcamLayoutPresets: Readonly<Record<WebcamLayoutPresetId, WebcamLayoutPreset>> = {
+export const webcamLayoutPresets: Readonly<Record<WebcamLayoutPreset, WebcamLayoutPresetConfig>> = {
   'picture-in-picture': {
     label: 'Picture in Picture',
     transform: { type: 'overlay', marginFraction: 0.02, minMargin: 0, minSize: 0 },
@@ -78,11 +72,11 @@ export const webcamLayoutPresets: Readonly<Record<WebcamLayoutPresetId, WebcamLa
   },
 }
 
-export const webcamLayoutPresetOptions: ReadonlyArray<{ value: WebcamLayoutPresetId; label: string }> = (
-  Object.keys(webcamLayoutPresets) as WebcamLayoutPresetId[]
+export const webcamLayoutPresetOptions: ReadonlyArray<{ value: WebcamLayoutPreset; label: string }> = (
+  Object.keys(webcamLayoutPresets) as WebcamLayoutPreset[]
 ).map((value) => ({ value, label: webcamLayoutPresets[value].label }))
 
-export function getWebcamLayoutPreset(id: WebcamLayoutPresetId = 'picture-in-picture'): WebcamLayoutPreset {
+export function getWebcamLayoutPreset(id: WebcamLayoutPreset = 'picture-in-picture'): WebcamLayoutPresetConfig {
   return webcamLayoutPresets[id] ?? webcamLayoutPresets['picture-in-picture']
 }
 
@@ -119,10 +113,10 @@ export interface WebcamLayoutInput {
   maxContentSize?: Size
   screenSize: Size
   webcamSize?: Size | null
-  layoutPreset?: WebcamLayoutPresetId
+  layoutPreset?: WebcamLayoutPreset
   webcamSizePreset?: number
   webcamPosition?: WebcamPosition | null
-  webcamMaskShape?: WebcamMaskShapeId
+  webcamMaskShape?: WebcamMaskShape
 }
 
 export function computeWebcamLayout(input: WebcamLayoutInput): WebcamLayout | null {
@@ -247,7 +241,7 @@ export function applyWebcamReactiveZoom(
 export function maxContentSizeForPadding(
   canvasSize: Size,
   padding: number,
-  layoutPreset: WebcamLayoutPresetId = 'picture-in-picture',
+  layoutPreset: WebcamLayoutPreset = 'picture-in-picture',
 ): Size {
   const p = layoutPreset === 'vertical-stack' || !Number.isFinite(padding) ? 0 : clamp(padding, 0, 100)
   const factor = 1 - (p / 100) * 0.4
