@@ -526,7 +526,8 @@ export function themePointerSvg(style: CursorStyle, hx: number, hy: number): str
   return shapeSvg(transformShape(pointingHand(reach), scale, fingerX, hy), style, [32, 32])
 }
 
-const BUILTIN_HAND_STYLE: CursorStyle = { fill: '#ffffff', outline: '#000000', outlineWidth: 1.1, shadow: true }
+// Same look as the other built-in cursors: black with a white outline, readable on any screen.
+const BUILTIN_HAND_STYLE: CursorStyle = { fill: '#000000', outline: '#ffffff', outlineWidth: 0.9 }
 
 /** The two built-in hand cursors that ship as files, with their sizes and pointing spots. */
 export const BUILTIN_CURSOR_FILES = [
