@@ -1,6 +1,7 @@
-import { describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
-import { EMPTY_TIMELINE_MESSAGE } from '../decode/index.ts'
+import { EMPTY_TIMELINE_MESSAGE, setDemuxerWasmUrl } from '../decode/index.ts'
+import { trackLeaks } from '../decode/leakTracker.ts'
 import type { ExportConfig, ExportProgress } from '../export/index.ts'
 import { GifExporter } from './gif-exporter.ts'
 import { readGif } from './read-gif.ts'
@@ -72,6 +73,24 @@ async function chromiumView(blob: Blob) {
   return view
 }
 
+let tracker: ReturnType<typeof trackLeaks>
+
+beforeAll(() => {
+  setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
+  tracker = trackLeaks()
+})
+
+afterAll(() => {
+  tracker.restore()
+  setDemuxerWasmUrl(null)
+})
+
+afterEach(async () => {
+  // Worker termination and frame release are settled by the time export() answers.
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  expect({ ...tracker.live }).toEqual({ videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 })
+})
+
 describe('GifExporter', () => {
   test('a 2 s edit at 15 fps gives 30 frames at the "medium" size, with progress to 100 in both phases', async () => {
     const { width, height } = computeGifOutputSize(640, 360, 'medium', gifSizePresets, 16 / 9)
@@ -139,9 +158,9 @@ describe('GifExporter', () => {
 
   test.each([
     {
-      name: 'a source that cannot be fetched',
-      overrides: { videoUrl: fixtureUrl('missing.mp4') },
-      error: /^Failed to fetch source video: 404/,
+      name: 'a source that is not a video',
+      overrides: { videoUrl: fixtureUrl('wav-44k-3s.wav') },
+      error: /^Could not read the source video/,
     },
     {
       name: 'a timeline trimmed to nothing',
