@@ -1,0 +1,11 @@
+export type { CursorCaptureMode, ProjectEditorSettings, ProjectFile, ProjectMedia } from './format.ts'
+export {
+  PROJECT_FILE_EXTENSION,
+  PROJECT_FILE_VERSION,
+  createProjectFile,
+  defaultProjectEditorSettings,
+} from './format.ts'
+export { isAcceptableProject, normalizeProjectEditor, normalizeProjectMedia, readProjectFile } from './normalize.ts'
+export { normalizeWallpaperPath } from './wallpaper-path.ts'
+export { nextRegionNumber } from './region-ids.ts'
+export { fileUrlToPath, pathToFileUrl } from './file-urls.ts'

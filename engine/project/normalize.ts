@@ -1,0 +1,335 @@
+import {
+  ANNOTATION_TYPES,
+  ARROW_DIRECTIONS,
+  BLUR_SHAPES,
+  DEFAULT_ANNOTATION_POSITION,
+  DEFAULT_ANNOTATION_SIZE,
+  DEFAULT_APPEARANCE,
+  DEFAULT_ARROW,
+  DEFAULT_BLUR_DATA,
+  DEFAULT_EDITOR_STATE,
+  DEFAULT_EXPORT_SETTINGS,
+  DEFAULT_FREEHAND_POINTS,
+  DEFAULT_GIF_SETTINGS,
+  DEFAULT_PLAYBACK_SPEED,
+  DEFAULT_TEXT_STYLE,
+  DEFAULT_WEBCAM_LAYOUT,
+  DEFAULT_WEBCAM_MIRRORED,
+  DEFAULT_WEBCAM_REACTIVE_ZOOM,
+  DEFAULT_ZOOM_DEPTH,
+  EXPORT_FORMATS,
+  EXPORT_QUALITIES,
+  GIF_FRAME_RATES,
+  GIF_SIZE_PRESETS,
+  LEGACY_MOTION_BLUR_AMOUNT,
+  MAX_BLUR_BLOCK_SIZE,
+  MAX_BLUR_INTENSITY,
+  MAX_BORDER_RADIUS,
+  MAX_PADDING,
+  MAX_PLAYBACK_SPEED,
+  MAX_WEBCAM_SIZE,
+  MIN_BLUR_BLOCK_SIZE,
+  MIN_BLUR_INTENSITY,
+  MIN_BORDER_RADIUS,
+  MIN_CROP_SIZE,
+  MIN_PADDING,
+  MIN_PLAYBACK_SPEED,
+  MIN_WEBCAM_SIZE,
+  ROTATION_PRESET_IDS,
+  WEBCAM_MASK_SHAPES,
+  ZOOM_DEPTHS,
+  clamp,
+  clampSpeed,
+  isAspectRatio,
+  isPortraitAspectRatio,
+  normalizeCursorThemeId,
+  resolveTextAnimation,
+} from '../model/index.ts'
+import type {
+  AnnotationRegion,
+  AnnotationTextStyle,
+  AspectRatio,
+  BlurData,
+  CropRegion,
+  FigureData,
+  PercentPoint,
+  SpeedRegion,
+  TrimRegion,
+  WebcamLayoutPreset,
+  WebcamPosition,
+  ZoomRegion,
+} from '../model/index.ts'
+import { fileUrlToPath } from './file-urls.ts'
+import type { ProjectEditorSettings, ProjectMedia } from './format.ts'
+import { normalizeWallpaperPath } from './wallpaper-path.ts'
+
+type Data = Record<string, unknown>
+
+// Region times stay where ms + 1 is still exact, so a region can never end where it starts.
+const MAX_REGION_MS = Number.MAX_SAFE_INTEGER - 1
+
+function isRecord(value: unknown): value is Data {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A JSON number; NaN (possible only from a caller, never from JSON) counts as missing. */
+function numberOr<T>(value: unknown, fallback: T): number | T {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : fallback
+}
+
+function finiteOr<T>(value: unknown, fallback: T): number | T {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback
+}
+
+function clampedOr(value: unknown, min: number, max: number, fallback: number): number {
+  const n = numberOr(value, null)
+  return n === null ? fallback : clamp(n, min, max)
+}
+
+function booleanOr(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback
+}
+
+function stringOr<T>(value: unknown, fallback: T): string | T {
+  return typeof value === 'string' ? value : fallback
+}
+
+function oneOf<T>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback
+}
+
+function isBlank(value: unknown): value is string {
+  return typeof value !== 'string' || value.trim() === ''
+}
+
+export function normalizeProjectMedia(project: unknown): ProjectMedia | null {
+  if (!isRecord(project)) return null
+  const media = project.media
+  if (isRecord(media) && !isBlank(media.screenVideoPath)) {
+    const result: ProjectMedia = { screenVideoPath: (media.screenVideoPath as string).trim() }
+    if (!isBlank(media.webcamVideoPath)) result.webcamVideoPath = (media.webcamVideoPath as string).trim()
+    if (media.cursorCaptureMode === 'editable-overlay' || media.cursorCaptureMode === 'system') {
+      result.cursorCaptureMode = media.cursorCaptureMode
+    }
+    return result
+  }
+  if (!isBlank(project.videoPath)) {
+    return { screenVideoPath: fileUrlToPath((project.videoPath as string).trim()) }
+  }
+  return null
+}
+
+/** Whether a parsed project file may be loaded at all; a refused one is applied in no part. */
+export function isAcceptableProject(project: unknown): project is Data & { version: number; editor: Data } {
+  return (
+    isRecord(project) &&
+    typeof project.version === 'number' &&
+    normalizeProjectMedia(project) !== null &&
+    isRecord(project.editor)
+  )
+}
+
+/** Acceptance and both normalisers in one step; null for a refused project. */
+export function readProjectFile(project: unknown): { media: ProjectMedia; editor: ProjectEditorSettings } | null {
+  if (!isAcceptableProject(project)) return null
+  const media = normalizeProjectMedia(project)
+  return media && { media, editor: normalizeProjectEditor(project.editor) }
+}
+
+function normalizeSpan(entry: Data): { startMs: number; endMs: number } {
+  const rawStart = numberOr(entry.startMs, null)
+  const start = rawStart === null ? 0 : clamp(Math.round(rawStart), -MAX_REGION_MS, MAX_REGION_MS)
+  const rawEnd = numberOr(entry.endMs, null)
+  const end = rawEnd === null ? start + 1000 : clamp(Math.round(rawEnd), -MAX_REGION_MS, MAX_REGION_MS + 1)
+  const startMs = Math.min(MAX_REGION_MS, Math.max(0, Math.min(start, end)))
+  return { startMs, endMs: Math.max(startMs + 1, end) }
+}
+
+function regionEntries(list: unknown): Array<Data & { id: string }> {
+  if (!Array.isArray(list)) return []
+  return list.filter((entry): entry is Data & { id: string } => isRecord(entry) && typeof entry.id === 'string')
+}
+
+function normalizeZoomRegion(entry: Data & { id: string }): ZoomRegion {
+  const focus = isRecord(entry.focus) ? entry.focus : {}
+  const region: ZoomRegion = {
+    id: entry.id,
+    ...normalizeSpan(entry),
+    depth: oneOf(entry.depth, ZOOM_DEPTHS, DEFAULT_ZOOM_DEPTH),
+    focus: { cx: clampedOr(focus.cx, 0, 1, 0.5), cy: clampedOr(focus.cy, 0, 1, 0.5) },
+    focusMode: entry.focusMode === 'auto' ? 'auto' : 'manual',
+    source: entry.source === 'auto' ? 'auto' : 'manual',
+  }
+  const customScale = numberOr(entry.customScale, null)
+  if (customScale !== null) region.customScale = customScale
+  const rotation = oneOf(entry.rotationPreset, ROTATION_PRESET_IDS, null)
+  if (rotation !== null) region.rotationPreset = rotation
+  return region
+}
+
+function normalizeSpeedRegion(entry: Data & { id: string }): SpeedRegion {
+  const speed = finiteOr(entry.speed, null)
+  return {
+    id: entry.id,
+    ...normalizeSpan(entry),
+    speed:
+      speed !== null && speed >= MIN_PLAYBACK_SPEED && speed <= MAX_PLAYBACK_SPEED
+        ? clampSpeed(speed)
+        : DEFAULT_PLAYBACK_SPEED,
+  }
+}
+
+function normalizeTextStyle(stored: unknown): AnnotationTextStyle {
+  const s = isRecord(stored) ? stored : {}
+  const d = DEFAULT_TEXT_STYLE
+  const fontSize = finiteOr(s.fontSize, null)
+  return {
+    color: stringOr(s.color, d.color),
+    backgroundColor: stringOr(s.backgroundColor, d.backgroundColor),
+    fontSize: fontSize !== null && fontSize > 0 ? fontSize : d.fontSize,
+    fontFamily: typeof s.fontFamily === 'string' && s.fontFamily.trim() !== '' ? s.fontFamily : d.fontFamily,
+    fontWeight: oneOf(s.fontWeight, ['bold', 'normal'] as const, d.fontWeight),
+    fontStyle: oneOf(s.fontStyle, ['normal', 'italic'] as const, d.fontStyle),
+    textDecoration: oneOf(s.textDecoration, ['none', 'underline'] as const, d.textDecoration),
+    textAlign: oneOf(s.textAlign, ['left', 'center', 'right'] as const, d.textAlign),
+    textAnimation: resolveTextAnimation(s.textAnimation),
+  }
+}
+
+function normalizeFigureData(stored: unknown): FigureData | undefined {
+  if (!stored) return undefined
+  const f = isRecord(stored) ? stored : {}
+  const strokeWidth = finiteOr(f.strokeWidth, null)
+  return {
+    arrowDirection: oneOf(f.arrowDirection, ARROW_DIRECTIONS, DEFAULT_ARROW.arrowDirection),
+    color: typeof f.color === 'string' && f.color.trim() !== '' ? f.color : DEFAULT_ARROW.color,
+    strokeWidth: strokeWidth !== null && strokeWidth > 0 ? strokeWidth : DEFAULT_ARROW.strokeWidth,
+  }
+}
+
+function normalizeFreehandPoints(stored: unknown): PercentPoint[] {
+  if (!Array.isArray(stored)) return DEFAULT_FREEHAND_POINTS.map((p) => ({ ...p }))
+  return stored
+    .filter(
+      (p): p is { x: number; y: number } =>
+        isRecord(p) && numberOr(p.x, null) !== null && numberOr(p.y, null) !== null,
+    )
+    .map((p) => ({ x: clamp(p.x, 0, 100), y: clamp(p.y, 0, 100) }))
+}
+
+function normalizeBlurData(stored: unknown): BlurData | undefined {
+  if (!isRecord(stored)) return undefined
+  return {
+    type: 'mosaic',
+    shape: oneOf(stored.shape, BLUR_SHAPES, DEFAULT_BLUR_DATA.shape),
+    color: stored.color === 'black' ? 'black' : 'white',
+    intensity: clampedOr(stored.intensity, MIN_BLUR_INTENSITY, MAX_BLUR_INTENSITY, DEFAULT_BLUR_DATA.intensity),
+    blockSize: clampedOr(stored.blockSize, MIN_BLUR_BLOCK_SIZE, MAX_BLUR_BLOCK_SIZE, DEFAULT_BLUR_DATA.blockSize),
+    freehandPoints: normalizeFreehandPoints(stored.freehandPoints),
+  }
+}
+
+function normalizeAnnotationRegion(entry: Data & { id: string }, index: number): AnnotationRegion {
+  const position = isRecord(entry.position) ? entry.position : {}
+  const size = isRecord(entry.size) ? entry.size : {}
+  const region: AnnotationRegion = {
+    id: entry.id,
+    ...normalizeSpan(entry),
+    type: oneOf(entry.type, ANNOTATION_TYPES, 'text'),
+    content: stringOr(entry.content, ''),
+    position: {
+      x: clampedOr(position.x, 0, 100, DEFAULT_ANNOTATION_POSITION.x),
+      y: clampedOr(position.y, 0, 100, DEFAULT_ANNOTATION_POSITION.y),
+    },
+    size: {
+      width: clampedOr(size.width, 1, 200, DEFAULT_ANNOTATION_SIZE.width),
+      height: clampedOr(size.height, 1, 200, DEFAULT_ANNOTATION_SIZE.height),
+    },
+    style: normalizeTextStyle(entry.style),
+    zIndex: finiteOr(entry.zIndex, index + 1),
+  }
+  if (typeof entry.textContent === 'string') region.textContent = entry.textContent
+  if (typeof entry.imageContent === 'string') region.imageContent = entry.imageContent
+  const figure = normalizeFigureData(entry.figureData)
+  if (figure) region.figureData = figure
+  const blur = normalizeBlurData(entry.blurData)
+  if (blur) region.blurData = blur
+  if (entry.annotationSource === 'auto-caption') region.annotationSource = 'auto-caption'
+  return region
+}
+
+function normalizeCropRegion(stored: unknown): CropRegion {
+  const c = isRecord(stored) ? stored : {}
+  const d = DEFAULT_EDITOR_STATE.cropRegion
+  // Keep room for the smallest crop, so a crop at the right or bottom edge is never empty.
+  const x = clamp(numberOr(c.x, d.x), 0, 1 - MIN_CROP_SIZE)
+  const y = clamp(numberOr(c.y, d.y), 0, 1 - MIN_CROP_SIZE)
+  return {
+    x,
+    y,
+    width: Math.min(Math.max(numberOr(c.width, d.width), MIN_CROP_SIZE), 1 - x),
+    height: Math.min(Math.max(numberOr(c.height, d.height), MIN_CROP_SIZE), 1 - y),
+  }
+}
+
+function normalizeLayoutPreset(stored: unknown, aspectRatio: AspectRatio): WebcamLayoutPreset {
+  if (stored === 'picture-in-picture' || stored === 'no-webcam') return stored
+  if (stored === 'vertical-stack' && isPortraitAspectRatio(aspectRatio)) return stored
+  if (stored === 'dual-frame' && !isPortraitAspectRatio(aspectRatio)) return stored
+  return DEFAULT_WEBCAM_LAYOUT.layoutPreset
+}
+
+function defaultWebcamPosition(): WebcamPosition | null {
+  const p = DEFAULT_WEBCAM_LAYOUT.position
+  return p === null ? null : { ...p }
+}
+
+function normalizeWebcamPosition(stored: unknown, preset: WebcamLayoutPreset): WebcamPosition | null {
+  if (preset !== 'picture-in-picture' || !isRecord(stored)) return defaultWebcamPosition()
+  const cx = numberOr(stored.cx, null)
+  const cy = numberOr(stored.cy, null)
+  if (cx === null || cy === null) return defaultWebcamPosition()
+  return { cx: clamp(cx, 0, 1), cy: clamp(cy, 0, 1) }
+}
+
+function normalizeMotionBlur(editor: Data): number {
+  const amount = numberOr(editor.motionBlurAmount, null)
+  if (amount !== null) return clamp(amount, 0, 1)
+  return editor.motionBlurEnabled === true ? LEGACY_MOTION_BLUR_AMOUNT : DEFAULT_APPEARANCE.motionBlurAmount
+}
+
+/** Turns whatever a project file holds under `editor` into complete, valid settings. Never throws. */
+export function normalizeProjectEditor(stored: unknown): ProjectEditorSettings {
+  const e = isRecord(stored) ? stored : {}
+  const aspectRatio = isAspectRatio(e.aspectRatio) ? e.aspectRatio : DEFAULT_EDITOR_STATE.aspectRatio
+  const webcamLayoutPreset = normalizeLayoutPreset(e.webcamLayoutPreset, aspectRatio)
+  return {
+    wallpaper: typeof e.wallpaper === 'string' ? normalizeWallpaperPath(e.wallpaper) : DEFAULT_EDITOR_STATE.wallpaper,
+    shadowIntensity: clampedOr(e.shadowIntensity, 0, 1, DEFAULT_APPEARANCE.shadowIntensity),
+    showBlur: booleanOr(e.showBlur, DEFAULT_APPEARANCE.showBlur),
+    showTrimWaveform: booleanOr(e.showTrimWaveform, DEFAULT_APPEARANCE.showTrimWaveform),
+    motionBlurAmount: normalizeMotionBlur(e),
+    borderRadius: clampedOr(e.borderRadius, MIN_BORDER_RADIUS, MAX_BORDER_RADIUS, DEFAULT_APPEARANCE.borderRadius),
+    padding: clampedOr(e.padding, MIN_PADDING, MAX_PADDING, DEFAULT_EDITOR_STATE.padding),
+    cropRegion: normalizeCropRegion(e.cropRegion),
+    zoomRegions: regionEntries(e.zoomRegions).map(normalizeZoomRegion),
+    autoZoomEnabled: booleanOr(e.autoZoomEnabled, true),
+    autoFocusAll: booleanOr(e.autoFocusAll, false),
+    trimRegions: regionEntries(e.trimRegions).map((entry): TrimRegion => ({ id: entry.id, ...normalizeSpan(entry) })),
+    speedRegions: regionEntries(e.speedRegions).map(normalizeSpeedRegion),
+    annotationRegions: regionEntries(e.annotationRegions).map(normalizeAnnotationRegion),
+    aspectRatio,
+    webcamLayoutPreset,
+    webcamMaskShape: oneOf(e.webcamMaskShape, WEBCAM_MASK_SHAPES, DEFAULT_WEBCAM_LAYOUT.maskShape),
+    webcamMirrored: booleanOr(e.webcamMirrored, DEFAULT_WEBCAM_MIRRORED),
+    webcamReactiveZoom: booleanOr(e.webcamReactiveZoom, DEFAULT_WEBCAM_REACTIVE_ZOOM),
+    webcamSizePreset: clampedOr(e.webcamSizePreset, MIN_WEBCAM_SIZE, MAX_WEBCAM_SIZE, DEFAULT_WEBCAM_LAYOUT.sizePreset),
+    webcamPosition: normalizeWebcamPosition(e.webcamPosition, webcamLayoutPreset),
+    exportQuality: oneOf(e.exportQuality, EXPORT_QUALITIES, DEFAULT_EXPORT_SETTINGS.quality),
+    exportFormat: oneOf(e.exportFormat, EXPORT_FORMATS, DEFAULT_EXPORT_SETTINGS.format),
+    gifFrameRate: oneOf(e.gifFrameRate, GIF_FRAME_RATES, DEFAULT_GIF_SETTINGS.frameRate),
+    gifLoop: booleanOr(e.gifLoop, DEFAULT_GIF_SETTINGS.loop),
+    gifSizePreset: oneOf(e.gifSizePreset, GIF_SIZE_PRESETS, DEFAULT_GIF_SETTINGS.sizePreset),
+    cursorTheme: normalizeCursorThemeId(e.cursorTheme),
+  }
+}
