@@ -54,17 +54,17 @@ async function listen(sink: CollectingSink) {
 
 type Region = { id: string; startMs: number; endMs: number }
 
-async function runAudio(name: string, trims: Region[] = [], speeds: (Region & { speed: number })[] = []) {
+async function runAudio(name: string, trims: Region[] = [], speeds: (Region & { speed: number })[] = [], url = fixtureUrl(name)) {
   const decoder = new StreamingVideoDecoder()
   try {
-    const metadata = await decoder.loadMetadata(fixtureUrl(name))
+    const metadata = await decoder.loadMetadata(url)
     const demuxer = decoder.getDemuxer()!
     const choice = await AudioProcessor.selectSupportedExportCodecForSource(demuxer)
     const sink = new CollectingSink()
     const processor = new AudioProcessor()
     const warnings: string[] = []
     if (choice) {
-      await processor.process(demuxer, sink, fixtureUrl(name), trims, speeds, metadata.duration, choice, (w) => warnings.push(w))
+      await processor.process(demuxer, sink, url, trims, speeds, metadata.duration, choice, (w) => warnings.push(w))
     }
     return { choice, metadata, sink, warnings, processor, heard: await listen(sink) }
   } finally {
@@ -112,6 +112,18 @@ describe('AudioProcessor in Chromium', () => {
     expect(sink.chunks.length).toBeGreaterThan(5)
     expect(Math.abs(heard.seconds - expected)).toBeLessThan(0.2)
     expect(heard.rms).toBeGreaterThan(0.05)
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test('the speed road plays bytes read from disk, which carry no media type', async () => {
+    const bytes = await (await fetch(fixtureUrl('h264-640x360-3s-audio.mp4'))).arrayBuffer()
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }))
+    try {
+      const { heard } = await runAudio('', [], [{ id: 'speed-1', startMs: 0, endMs: 3000, speed: 3 }], url)
+      expect(Math.abs(heard.seconds - 1)).toBeLessThan(0.2)
+    } finally {
+      URL.revokeObjectURL(url)
+    }
     expect(tracker.live).toEqual(noLeaks)
   })
 
