@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/make-assets.ts
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../test/chromium.ts'
@@ -62,14 +62,14 @@ const grainFilter = `<filter id="grain" x="0" y="0" width="100%" height="100%"><
 const grain = (opacity = 0.035): string =>
   `<rect width="100%" height="100%" filter="url(#grain)" opacity="${n(opacity * 2.2)}" style="mix-blend-mode:overlay"/>`
 
-interface Blob_ {
+interface GlowSpot {
   x: number
   y: number
   r: number
   color: string
   opacity?: number
 }
-const blobs = (filterId: string, list: Blob_[]): string =>
+const blobs = (filterId: string, list: GlowSpot[]): string =>
   `<g filter="url(#${filterId})">${list
     .map((b) => `<circle cx="${n(b.x)}" cy="${n(b.y)}" r="${n(b.r)}" fill="${b.color}" opacity="${b.opacity ?? 1}"/>`)
     .join('')}</g>`
@@ -597,7 +597,8 @@ async function renderSvg(page: Page, svg: string, width: number, height: number,
 }
 
 function writeAsset(relative: string, bytes: Buffer | string): void {
-  const path = join(assetsDir, relative)
+  const path = resolve(assetsDir, relative)
+  if (!path.startsWith(assetsDir + sep)) throw new Error(`Asset path leaves the assets folder: ${relative}`)
   mkdirSync(dirname(path), { recursive: true })
   writeFileSync(path, bytes)
 }
