@@ -56,6 +56,8 @@ describe('hasUsableCursorRecording', () => {
     ['native samples with images', recording([s(0, 0.5, 0.5)], [asset()], 'native'), true],
   ])('%s', (_name, data, usable) => {
     expect(hasUsableCursorRecording(data)).toBe(usable)
+    // An unusable recording draws nothing.
+    expect(getNativeCursorSampleAt(data, 10) !== null).toBe(usable)
   })
 })
 
