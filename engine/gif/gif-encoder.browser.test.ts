@@ -1,6 +1,4 @@
 import { describe, expect, test } from 'vitest'
-// Lets the dependency scanner find the workers' library before the first worker starts.
-import './frame-encoding.ts'
 import { GifAbortError, GifEncoder } from './gif-encoder.ts'
 import type { GifEncoderOptions } from './gif-encoder.ts'
 import { readGif } from './read-gif.ts'

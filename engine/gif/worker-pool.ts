@@ -1,3 +1,6 @@
+// Dev servers discover a worker's packages only from the page's own imports; without this the
+// first export would find the encoder library late and reload the page under it.
+import 'gifenc'
 import type { GifFrameJob } from './messages.ts'
 import { GifWorkerClient } from './worker-client.ts'
 import type { GifWorkerPort } from './worker-client.ts'
