@@ -16,16 +16,16 @@ export interface AudioRecording {
 export function startAudioRecording(stream: MediaStream): AudioRecording {
   const mimeType = getSupportedAudioMimeType()
   const recorder = new MediaRecorder(stream, { audioBitsPerSecond: AUDIO_BITRATE, ...(mimeType ? { mimeType } : {}) })
-  const pieces: Blob[] = []
+  const chunks: Blob[] = []
   const recordedBlobPromise = new Promise<Blob>((resolve, reject) => {
     recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) pieces.push(event.data)
+      if (event.data.size > 0) chunks.push(event.data)
     }
     recorder.onerror = (event) => {
       const reason = (event as Event & { error?: { message?: string } }).error?.message
       reject(new Error(`The media recorder failed while capturing speed-adjusted audio${reason ? `: ${reason}` : ''}`))
     }
-    recorder.onstop = () => resolve(new Blob(pieces, { type: mimeType || pieces[0]?.type || 'audio/webm' }))
+    recorder.onstop = () => resolve(new Blob(chunks, { type: mimeType || chunks[0]?.type || 'audio/webm' }))
   })
   return { recorder, recordedBlobPromise }
 }

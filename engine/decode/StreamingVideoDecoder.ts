@@ -134,9 +134,9 @@ export class StreamingVideoDecoder {
     const metadata = this.metadata
     if (!demuxer || !metadata) throw new Error('Must call loadMetadata() before decodeAll()')
     if (!(frameRate > 0)) throw new Error(`Invalid frame rate: ${frameRate}`)
-    const pieces = splitBySpeed(computeSegments(metadata.duration, trimRegions), speedRegions)
-    if (pieces.length === 0) throw new Error(EMPTY_TIMELINE_MESSAGE)
-    const neededEnd = pieces[pieces.length - 1].endSec
+    const segments = splitBySpeed(computeSegments(metadata.duration, trimRegions), speedRegions)
+    if (segments.length === 0) throw new Error(EMPTY_TIMELINE_MESSAGE)
+    const neededEnd = segments[segments.length - 1].endSec
 
     const config = await this.untilDestroyed(demuxer.getDecoderConfig('video')).catch((error: unknown) => {
       throw new Error(`Could not read the video track: ${toError(error).message}`)
@@ -209,7 +209,7 @@ export class StreamingVideoDecoder {
     this.wakeRun = () => wake(null)
 
     let lastDecodedSec: number | null = null
-    const handout = new TimelineHandout<VideoFrame>(pieces, frameRate, {
+    const handout = new TimelineHandout<VideoFrame>(segments, frameRate, {
       timeOf: (frame) => frame.timestamp / 1_000_000,
       clone: (frame) => frame.clone(),
       close: (frame) => frame.close(),

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { TimelineHandout } from './handout.ts'
-import { computeExportMetrics, computeTimelinePieces } from './timeline.ts'
+import { computeExportMetrics, computeTimelineSegments } from './timeline.ts'
 
 interface FakeFrame {
   t: number
@@ -22,7 +22,7 @@ async function run(frameTimes: number[], duration: number, rate: number, trims =
     return frame
   }
   const out: Emitted[] = []
-  const handout = new TimelineHandout<FakeFrame>(computeTimelinePieces(duration, trims, speeds), rate, {
+  const handout = new TimelineHandout<FakeFrame>(computeTimelineSegments(duration, trims, speeds), rate, {
     timeOf: (f) => f.t,
     clone: (f) => {
       if (f.closed) throw new Error('cloned a closed frame')
@@ -54,7 +54,7 @@ describe('frame hand-out', () => {
     ['speed 2 over 10 s', grid(30, 10), 10, 60, [], [{ startMs: 0, endMs: 10_000, speed: 2 }]],
     ['slow motion and a trim', grid(30, 4), 4, 30, [{ startMs: 500, endMs: 1500 }], [{ startMs: 2000, endMs: 3000, speed: 0.25 }]],
     ['static screen with frames seconds apart', [0, 3, 8], 10, 30, [{ startMs: 2000, endMs: 5000 }], []],
-    ['a piece lying between two decoded frames', [0, 1, 2], 3, 60, [{ startMs: 0, endMs: 1400 }, { startMs: 1420, endMs: 3000 }], []],
+    ['a segment lying between two decoded frames', [0, 1, 2], 3, 60, [{ startMs: 0, endMs: 1400 }, { startMs: 1420, endMs: 3000 }], []],
     ['a source whose first frame comes late', [0.5, 1, 1.5], 2, 30, [], []],
   ])('%s: hands out every promised frame and leaks none', async (_name, times, duration, rate, trims, speeds) => {
     const { out, open, expected } = await run(times, duration, rate, trims, speeds)
@@ -86,7 +86,7 @@ describe('frame hand-out', () => {
     expect(out[1].sourceMs - out[0].sourceMs).toBeCloseTo(1000 / 30, 6)
   })
 
-  test('a static screen after a trim keeps showing the last frame before the piece until a nearer one', async () => {
+  test('a static screen after a trim keeps showing the last frame before the segment until a nearer one', async () => {
     const { out } = await run([0, 3, 8], 10, 10, [{ startMs: 2000, endMs: 5000 }])
     const shown = (sourceSec: number) => out.find((o) => Math.abs(o.sourceMs - sourceSec * 1000) < 1e-6)?.shows
     expect(shown(5)).toBe(3)
@@ -95,7 +95,7 @@ describe('frame hand-out', () => {
     expect(shown(9.9)).toBe(8)
   })
 
-  test('a piece shorter than the frame spacing gets the frame before it', async () => {
+  test('a segment shorter than the frame spacing gets the frame before it', async () => {
     const { out } = await run([0, 1, 2], 3, 60, [{ startMs: 0, endMs: 1400 }, { startMs: 1420, endMs: 3000 }])
     expect(out[0].shows).toBe(1)
   })
@@ -103,7 +103,7 @@ describe('frame hand-out', () => {
   test('stops handing out when cancelled', async () => {
     let cancelled = false
     let emitted = 0
-    const handout = new TimelineHandout<FakeFrame>(computeTimelinePieces(2, [], []), 60, {
+    const handout = new TimelineHandout<FakeFrame>(computeTimelineSegments(2, [], []), 60, {
       timeOf: (f) => f.t,
       clone: (f) => ({ ...f }),
       close: (f) => void (f.closed = true),
@@ -126,7 +126,7 @@ describe('frame hand-out', () => {
       return f
     }
     let emitted = 0
-    const handout = new TimelineHandout<FakeFrame>(computeTimelinePieces(2, [], []), 60, {
+    const handout = new TimelineHandout<FakeFrame>(computeTimelineSegments(2, [], []), 60, {
       timeOf: (f) => f.t,
       clone: (f) => make(f.t),
       close: (f) => open.delete(f),

@@ -1,4 +1,4 @@
-import { type DecodeSegment, SEGMENT_EPSILON_SEC, pieceFrameBudget } from './timeline.ts'
+import { type DecodeSegment, SEGMENT_EPSILON_SEC, segmentFrameBudget } from './timeline.ts'
 
 /** What the hand-out needs to know about a decoded frame it does not own the type of. */
 export interface HandoutFrameOps<F> {
@@ -13,20 +13,20 @@ export interface HandoutFrameOps<F> {
 
 /**
  * Turns decoded frames (in presentation order) into constant-rate output frames over the kept,
- * speed-adjusted pieces: each output time takes the nearest decoded frame, the earlier on a tie.
- * The last frame before a piece stays a candidate for it, so a piece that lies between two decoded
+ * speed-adjusted segments: each output time takes the nearest decoded frame, the earlier on a tie.
+ * The last frame before a segment stays a candidate for it, so a segment that lies between two decoded
  * frames, or a static screen whose frames are seconds apart, still gets every frame it was promised.
  */
 export class TimelineHandout<F> {
-  private pieceIndex = 0
-  private countInPiece = 0
+  private segmentIndex = 0
+  private countInSegment = 0
   private outputIndex = 0
   private held: F | null = null
   private heldTime = 0
   private readonly frameDurationUs: number
 
   constructor(
-    private readonly pieces: readonly DecodeSegment[],
+    private readonly segments: readonly DecodeSegment[],
     private readonly frameRate: number,
     private readonly ops: HandoutFrameOps<F>,
   ) {
@@ -38,10 +38,10 @@ export class TimelineHandout<F> {
   }
 
   get finished(): boolean {
-    return this.pieceIndex >= this.pieces.length
+    return this.segmentIndex >= this.segments.length
   }
 
-  /** Takes ownership of `frame`. Answers false once no piece is left to fill. */
+  /** Takes ownership of `frame`. Answers false once no segment is left to fill. */
   async push(frame: F): Promise<boolean> {
     try {
       return await this.place(frame)
@@ -54,36 +54,36 @@ export class TimelineHandout<F> {
 
   private async place(frame: F): Promise<boolean> {
     const ts = this.ops.timeOf(frame)
-    while (!this.finished && ts >= this.pieces[this.pieceIndex].endSec - SEGMENT_EPSILON_SEC) {
-      // The piece's last frames take the last frame before its end; only when none was decoded
+    while (!this.finished && ts >= this.segments[this.segmentIndex].endSec - SEGMENT_EPSILON_SEC) {
+      // The segment's last frames take the last frame before its end; only when none was decoded
       // yet does the first later frame stand in, so no promised frame goes missing.
-      await this.fillPiece(this.held ?? frame)
+      await this.fillSegment(this.held ?? frame)
       if (this.ops.isCancelled()) break
-      this.nextPiece()
+      this.nextSegment()
     }
     if (this.finished || this.ops.isCancelled()) {
       this.ops.close(frame)
       return !this.finished
     }
-    const piece = this.pieces[this.pieceIndex]
-    if (ts < piece.startSec - SEGMENT_EPSILON_SEC || this.held === null) {
+    const segment = this.segments[this.segmentIndex]
+    if (ts < segment.startSec - SEGMENT_EPSILON_SEC || this.held === null) {
       this.hold(frame, ts)
       return true
     }
     const midpoint = (this.heldTime + ts) / 2
-    while (this.hasNext(piece) && this.sourceTime(piece) <= midpoint && !this.ops.isCancelled()) {
-      await this.emitHeld(this.held, piece)
+    while (this.hasNext(segment) && this.sourceTime(segment) <= midpoint && !this.ops.isCancelled()) {
+      await this.emitHeld(this.held, segment)
     }
     this.hold(frame, ts)
     return true
   }
 
-  /** End of the stream: the last decoded frame fills every remaining piece, then is closed. */
+  /** End of the stream: the last decoded frame fills every remaining segment, then is closed. */
   async finish(): Promise<void> {
     if (this.held !== null) {
       while (!this.finished && !this.ops.isCancelled()) {
-        await this.fillPiece(this.held)
-        this.nextPiece()
+        await this.fillSegment(this.held)
+        this.nextSegment()
       }
     }
     this.release()
@@ -101,28 +101,28 @@ export class TimelineHandout<F> {
     this.heldTime = time
   }
 
-  private nextPiece(): void {
-    this.pieceIndex++
-    this.countInPiece = 0
+  private nextSegment(): void {
+    this.segmentIndex++
+    this.countInSegment = 0
   }
 
-  private sourceTime(piece: DecodeSegment): number {
-    return piece.startSec + (this.countInPiece / this.frameRate) * piece.speed
+  private sourceTime(segment: DecodeSegment): number {
+    return segment.startSec + (this.countInSegment / this.frameRate) * segment.speed
   }
 
-  private hasNext(piece: DecodeSegment): boolean {
-    return this.countInPiece < pieceFrameBudget(piece, this.frameRate) && this.sourceTime(piece) < piece.endSec - SEGMENT_EPSILON_SEC
+  private hasNext(segment: DecodeSegment): boolean {
+    return this.countInSegment < segmentFrameBudget(segment, this.frameRate) && this.sourceTime(segment) < segment.endSec - SEGMENT_EPSILON_SEC
   }
 
-  private async fillPiece(frame: F): Promise<void> {
-    const piece = this.pieces[this.pieceIndex]
-    while (this.hasNext(piece) && !this.ops.isCancelled()) await this.emitHeld(frame, piece)
+  private async fillSegment(frame: F): Promise<void> {
+    const segment = this.segments[this.segmentIndex]
+    while (this.hasNext(segment) && !this.ops.isCancelled()) await this.emitHeld(frame, segment)
   }
 
-  private async emitHeld(frame: F, piece: DecodeSegment): Promise<void> {
-    const sourceMs = this.sourceTime(piece) * 1000
+  private async emitHeld(frame: F, segment: DecodeSegment): Promise<void> {
+    const sourceMs = this.sourceTime(segment) * 1000
     const outputUs = Math.round(this.outputIndex * this.frameDurationUs)
-    this.countInPiece++
+    this.countInSegment++
     this.outputIndex++
     await this.ops.emit(this.ops.clone(frame), outputUs, sourceMs)
   }

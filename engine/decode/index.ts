@@ -10,8 +10,8 @@ export {
   computeSegments,
   splitBySpeed,
   computeExportMetrics,
-  computeTimelinePieces,
-  pieceFrameBudget,
+  computeTimelineSegments,
+  segmentFrameBudget,
 } from './timeline.ts'
 export type { DecodeSegment, ExportMetrics, KeptRange } from './timeline.ts'
 export { buildVideoMetadata, parseFrameRate, resolveSourceDuration } from './metadata.ts'

@@ -26,7 +26,7 @@ describe('splitBySpeed', () => {
     ['a region inside a range', [[0, 10]], [speed(2000, 4000, 2)], [[0, 2, 1], [2, 4, 2], [4, 10, 1]]],
     ['a region crossing a trim gap is clipped per range', [[0, 2], [5, 10]], [speed(1000, 6000, 0.5)], [[0, 1, 1], [1, 2, 0.5], [5, 6, 0.5], [6, 10, 1]]],
     ['a region past the end is cut there', [[0, 10]], [speed(9000, 15_000, 4)], [[0, 9, 1], [9, 10, 4]]],
-    ['tiny pieces are dropped', [[0, 10]], [speed(0, 9999.95, 2)], [[0, 9.99995, 2]]],
+    ['tiny segments are dropped', [[0, 10]], [speed(0, 9999.95, 2)], [[0, 9.99995, 2]]],
     ['a speed of 1 still splits', [[0, 4]], [speed(1000, 2000, 1)], [[0, 1, 1], [1, 2, 1], [2, 4, 1]]],
   ])('%s', (_name, ranges, speeds, expected) => {
     const kept = ranges.map(([startSec, endSec]) => ({ startSec, endSec }))
@@ -34,8 +34,8 @@ describe('splitBySpeed', () => {
   })
 
   test('a speed outside the editor range cannot stall or reverse the timeline', () => {
-    const pieces = splitBySpeed([{ startSec: 0, endSec: 2 }], [speed(0, 2000, 0), speed(0, 2000, Number.NaN)])
-    expect(pieces.every((p) => p.speed > 0)).toBe(true)
+    const segments = splitBySpeed([{ startSec: 0, endSec: 2 }], [speed(0, 2000, 0), speed(0, 2000, Number.NaN)])
+    expect(segments.every((p) => p.speed > 0)).toBe(true)
   })
 })
 

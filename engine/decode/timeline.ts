@@ -4,7 +4,7 @@ export interface KeptRange {
   endSec: number
 }
 
-/** One piece of the kept timeline in source seconds, played at `speed`. */
+/** One segment of the kept timeline in source seconds, played at `speed`. */
 export interface DecodeSegment extends KeptRange {
   speed: number
 }
@@ -24,9 +24,9 @@ export interface SpeedRangeMs extends TimeRangeMs {
   speed: number
 }
 
-/** 1 ms of tolerance at every piece boundary. */
+/** 1 ms of tolerance at every segment boundary. */
 export const SEGMENT_EPSILON_SEC = 0.001
-const MIN_PIECE_SEC = 0.0001
+const MIN_SEGMENT_SEC = 0.0001
 
 export const EMPTY_TIMELINE_MESSAGE = 'Nothing to export: the edited timeline is empty (every part of the video is trimmed).'
 
@@ -51,11 +51,11 @@ export function computeSegments(duration: number, trimRegions: readonly TimeRang
 export function splitBySpeed(ranges: readonly KeptRange[], speedRegions: readonly SpeedRangeMs[] = []): DecodeSegment[] {
   if (speedRegions.length === 0) return ranges.map((r) => ({ startSec: r.startSec, endSec: r.endSec, speed: 1 }))
   const sorted = [...speedRegions].sort((a, b) => a.startMs - b.startMs)
-  const pieces: DecodeSegment[] = []
+  const segments: DecodeSegment[] = []
   for (const range of ranges) {
     const overlapping = sorted.filter((s) => s.startMs / 1000 < range.endSec && s.endMs / 1000 > range.startSec)
     if (overlapping.length === 0) {
-      pieces.push({ startSec: range.startSec, endSec: range.endSec, speed: 1 })
+      segments.push({ startSec: range.startSec, endSec: range.endSec, speed: 1 })
       continue
     }
     let cursor = range.startSec
@@ -64,13 +64,13 @@ export function splitBySpeed(ranges: readonly KeptRange[], speedRegions: readonl
       const start = Math.max(cursor, region.startMs / 1000)
       const end = Math.min(range.endSec, region.endMs / 1000)
       if (end <= start) continue
-      if (start > cursor) pieces.push({ startSec: cursor, endSec: start, speed: 1 })
-      pieces.push({ startSec: start, endSec: end, speed: usableSpeed(region.speed) })
+      if (start > cursor) segments.push({ startSec: cursor, endSec: start, speed: 1 })
+      segments.push({ startSec: start, endSec: end, speed: usableSpeed(region.speed) })
       cursor = end
     }
-    if (cursor < range.endSec) pieces.push({ startSec: cursor, endSec: range.endSec, speed: 1 })
+    if (cursor < range.endSec) segments.push({ startSec: cursor, endSec: range.endSec, speed: 1 })
   }
-  return pieces.filter((p) => p.endSec - p.startSec > MIN_PIECE_SEC)
+  return segments.filter((p) => p.endSec - p.startSec > MIN_SEGMENT_SEC)
 }
 
 // The editor keeps speeds in 0.1..16; anything else would divide by zero or run backwards.
@@ -79,11 +79,11 @@ function usableSpeed(speed: number): number {
   return Math.min(16, Math.max(0.1, speed))
 }
 
-export function pieceFrameBudget(piece: DecodeSegment, frameRate: number): number {
-  return Math.max(0, Math.ceil(((piece.endSec - piece.startSec - SEGMENT_EPSILON_SEC) / piece.speed) * frameRate))
+export function segmentFrameBudget(segment: DecodeSegment, frameRate: number): number {
+  return Math.max(0, Math.ceil(((segment.endSec - segment.startSec - SEGMENT_EPSILON_SEC) / segment.speed) * frameRate))
 }
 
-export function computeTimelinePieces(
+export function computeTimelineSegments(
   duration: number,
   trimRegions: readonly TimeRangeMs[] = [],
   speedRegions: readonly SpeedRangeMs[] = [],
@@ -97,12 +97,12 @@ export function computeExportMetrics(
   trimRegions: readonly TimeRangeMs[] = [],
   speedRegions: readonly SpeedRangeMs[] = [],
 ): ExportMetrics {
-  const pieces = computeTimelinePieces(duration, trimRegions, speedRegions)
+  const segments = computeTimelineSegments(duration, trimRegions, speedRegions)
   let effectiveDuration = 0
   let totalFrames = 0
-  for (const piece of pieces) {
-    effectiveDuration += (piece.endSec - piece.startSec) / piece.speed
-    totalFrames += pieceFrameBudget(piece, frameRate)
+  for (const segment of segments) {
+    effectiveDuration += (segment.endSec - segment.startSec) / segment.speed
+    totalFrames += segmentFrameBudget(segment, frameRate)
   }
   return { effectiveDuration, totalFrames }
 }
