@@ -150,6 +150,13 @@ describe('GifExporter', () => {
     expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, gif: null })
   })
 
+  test('a cancel right after the start, before the source is read, still counts', async () => {
+    const exporter = new GifExporter(gifConfig())
+    const running = exporter.export()
+    exporter.cancel()
+    expect(await running).toEqual({ success: false, error: 'Export cancelled' })
+  })
+
   test('a webcam recording is drawn in and the export still gives every frame', async () => {
     const { result } = await runExport({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') })
     expect(result.success).toBe(true)

@@ -50,10 +50,11 @@ export class GifExporter {
       if (webcamDecode) await webcamDecode
     }
 
+    // Cleared before the first wait, so a cancel that comes while the platform is asked still counts.
+    this.cleanup()
+    this.cancelled = false
     try {
       const platform = await detectPlatform()
-      this.cleanup()
-      this.cancelled = false
 
       if (!(Number.isFinite(config.frameRate) && config.frameRate > 0)) {
         return { success: false, error: `Invalid GIF frame rate: ${config.frameRate}` }
@@ -67,6 +68,8 @@ export class GifExporter {
       if (this.cancelled) return { ...CANCELLED }
       // A GIF without frames is not a file any viewer opens: answer why instead of "success".
       if (!(metadata.duration > 0)) return { success: false, error: EMPTY_SOURCE_MESSAGE }
+      const { totalFrames } = decoder.getExportMetrics(config.frameRate, config.trimRegions, config.speedRegions)
+      if (!(totalFrames > 0)) return { success: false, error: EMPTY_TIMELINE_MESSAGE }
 
       let webcamMetadata: VideoMetadata | null = null
       if (config.webcamVideoUrl) {
@@ -124,8 +127,6 @@ export class GifExporter {
       })
       this.gif = gif
 
-      const { totalFrames } = decoder.getExportMetrics(config.frameRate, config.trimRegions, config.speedRegions)
-      if (!(totalFrames > 0)) return { success: false, error: EMPTY_TIMELINE_MESSAGE }
       const delay = gifFrameDelayMs(config.frameRate)
 
       if (this.webcamDecoder) {
