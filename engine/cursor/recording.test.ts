@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest'
 import {
   createCursorRecordingLoader,
   normalizeCursorAsset,
+  normalizeCursorRecordingData,
   normalizeCursorSample,
   parseCursorRecordingData,
   serializeCursorRecordingData,
@@ -181,6 +182,23 @@ describe('parseCursorRecordingData', () => {
       [0, 0.3],
       [5, 0.5],
     ])
+  })
+
+  test('records handed over in memory with NaN and infinite numbers are repaired', () => {
+    const data = normalizeCursorRecordingData({
+      version: Number.NaN,
+      provider: 'native',
+      samples: [sample(Number.NaN, { cx: Number.NaN }), sample(Number.NEGATIVE_INFINITY), sample(3)],
+      assets: [rawAsset({ width: Number.NaN, hotspotX: Number.POSITIVE_INFINITY, scaleFactor: Number.NaN })],
+    })
+    expect(data.version).toBe(1)
+    expect(data.samples.map((s) => [s.timeMs, s.cx])).toEqual([
+      [0, 0.5],
+      [0, 0.25],
+      [3, 0.25],
+    ])
+    expect(data.assets[0]).toMatchObject({ width: 1, hotspotX: 0 })
+    expect(data.assets[0]).not.toHaveProperty('scaleFactor')
   })
 
   test('text that is not JSON throws', () => {
