@@ -162,6 +162,65 @@ describe('StreamingVideoDecoder in Chromium', () => {
     expect(live()).toEqual(noLeaks)
   })
 
+  test('a web-view recording of a mostly static screen still yields every promised frame', async () => {
+    // The media recorder writes no duration and emits frames only when the canvas changes.
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    const ctx = canvas.getContext('2d')!
+    const paint = (colour: string) => {
+      ctx.fillStyle = colour
+      ctx.fillRect(0, 0, 320, 240)
+    }
+    paint('red')
+    const stream = canvas.captureStream(0)
+    const track = stream.getVideoTracks()[0] as CanvasCaptureMediaStreamTrack
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' })
+    const parts: Blob[] = []
+    recorder.ondataavailable = (e) => parts.push(e.data)
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+    recorder.start()
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    track.requestFrame()
+    await wait(700)
+    paint('blue')
+    track.requestFrame()
+    await wait(700)
+    paint('green')
+    track.requestFrame()
+    await wait(100)
+    recorder.stop()
+    await stopped
+    track.stop()
+    const url = URL.createObjectURL(new Blob(parts, { type: 'video/webm' }))
+    try {
+      const decoder = new StreamingVideoDecoder()
+      const times: number[] = []
+      try {
+        const metadata = await decoder.loadMetadata(url)
+        expect(metadata.duration).toBeGreaterThan(1)
+        expect(metadata.duration).toBeLessThan(2)
+        // The second kept span lies between the first two decoded frames.
+        const trims = [
+          { id: 'trim-1', startMs: 100, endMs: 300 },
+          { id: 'trim-2', startMs: 350, endMs: 5000 },
+        ]
+        const { totalFrames } = decoder.getExportMetrics(30, trims, [])
+        expect(totalFrames).toBe(5)
+        await decoder.decodeAll(30, trims, [], (frame, _us, ms) => {
+          times.push(ms)
+          frame.close()
+        })
+        expect(times).toHaveLength(totalFrames)
+      } finally {
+        decoder.destroy()
+      }
+    } finally {
+      URL.revokeObjectURL(url)
+    }
+    expect(live()).toEqual(noLeaks)
+  })
+
   test('decodeAll before loadMetadata is refused', async () => {
     await expect(new StreamingVideoDecoder().decodeAll(60, [], [], (f) => f.close())).rejects.toThrow('Must call loadMetadata() before decodeAll()')
     expect(() => new StreamingVideoDecoder().getExportMetrics(60)).toThrow('Must call loadMetadata() first')
