@@ -11,7 +11,7 @@ import type { Plugin, ViteDevServer } from 'vite'
 import { DEFAULT_CURSOR_SETTINGS } from '../engine/model/index.ts'
 import { hasUsableCursorRecording, parseCursorRecordingData } from '../engine/cursor/index.ts'
 import type { CursorRecordingData, CursorTelemetrySample } from '../engine/cursor/index.ts'
-import { fileUrlToPath, normalizeProjectEditor, normalizeProjectMedia } from '../engine/project/index.ts'
+import { fileUrlToPath, readProjectFile } from '../engine/project/index.ts'
 import type { ExportProgress } from '../engine/export/index.ts'
 import { chromiumArgs, findChromium } from '../test/chromium.ts'
 import type { RenderAnswer, RenderJob } from './render-page/main.ts'
@@ -58,13 +58,9 @@ function readProject(projectPath: string) {
   } catch {
     throw new RenderError(`Invalid project file format: ${projectPath} is not JSON`)
   }
-  const record = parsed as Record<string, unknown> | null
-  const media = record && typeof record === 'object' ? normalizeProjectMedia(record) : null
-  const editor = record?.editor
-  if (!record || typeof record.version !== 'number' || !media || !editor || typeof editor !== 'object') {
-    throw new RenderError(`Invalid project file format: ${projectPath}`)
-  }
-  return { media, editor: normalizeProjectEditor(editor) }
+  const project = readProjectFile(parsed)
+  if (!project) throw new RenderError(`Invalid project file format: ${projectPath}`)
+  return project
 }
 
 function readCursorFile(videoPath: string): { data: CursorRecordingData | null; telemetry: CursorTelemetrySample[] } {

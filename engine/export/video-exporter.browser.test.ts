@@ -4,6 +4,7 @@ import { setDemuxerWasmUrl } from '../decode/index.ts'
 import { summarizeMp4 } from './test-support/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
 import { VideoExporter } from './video-exporter.ts'
+import { VideoMuxer } from './video-muxer.ts'
 
 function exportConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
   return {
@@ -162,5 +163,25 @@ describe('VideoExporter', () => {
     expect(summary.videoPackets).toBe(60 + 60)
     expect(summary.audioCodec).not.toBeNull()
     expect(Math.abs(summary.audioDurationSec - summary.videoDurationSec)).toBeLessThanOrEqual(0.05)
+  })
+
+  test('a video chunk that cannot reach the muxer fails the export instead of leaving a hole', async () => {
+    const addVideoChunk = VideoMuxer.prototype.addVideoChunk
+    let calls = 0
+    vi.spyOn(VideoMuxer.prototype, 'addVideoChunk').mockImplementation(function (this: VideoMuxer, chunk, meta) {
+      calls += 1
+      return calls === 5 ? Promise.reject(new Error('out of memory')) : addVideoChunk.call(this, chunk, meta)
+    })
+    const result = await new VideoExporter(exportConfig()).export()
+    expect(result.success).toBe(false)
+    expect(result.blob).toBeUndefined()
+    expect(result.error).toBe('Failed to write encoded video to the file: out of memory')
+  })
+
+  test('audio-stage warnings reach the result', async () => {
+    const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('h264-320x240-2s-audio1s.mp4') })).export()
+    expect(result.success).toBe(true)
+    expect(result.warnings?.length).toBeGreaterThan(0)
+    expect(result.warnings!.join(' ')).toMatch(/audio/i)
   })
 })
