@@ -7,22 +7,13 @@ import {
   CAPTION_MODELS_FOLDER,
   CAPTION_RUNTIME_FILES,
   CAPTION_RUNTIME_FOLDER,
-  SPEECH_MODEL_DTYPE,
+  SPEECH_MODEL_FILES,
   SPEECH_MODEL_ID,
 } from '../engine/captions/speech-pipeline.ts'
 
 const require = createRequire(import.meta.url)
 
-/** The files the speech runtime asks for, given the data types it loads. */
-export const REQUIRED_MODEL_FILES = [
-  'config.json',
-  'generation_config.json',
-  'preprocessor_config.json',
-  'tokenizer.json',
-  'tokenizer_config.json',
-  `onnx/encoder_model${SPEECH_MODEL_DTYPE.encoder_model === 'fp32' ? '' : '_quantized'}.onnx`,
-  `onnx/decoder_model_merged${SPEECH_MODEL_DTYPE.decoder_model_merged === 'q8' ? '_quantized' : ''}.onnx`,
-]
+export const REQUIRED_MODEL_FILES: readonly string[] = SPEECH_MODEL_FILES
 
 export function modelFolderIn(assetsDir: string): string {
   return join(assetsDir, CAPTION_MODELS_FOLDER, SPEECH_MODEL_ID)

@@ -222,7 +222,7 @@ function encoderGraph(): Uint8Array {
   )
 }
 
-function decoderGraph(vocab: Vocabulary): Uint8Array {
+function decoderGraph(vocab: Vocabulary, logitsName: string): Uint8Array {
   const { next, middle } = script(vocab)
   const frames = Float32Array.from({ length: FRAMES }, (_, i) => i)
   return model(
@@ -233,7 +233,7 @@ function decoderGraph(vocab: Vocabulary): Uint8Array {
       node('OneHot', ['next_ids', 'vocab_size', 'onehot_values'], ['onehot'], [{ name: 'axis', int: -1 }]),
       node('ReduceMean', ['encoder_hidden_states'], ['audio_mean'], [{ name: 'axes', ints: [1, 2] }, { name: 'keepdims', int: 1 }]),
       node('Mul', ['audio_mean', 'zero'], ['audio_zero']),
-      node('Add', ['onehot', 'audio_zero'], ['logits']),
+      node('Add', ['onehot', 'audio_zero'], [logitsName]),
       // cross attention: minus the distance from the middle of the input token's span.
       node('Gather', ['token_middle', 'input_ids'], ['middle'], [{ name: 'axis', int: 0 }]),
       node('Unsqueeze', ['middle', 'last_axis'], ['middle_col']),
@@ -255,7 +255,7 @@ function decoderGraph(vocab: Vocabulary): Uint8Array {
     ],
     [valueInfo('input_ids', INT64, ['batch_size', 'decoder_sequence_length']), valueInfo('encoder_hidden_states', FLOAT, ['batch_size', FRAMES, HIDDEN])],
     [
-      valueInfo('logits', FLOAT, ['batch_size', 'decoder_sequence_length', vocab.size]),
+      valueInfo(logitsName, FLOAT, ['batch_size', 'decoder_sequence_length', vocab.size]),
       valueInfo('cross_attentions.0', FLOAT, ['batch_size', 1, 'decoder_sequence_length', FRAMES]),
     ],
   )
@@ -293,8 +293,13 @@ function tokenizerJson(vocab: Vocabulary): string {
   })
 }
 
+export interface FakeWhisperOptions {
+  /** A model that loads but fails on every run: its decoder answers no logits. */
+  failsToRun?: boolean
+}
+
 /** Relative path inside the model folder → file contents. */
-export function buildFakeWhisperFiles(): Record<string, Uint8Array | string> {
+export function buildFakeWhisperFiles(options: FakeWhisperOptions = {}): Record<string, Uint8Array | string> {
   const vocab = vocabulary()
   const ids = {
     bos_token_id: vocab.eos,
@@ -359,6 +364,6 @@ export function buildFakeWhisperFiles(): Record<string, Uint8Array | string> {
     'tokenizer.json': tokenizerJson(vocab),
     'tokenizer_config.json': json(tokenizerConfig),
     'onnx/encoder_model.onnx': encoderGraph(),
-    'onnx/decoder_model_merged_quantized.onnx': decoderGraph(vocab),
+    'onnx/decoder_model_merged_quantized.onnx': decoderGraph(vocab, options.failsToRun ? 'scores' : 'logits'),
   }
 }

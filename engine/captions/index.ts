@@ -30,6 +30,7 @@ export type { SpeechChunk, SpeechOutput, SpeechPipeline, ModelChunk, SpeechRunOp
 export {
   SPEECH_MODEL_ID,
   SPEECH_MODEL_DTYPE,
+  SPEECH_MODEL_FILES,
   CAPTION_ASSETS_FOLDER,
   CAPTION_MODELS_FOLDER,
   CAPTION_RUNTIME_FOLDER,

@@ -8,6 +8,16 @@ export const CAPTION_RUNTIME_FOLDER = `${CAPTION_ASSETS_FOLDER}ort/`
 export const CAPTION_RUNTIME_FILES = ['ort-wasm-simd-threaded.asyncify.mjs', 'ort-wasm-simd-threaded.asyncify.wasm'] as const
 /** The quantised encoder loses too much accuracy; the decoder keeps it well. */
 export const SPEECH_MODEL_DTYPE = { encoder_model: 'fp32', decoder_model_merged: 'q8' } as const
+/** What the runtime reads of a model folder with those data types. */
+export const SPEECH_MODEL_FILES = [
+  'config.json',
+  'generation_config.json',
+  'preprocessor_config.json',
+  'tokenizer.json',
+  'tokenizer_config.json',
+  'onnx/encoder_model.onnx',
+  'onnx/decoder_model_merged_quantized.onnx',
+] as const
 
 export interface SpeechPipelineOptions {
   useLocalModels: boolean
