@@ -221,6 +221,18 @@ describe('StreamingVideoDecoder in Chromium', () => {
     expect(live()).toEqual(noLeaks)
   })
 
+  test('a demuxer module that cannot be fetched answers a clear error', async () => {
+    setDemuxerWasmUrl('/assets/wasm/missing.wasm')
+    const decoder = new StreamingVideoDecoder()
+    try {
+      await expect(decoder.loadMetadata(fixtureUrl('h264-640x360-2s.mp4'))).rejects.toThrow(/^Could not start the video demuxer/)
+    } finally {
+      decoder.destroy()
+      setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
+    }
+    expect(live()).toEqual(noLeaks)
+  })
+
   test('decodeAll before loadMetadata is refused', async () => {
     await expect(new StreamingVideoDecoder().decodeAll(60, [], [], (f) => f.close())).rejects.toThrow('Must call loadMetadata() before decodeAll()')
     expect(() => new StreamingVideoDecoder().getExportMetrics(60)).toThrow('Must call loadMetadata() first')

@@ -85,7 +85,14 @@ export class StreamingVideoDecoder {
     this.demuxer?.destroy()
     const demuxer = createSourceDemuxer()
     this.demuxer = demuxer
-    await withTimeout(this.untilDestroyed(demuxer.load(file)), SOURCE_LOAD_TIMEOUT_MS, 'Timed out while parsing the source video.')
+    await withTimeout(this.untilDestroyed(demuxer.load(file)), SOURCE_LOAD_TIMEOUT_MS, 'Timed out while parsing the source video.').catch(
+      (error: unknown) => {
+        const cause = toError(error)
+        if (cause.message.startsWith('Timed out') || cause.message === DESTROYED_MESSAGE) throw cause
+        // Loading only starts the demuxer's WebAssembly module; the file itself is read later.
+        throw new Error(`Could not start the video demuxer: ${cause.message}`, { cause })
+      },
+    )
     const info = await withTimeout(this.untilDestroyed(demuxer.getMediaInfo()), SOURCE_LOAD_TIMEOUT_MS, 'Timed out while reading video metadata.').catch(
       (error: unknown) => {
         const cause = toError(error)
