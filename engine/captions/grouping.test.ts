@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { AnnotationRegion } from './model-stand-ins.ts'
+import type { AnnotationRegion } from '../model/index.ts'
 import {
   autoCaptionDefaults,
   buildAutoCaptionRegions,
@@ -254,7 +254,7 @@ describe('resolveAutoCaptionOverlaps', () => {
     content: `c${id}`,
     position: { x: 0, y: 0 },
     size: { width: 10, height: 10 },
-    style: { ...autoCaptionDefaults.style },
+    style: { ...autoCaptionDefaults.style, textAnimation: 'none' },
     zIndex: id,
     ...(auto ? { annotationSource: 'auto-caption' as const } : {}),
   })

@@ -1,4 +1,4 @@
-import type { AnnotationRegion, AnnotationTextStyle } from './model-stand-ins.ts'
+import type { AnnotationRegion, AnnotationTextStyle } from '../model/index.ts'
 import type { TranscriptSegment } from './messages.ts'
 
 /** A caption or a word, in seconds of the recording; the shape of a transcript segment. */
@@ -14,10 +14,13 @@ export interface ChunkRange {
   to: number
 }
 
+/** Captions carry no animation key: a missing one reads as no animation. */
+export type AutoCaptionTextStyle = Omit<AnnotationTextStyle, 'textAnimation'>
+
 export const autoCaptionDefaults: {
   position: { x: number; y: number }
   size: { width: number; height: number }
-  style: AnnotationTextStyle
+  style: AutoCaptionTextStyle
 } = {
   position: { x: 4, y: 86 },
   size: { width: 92, height: 12 },
@@ -277,7 +280,7 @@ export function buildAutoCaptionRegions(
       annotationSource: 'auto-caption',
       position: { ...autoCaptionDefaults.position },
       size: { ...autoCaptionDefaults.size },
-      style: { ...autoCaptionDefaults.style },
+      style: { ...autoCaptionDefaults.style } as AnnotationTextStyle,
       zIndex: z,
     }
     id += 1

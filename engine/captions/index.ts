@@ -53,4 +53,4 @@ export {
   normalizeCaptionText,
   resolveAutoCaptionOverlaps,
 } from './grouping.ts'
-export type { CaptionItem, ChunkRange, AutoCaptionOptions, AutoCaptionBuild } from './grouping.ts'
+export type { CaptionItem, ChunkRange, AutoCaptionOptions, AutoCaptionBuild, AutoCaptionTextStyle } from './grouping.ts'

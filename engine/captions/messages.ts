@@ -1,4 +1,4 @@
-import type { TrimRegion } from './model-stand-ins.ts'
+import type { TrimRegion } from '../model/index.ts'
 
 export interface TranscriptSegment {
   startSec: number

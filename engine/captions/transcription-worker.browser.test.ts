@@ -29,7 +29,11 @@ afterAll(async () => {
 describe('transcription worker with the packaged fake model', () => {
   test('answers the fake speech as segments, which become caption annotations', async () => {
     const phases: string[] = []
-    const result = await transcribeInWorker(tone(3), { useLocalModels: true, assetBaseUrl, onStatus: (phase) => phases.push(phase) })
+    // The caller keeps its samples: a view into a longer recording, as the caption run passes after its silence trim.
+    const recording = tone(4)
+    const view = recording.subarray(16_000)
+    const result = await transcribeInWorker(view, { useLocalModels: true, assetBaseUrl, onStatus: (phase) => phases.push(phase) })
+    expect([recording.length, view.length]).toEqual([64_000, 48_000])
     expect(phases).toEqual(['model', 'transcribe'])
     expect(result.segments.map((s) => s.text).join(' ')).toBe(FAKE_WHISPER_TEXTS.join(' '))
     for (const segment of result.segments) {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { TranscriptionReply } from './messages.ts'
-import type { TrimRegion } from './model-stand-ins.ts'
+import type { TrimRegion } from '../model/index.ts'
 import {
   TRANSCRIPTION_FAILED_PREFIX,
   TRANSCRIPTION_WINDOW_SAMPLES,

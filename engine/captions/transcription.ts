@@ -1,4 +1,4 @@
-import type { TrimRegion } from './model-stand-ins.ts'
+import type { TrimRegion } from '../model/index.ts'
 import type { TimestampGranularity, TranscriptionResult, TranscriptSegment } from './messages.ts'
 import { MIN_TRANSCRIPTION_SAMPLES, TRANSCRIPTION_SAMPLE_RATE } from './messages.ts'
 

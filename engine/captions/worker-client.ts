@@ -1,4 +1,4 @@
-import type { TrimRegion } from './model-stand-ins.ts'
+import type { TrimRegion } from '../model/index.ts'
 import type { TranscriptionReply, TranscriptionRequest, TranscriptionResult } from './messages.ts'
 import { hostAssetBaseUrl } from './host-bridge.ts'
 
@@ -23,8 +23,10 @@ export function createTranscriptionWorker(): Worker {
 export function transcribeInWorker(samples: Float32Array, options: TranscribeInWorkerOptions = {}): Promise<TranscriptionResult> {
   const { signal } = options
   if (signal?.aborted) return Promise.reject(abortError())
+  // A compact copy handed over whole: cloning a view would copy the buffer it looks into, all of it.
+  const payload = samples.slice()
   const request: TranscriptionRequest = {
-    samples,
+    samples: payload,
     trimRegions: options.trimRegions ?? [],
     useLocalModels: options.useLocalModels ?? (globalThis.location?.protocol === 'file:'),
     assetBaseUrl: options.assetBaseUrl ?? hostAssetBaseUrl(),
@@ -58,6 +60,6 @@ export function transcribeInWorker(samples: Float32Array, options: TranscribeInW
       event.preventDefault()
       settle(() => reject(new Error(event.message || 'Caption transcription worker failed')))
     }
-    worker.postMessage(request)
+    worker.postMessage(request, [payload.buffer])
   })
 }
