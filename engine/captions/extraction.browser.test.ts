@@ -54,7 +54,39 @@ describe('extractCaptionAudio', () => {
   })
 })
 
+/** A mono 16-bit WAV file of `count` samples of a tone. */
+function wavBytes(count: number, rate: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(44 + count * 2)
+  const view = new DataView(bytes.buffer)
+  const ascii = (at: number, text: string): void => [...text].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)))
+  ascii(0, 'RIFF')
+  view.setUint32(4, 36 + count * 2, true)
+  ascii(8, 'WAVEfmt ')
+  view.setUint32(16, 16, true)
+  view.setUint16(20, 1, true)
+  view.setUint16(22, 1, true)
+  view.setUint32(24, rate, true)
+  view.setUint32(28, rate * 2, true)
+  view.setUint16(32, 2, true)
+  view.setUint16(34, 16, true)
+  ascii(36, 'data')
+  view.setUint32(40, count * 2, true)
+  for (let i = 0; i < count; i++) view.setInt16(44 + i * 2, Math.round(8000 * Math.sin(i / 5)), true)
+  return bytes
+}
+
 describe('demuxer road', () => {
+  test('a whole-file decode of under 800 samples goes to the demuxer road', async () => {
+    const url = URL.createObjectURL(new Blob([wavBytes(320, 16_000)], { type: 'audio/wav' }))
+    try {
+      // The web view decodes all 320 samples, too few to use; the demuxer cannot read so short a file
+      // either, so the answer is its failure rather than the unusable samples.
+      await expect(extractCaptionAudio(url)).rejects.toThrow(/get_media_info/)
+    } finally {
+      URL.revokeObjectURL(url)
+    }
+  })
+
   test('decodes the audio track of an MP4 and of a WebM', async () => {
     for (const [name, seconds] of [
       ['h264-640x360-3s-audio.mp4', 3],
