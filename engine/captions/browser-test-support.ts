@@ -60,12 +60,12 @@ interface AttachedEvent {
  * one is held at its start, made to report its requests too, and only then let go.
  */
 export async function watchRequests(): Promise<{ urls: string[]; stop: () => Promise<void> }> {
-  const session = cdp()
+  const devtools = cdp()
   const urls: string[] = []
   let watching = true
   let nextId = 1
   const toWorker = (sessionId: string, method: string): Promise<unknown> =>
-    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method }) })
+    devtools.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method }) })
   const onPageRequest = (event: { request: { url: string } }): void => {
     if (watching) urls.push(event.request.url)
   }
@@ -76,18 +76,18 @@ export async function watchRequests(): Promise<{ urls: string[]; stop: () => Pro
     const message = JSON.parse(event.message) as { method?: string; params?: { request?: { url: string } } }
     if (watching && message.method === 'Network.requestWillBeSent' && message.params?.request) urls.push(message.params.request.url)
   }
-  session.on('Network.requestWillBeSent', onPageRequest)
-  session.on('Target.attachedToTarget', onAttached)
-  session.on('Target.receivedMessageFromTarget', onWorkerMessage)
-  await session.send('Network.enable')
-  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false })
+  devtools.on('Network.requestWillBeSent', onPageRequest)
+  devtools.on('Target.attachedToTarget', onAttached)
+  devtools.on('Target.receivedMessageFromTarget', onWorkerMessage)
+  await devtools.send('Network.enable')
+  await devtools.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false })
   return {
     urls,
     // Listeners cannot be taken off across the test bridge; they just stop recording.
     stop: async () => {
       watching = false
-      await session.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false })
-      await session.send('Network.disable')
+      await devtools.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false })
+      await devtools.send('Network.disable')
     },
   }
 }

@@ -199,8 +199,8 @@ export async function decodeAudioTrackViaDemuxer(file: File, signal?: AbortSigna
       let endUs = 0
       for (const frame of decoded) endUs = Math.max(endUs, frame.timestamp + (frame.duration ?? 0))
       const durationSec = endUs / 1_000_000 > MIN_FRAME_DURATION_SEC ? endUs / 1_000_000 : containerDuration
-      const pieces = decoded.map((frame) => ({ timestampSec: frame.timestamp / 1_000_000, mono: downmixAudioFrameToMono(frame) }))
-      return { mono: assembleAudioFrames(pieces, durationSec, sampleRate), sampleRate, durationSec }
+      const laid = decoded.map((frame) => ({ timestampSec: frame.timestamp / 1_000_000, mono: downmixAudioFrameToMono(frame) }))
+      return { mono: assembleAudioFrames(laid, durationSec, sampleRate), sampleRate, durationSec }
     } finally {
       for (const frame of decoded) frame.close()
     }

@@ -62,7 +62,7 @@ describe('chunksToSegments', () => {
     ['a short chunk lasts 0.08 s', [{ start: 1, end: 1.01, text: 'a' }], 0, 10, [[1, 1.08, 'a']]],
     ['ends stop at the slice end', [{ start: 0.01, end: 9, text: 'a' }], 0, 0.03, [[0.01, 0.03, 'a']]],
     ['the offset moves every time', [{ start: 0.5, end: 2, text: 'a' }], 720, 1, [[720.5, 721, 'a']]],
-    ['a piece starting past the real end is dropped', [{ start: 0.01, end: 0.02, text: 'a' }, { start: 0.05, end: 0.1, text: 'b' }], 0, 0.03, [[0.01, 0.03, 'a']]],
+    ['a chunk starting past the real end is dropped', [{ start: 0.01, end: 0.02, text: 'a' }, { start: 0.05, end: 0.1, text: 'b' }], 0, 0.03, [[0.01, 0.03, 'a']]],
     ['a missing start counts as 0 and sorts first', [{ start: 2, end: 3, text: 'b' }, { end: 1, text: 'a' }], 0, 10, [[0, 1, 'a'], [2, 3, 'b']]],
     ['negative starts become 0', [{ start: -1, end: 1, text: 'a' }], 0, 10, [[0, 1, 'a']]],
     ['whitespace is collapsed and blank text skipped', [{ start: 0, end: 1, text: '  a \n b ' }, { start: 1, end: 2, text: '  ' }], 0, 10, [[0, 1, 'a b']]],
@@ -177,8 +177,8 @@ describe('transcribeWithFallbacks', () => {
   })
 
   test('when every attempt fails the answer is a failure, not silence', async () => {
-    const { pipeline, calls } = fakePipeline(() => new Error('session exploded'))
-    await expect(transcribeWithFallbacks(pipeline, samples, [])).rejects.toThrow(`${TRANSCRIPTION_FAILED_PREFIX}: session exploded`)
+    const { pipeline, calls } = fakePipeline(() => new Error('runtime exploded'))
+    await expect(transcribeWithFallbacks(pipeline, samples, [])).rejects.toThrow(`${TRANSCRIPTION_FAILED_PREFIX}: runtime exploded`)
     expect(calls).toHaveLength(4)
   })
 })

@@ -2,7 +2,7 @@ import type { TrimRegion } from '../model/index.ts'
 import type { TimestampGranularity, TranscriptionResult, TranscriptSegment } from './messages.ts'
 import { MIN_TRANSCRIPTION_SAMPLES, TRANSCRIPTION_SAMPLE_RATE } from './messages.ts'
 
-/** One recognised piece as the runtime answers it, in seconds from the start of the slice it was given. */
+/** One recognised chunk as the runtime answers it, in seconds from the start of the slice it was given. */
 export interface SpeechChunk {
   timestamp?: readonly [number | null | undefined, (number | null)?] | null
   text?: string
@@ -72,7 +72,7 @@ export function chunksToSegments(chunks: readonly ModelChunk[], offsetSec: numbe
   const segments: TranscriptSegment[] = []
   sorted.forEach((chunk, index) => {
     const s = Math.max(0, chunk.start ?? 0)
-    // A piece said after the slice's real end was heard in the padding; kept, it would end before it starts.
+    // A chunk said after the slice's real end was heard in the padding; kept, it would end before it starts.
     if (s >= durationSec) return
     let e = chunk.end ?? sorted.slice(index + 1).find((later) => later.start !== undefined)?.start ?? durationSec
     if (e <= s) e = Math.min(s + OPEN_END_SECONDS, durationSec)
