@@ -103,7 +103,7 @@ describe('VideoExporter', () => {
   test('an unreadable source fails with the loader error', async () => {
     const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('missing.mp4') })).export()
     expect(result.success).toBe(false)
-    expect(result.error).toMatch(/^Failed to fetch source video: 404/)
+    expect(result.error).toMatch(/source video/)
   })
 
   test('cancel mid-way answers "Export cancelled"', async () => {

@@ -453,7 +453,7 @@ export class VideoExporter {
   }
 
   private makeEncoderInput(
-    canvas: HTMLCanvasElement | OffscreenCanvas,
+    canvas: HTMLCanvasElement,
     platform: string,
     timestamp: number,
     duration: number,
