@@ -213,7 +213,7 @@ describe('text', () => {
         const style = {
           ...DEFAULT_TEXT_STYLE,
           fontSize: 22,
-          textAnimation: value as TextAnimation,
+          textAnimation: value,
           backgroundColor: row % 2 === 0 ? 'rgba(52,178,123,0.85)' : 'transparent',
           textDecoration: row === 3 ? ('underline' as const) : ('none' as const),
         }

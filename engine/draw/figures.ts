@@ -166,7 +166,7 @@ let scratch: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Context2D } | n
 function scratchSurface(width: number, height: number): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Context2D } {
   if (!scratch) {
     const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(1, 1)
-    const ctx = canvas.getContext('2d') as Context2D | null
+    const ctx = canvas.getContext('2d')
     if (!ctx) throw new Error('Failed to get 2D context for mosaic scratch canvas')
     scratch = { canvas, ctx }
   }
