@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE, ROTATION_PRESETS, ZERO_ROTATION } from '../model/index.ts'
-import type { AnnotationRegion, ArrowDirection, TextAnimation } from '../model/index.ts'
+import type { AnnotationRegion, ArrowDirection } from '../model/index.ts'
 import { drawAnnotations } from './annotations.ts'
 import { arrowPaths, drawArrowAnnotation, drawImageAnnotation, drawMosaicAnnotation } from './figures.ts'
 import { paintGradient } from './gradient.ts'

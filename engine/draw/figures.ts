@@ -161,19 +161,32 @@ export function pixelate(data: Uint8ClampedArray, width: number, height: number,
   }
 }
 
-let scratch: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Context2D } | null = null
+interface Scratch {
+  canvas: HTMLCanvasElement | OffscreenCanvas
+  ctx: Context2D
+}
 
-function scratchSurface(width: number, height: number): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Context2D } {
-  if (!scratch) {
-    const canvas = typeof document !== 'undefined' ? document.createElement('canvas') : new OffscreenCanvas(1, 1)
+let scratch: Scratch | null = null
+
+function createScratch(): Scratch {
+  if (typeof document !== 'undefined') {
+    const canvas = document.createElement('canvas')
     const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('Failed to get 2D context for mosaic scratch canvas')
-    scratch = { canvas, ctx }
+    if (ctx) return { canvas, ctx }
+  } else {
+    const canvas = new OffscreenCanvas(1, 1)
+    const ctx = canvas.getContext('2d')
+    if (ctx) return { canvas, ctx }
   }
+  throw new Error('Failed to get 2D context for mosaic scratch canvas')
+}
+
+function scratchSurface(width: number, height: number): Scratch {
+  const s = (scratch ??= createScratch())
   // Resizing also clears the surface.
-  scratch.canvas.width = width
-  scratch.canvas.height = height
-  return scratch
+  s.canvas.width = width
+  s.canvas.height = height
+  return s
 }
 
 function clipToShape(ctx: Context2D, region: AnnotationRegion, x: number, y: number, width: number, height: number): void {
