@@ -147,14 +147,17 @@ function buildProgram(gl: WebGL2RenderingContext): WebGLProgram {
 
 export function createThreeDPass(width: number, height: number): ThreeDPass {
   const surface = createGlSurface(width, height)
-  const gl = surface.getContext('webgl2', {
+  const context: unknown = surface.getContext('webgl2', {
     alpha: true,
     premultipliedAlpha: true,
     // The surface is drawn or read after the call returns, possibly after the browser composited.
     preserveDrawingBuffer: true,
     antialias: false,
-  }) as WebGL2RenderingContext | null
-  if (!gl) throw new Error('WebGL2 is not available')
+  })
+  if (!(typeof WebGL2RenderingContext !== 'undefined' && context instanceof WebGL2RenderingContext)) {
+    throw new Error('WebGL2 is not available')
+  }
+  const gl = context
 
   const loseContext = () => gl.getExtension('WEBGL_lose_context')?.loseContext()
   let program: WebGLProgram

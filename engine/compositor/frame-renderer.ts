@@ -1,0 +1,716 @@
+// Composes one finished export frame: background, framed screen under the zoom camera, webcam,
+// cursor, annotations and the 3D tilt.
+
+import { Application, Container, Graphics, ImageSource, Sprite, Texture } from 'pixi.js'
+import type { WebGLRenderer } from 'pixi.js'
+import { MotionBlurFilter } from 'pixi-filters/motion-blur'
+import { ZERO_ROTATION, isZeroRotation } from '../model/index.ts'
+import type {
+  AnnotationRegion,
+  CropRegion,
+  Rotation3D,
+  WebcamLayoutPreset,
+  WebcamMaskShape,
+  WebcamPosition,
+  ZoomRegion,
+} from '../model/index.ts'
+import { applyCameraTransform, createCameraMotionBlurState, createFrameCamera, updateFrameCamera } from '../camera/index.ts'
+import type { CameraMotionBlurState, FrameCamera } from '../camera/index.ts'
+import {
+  clickBounceScale,
+  clickPulseAt,
+  createCursorMotionState,
+  cursorMotionBlurPx,
+  getCursorSmoothingSampler,
+  getNativeCursorSampleAt,
+  mapSampleToMask,
+  resetCursorMotionState,
+  resolveCursorAsset,
+} from '../cursor/index.ts'
+import type {
+  CursorMotionBlurState,
+  CursorRecordingData,
+  CursorTelemetrySample,
+  ResolvedCursorImage,
+} from '../cursor/index.ts'
+import {
+  applyWebcamReactiveZoom,
+  computeWebcamLayout,
+  getWebcamLayoutPreset,
+  maxContentSizeForPadding,
+  webcamReactiveZoomFactor,
+} from '../layout/index.ts'
+import type { Rect, Size, WebcamRect } from '../layout/index.ts'
+import { createThreeDPass, drawAnnotations } from '../draw/index.ts'
+import type { ThreeDPass } from '../draw/index.ts'
+import { paintBackground } from './background.ts'
+import type { WallpaperFileReader } from './background.ts'
+import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
+
+type Canvas2D = CanvasRenderingContext2D
+
+export interface FrameRendererConfig {
+  width: number
+  height: number
+  videoWidth: number
+  videoHeight: number
+  wallpaper: string
+  zoomRegions: ZoomRegion[]
+  cursorTelemetry: CursorTelemetrySample[]
+  showShadow: boolean
+  shadowIntensity: number
+  showBlur: boolean
+  motionBlurAmount?: number
+  /** Pixels at preview size. */
+  borderRadius?: number
+  padding?: number
+  cropRegion: CropRegion
+  cursorRecordingData: CursorRecordingData | null
+  cursorScale?: number
+  cursorSmoothing?: number
+  cursorMotionBlur?: number
+  cursorClickBounce?: number
+  cursorClipToBounds?: boolean
+  cursorTheme?: string
+  webcamSize: Size | null
+  webcamLayoutPreset?: WebcamLayoutPreset
+  webcamMaskShape?: WebcamMaskShape
+  webcamSizePreset?: number
+  webcamPosition?: WebcamPosition | null
+  webcamMirrored?: boolean
+  webcamReactiveZoom?: boolean
+  annotationRegions: AnnotationRegion[]
+  previewWidth?: number
+  previewHeight?: number
+  platform: string
+  /** Reads a `file:` wallpaper through the host's approved paths; without it such wallpapers fail to load. */
+  readWallpaperFile?: WallpaperFileReader
+}
+
+export interface AnimationState {
+  scale: number
+  focusX: number
+  focusY: number
+  progress: number
+  x: number
+  y: number
+  appliedScale: number
+}
+
+export interface LayoutCache {
+  stageSize: Size
+  videoSize: Size
+  maskRect: Rect
+  maskBorderRadius: number
+  webcamRect: WebcamRect | null
+}
+
+export interface CameraAwareRect {
+  x: number
+  y: number
+  width: number
+  height: number
+  br: number
+}
+
+/** A decoded frame: only what the compositor reads of a `VideoFrame`. */
+export type CompositorFrame = VideoFrame
+
+const NOT_INITIALIZED = 'Renderer not initialized'
+
+function createCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  return canvas
+}
+
+function context2d(canvas: HTMLCanvasElement, name: string, willReadFrequently: boolean): Canvas2D {
+  const ctx = canvas.getContext('2d', willReadFrequently ? { willReadFrequently: true } : undefined)
+  if (!ctx) throw new Error(`Failed to get 2D context for ${name} canvas`)
+  return ctx
+}
+
+function frameTexture(frame: CompositorFrame): Texture {
+  // Not Texture.from: it caches by resource and would keep every frame alive.
+  return new Texture({ source: new ImageSource({ resource: frame }) })
+}
+
+export class FrameRenderer {
+  readonly config: Readonly<FrameRendererConfig>
+  readonly isLinux: boolean
+
+  app: Application | null = null
+  cameraContainer: Container | null = null
+  videoContainer: Container | null = null
+  videoSprite: Sprite | null = null
+  maskGraphics: Graphics | null = null
+  motionBlurFilter: MotionBlurFilter | null = null
+
+  backgroundSprite: HTMLCanvasElement | null = null
+  /** The background as it is drawn under every frame (blurred when asked), made once. */
+  private backgroundLayer: HTMLCanvasElement | null = null
+  compositeCanvas: HTMLCanvasElement | null = null
+  foregroundCanvas: HTMLCanvasElement | null = null
+  rasterCanvas: HTMLCanvasElement | null = null
+  shadowCanvas: HTMLCanvasElement | null = null
+  private compositeCtx: Canvas2D | null = null
+  private foregroundCtx: Canvas2D | null = null
+  private rasterCtx: Canvas2D | null = null
+  private shadowCtx: Canvas2D | null = null
+  private readback: ImageData | null = null
+  /** Which screen shape the shadow surface currently holds, or null when it must be redrawn. */
+  private shadowKey: string | null = null
+
+  threeDPass: ThreeDPass | null = null
+
+  animationState: AnimationState = { scale: 1, focusX: 0.5, focusY: 0.5, progress: 0, x: 0, y: 0, appliedScale: 1 }
+  layoutCache: LayoutCache | null = null
+  motionBlurState: CameraMotionBlurState = createCameraMotionBlurState()
+  nativeCursorMotionBlurState: CursorMotionBlurState = createCursorMotionState()
+  /** Springs, smoothed auto focus, previous zoom progress and previous frame time of the camera. */
+  zoomCamera: FrameCamera = createFrameCamera()
+  currentRotation3D: Rotation3D = ZERO_ROTATION
+  currentVideoTime = 0
+
+  readonly cursorImageCache = new Map<string, HTMLImageElement>()
+  readonly warnedKeys = new Set<string>()
+
+  private destroyed = false
+
+  constructor(config: FrameRendererConfig) {
+    this.config = config
+    this.isLinux = config.platform === 'linux'
+  }
+
+  async initialize(): Promise<void> {
+    if (this.destroyed) throw new Error(NOT_INITIALIZED)
+    const { width, height } = this.config
+    try {
+      const canvas = createCanvas(width, height)
+      const app = new Application()
+      await app.init({
+        canvas,
+        width,
+        height,
+        backgroundAlpha: 0,
+        antialias: true,
+        resolution: 1,
+        autoDensity: true,
+        autoStart: false,
+        sharedTicker: false,
+        preference: 'webgl',
+      })
+      this.app = app
+      try {
+        const gl = (app.renderer as WebGLRenderer).gl as WebGL2RenderingContext & { drawingBufferColorSpace?: string }
+        if (gl && 'drawingBufferColorSpace' in gl) gl.drawingBufferColorSpace = 'srgb'
+      } catch {
+        // Older surfaces have no colour-space setting; sRGB is their default anyway.
+      }
+
+      this.cameraContainer = new Container()
+      this.videoContainer = new Container()
+      app.stage.addChild(this.cameraContainer)
+      this.cameraContainer.addChild(this.videoContainer)
+
+      await this.setupBackground()
+
+      this.motionBlurFilter = new MotionBlurFilter({ velocity: { x: 0, y: 0 }, kernelSize: 5, offset: 0 })
+      this.videoContainer.filters = [this.motionBlurFilter]
+
+      this.compositeCanvas = createCanvas(width, height)
+      this.compositeCtx = context2d(this.compositeCanvas, 'composite', this.isLinux)
+      this.rasterCanvas = createCanvas(width, height)
+      this.rasterCtx = context2d(this.rasterCanvas, 'raster', false)
+      this.foregroundCanvas = createCanvas(width, height)
+      this.foregroundCtx = context2d(this.foregroundCanvas, 'foreground', this.isLinux)
+      if (this.config.showShadow) {
+        this.shadowCanvas = createCanvas(width, height)
+        this.shadowCtx = context2d(this.shadowCanvas, 'shadow', false)
+      }
+
+      this.maskGraphics = new Graphics()
+      this.videoContainer.addChild(this.maskGraphics)
+      this.videoContainer.mask = this.maskGraphics
+
+      try {
+        this.threeDPass = createThreeDPass(width, height)
+      } catch {
+        // Without the pass frames stay flat; the export goes on.
+        this.threeDPass = null
+      }
+    } catch (error) {
+      this.releaseAll()
+      throw error
+    }
+  }
+
+  private async setupBackground(): Promise<void> {
+    const { width, height, wallpaper, showBlur, readWallpaperFile } = this.config
+    const background = createCanvas(width, height)
+    const ctx = context2d(background, 'background', false)
+    await paintBackground(ctx, wallpaper, width, height, readWallpaperFile)
+    this.backgroundSprite = background
+    if (showBlur) {
+      // The blur of a background that never changes is the same on every frame: do it once.
+      const layer = createCanvas(width, height)
+      const layerCtx = context2d(layer, 'background', false)
+      layerCtx.filter = 'blur(6px)'
+      layerCtx.drawImage(background, 0, 0)
+      layerCtx.filter = 'none'
+      this.backgroundLayer = layer
+    } else {
+      this.backgroundLayer = background
+    }
+  }
+
+  getCanvas(): HTMLCanvasElement {
+    if (!this.compositeCanvas) throw new Error(NOT_INITIALIZED)
+    return this.compositeCanvas
+  }
+
+  async renderFrame(videoFrame: CompositorFrame, timestampUs: number, webcamFrame: CompositorFrame | null = null): Promise<void> {
+    const app = this.app
+    if (!app || !this.videoContainer || !this.cameraContainer) throw new Error(NOT_INITIALIZED)
+    this.currentVideoTime = timestampUs / 1_000_000
+    const t = this.currentVideoTime * 1000
+
+    const texture = frameTexture(videoFrame)
+    if (!this.videoSprite) {
+      this.videoSprite = new Sprite(texture)
+      this.videoContainer.addChildAt(this.videoSprite, 0)
+    } else {
+      const previous = this.videoSprite.texture
+      this.videoSprite.texture = texture
+      previous.destroy(true)
+    }
+
+    this.updateLayout(webcamFrame)
+    this.updateAnimationState(t)
+    const layout = this.layoutCache
+    if (!layout) throw new Error('Layout cache not initialized')
+
+    const applied = applyCameraTransform({
+      container: this.cameraContainer,
+      motionBlurFilter: this.motionBlurFilter,
+      stage: layout.stageSize,
+      mask: layout.maskRect,
+      zoomScale: this.animationState.scale,
+      zoomProgress: this.animationState.progress,
+      focusX: this.animationState.focusX,
+      focusY: this.animationState.focusY,
+      isPlaying: true,
+      motionBlurAmount: this.config.motionBlurAmount ?? 0,
+      transformOverride: { scale: this.animationState.appliedScale, x: this.animationState.x, y: this.animationState.y },
+      motionBlurState: this.motionBlurState,
+      frameTimeMs: t,
+    })
+    this.animationState.appliedScale = applied.scale
+    this.animationState.x = applied.x
+    this.animationState.y = applied.y
+
+    app.renderer.render(app.stage)
+
+    const tilted = !isZeroRotation(this.currentRotation3D)
+    this.compositeWithShadows(webcamFrame, !tilted, videoFrame)
+    await this.drawNativeCursor(t)
+
+    const { width, height } = this.config
+    let fg = this.liveForeground()
+    if (this.config.annotationRegions.length > 0) {
+      const scale = (width / (this.config.previewWidth || width) + height / (this.config.previewHeight || height)) / 2
+      await drawAnnotations(fg, this.config.annotationRegions, width, height, t, scale)
+      fg = this.liveForeground()
+    }
+
+    if (tilted && this.threeDPass) {
+      const surface = this.threeDPass.apply(this.foregroundCanvas!, this.currentRotation3D)
+      fg.clearRect(0, 0, width, height)
+      if (this.isLinux) fg.putImageData(new ImageData(this.threeDPass.readPixels(), width, height), 0, 0)
+      else fg.drawImage(surface, 0, 0)
+    }
+
+    const composite = this.compositeCtx!
+    const intensity = this.config.shadowIntensity
+    if (tilted && this.config.showShadow && intensity > 0 && this.shadowCtx) {
+      const shadow = this.shadowCtx
+      shadow.clearRect(0, 0, width, height)
+      shadow.filter = dropShadowFilter(intensity)
+      shadow.drawImage(this.foregroundCanvas!, 0, 0)
+      shadow.filter = 'none'
+      this.shadowKey = null
+      composite.drawImage(this.shadowCanvas!, 0, 0)
+    } else {
+      composite.drawImage(this.foregroundCanvas!, 0, 0)
+    }
+  }
+
+  /** The foreground context, or the misuse error when `destroy` ran while the frame awaited an image. */
+  private liveForeground(): Canvas2D {
+    if (!this.foregroundCtx || !this.app) throw new Error(NOT_INITIALIZED)
+    return this.foregroundCtx
+  }
+
+  updateLayout(webcamFrame: CompositorFrame | null): void {
+    const sprite = this.videoSprite
+    const mask = this.maskGraphics
+    const container = this.videoContainer
+    if (!this.app || !sprite || !mask || !container) return
+    const c = this.config
+    const crop = c.cropRegion
+    const cw = c.videoWidth * crop.width
+    const ch = c.videoHeight * crop.height
+    const stageSize = { width: c.width, height: c.height }
+    const preset = c.webcamLayoutPreset ?? 'picture-in-picture'
+    const layout = computeWebcamLayout({
+      canvasSize: stageSize,
+      maxContentSize: maxContentSizeForPadding(stageSize, c.padding ?? 0, preset),
+      screenSize: { width: cw, height: ch },
+      webcamSize: webcamFrame ? c.webcamSize : null,
+      layoutPreset: preset,
+      webcamSizePreset: c.webcamSizePreset,
+      webcamPosition: c.webcamPosition,
+      webcamMaskShape: c.webcamMaskShape,
+    })
+    if (!layout) return
+    const r = layout.screenRect
+    const f = layout.screenCover ? Math.max(r.width / cw, r.height / ch) : r.width / cw
+    sprite.width = c.videoWidth * f
+    sprite.height = c.videoHeight * f
+    sprite.position.set((r.width - cw * f) / 2 - crop.x * c.videoWidth * f, (r.height - ch * f) / 2 - crop.y * c.videoHeight * f)
+    container.position.set(r.x, r.y)
+
+    const previewW = c.previewWidth || c.width
+    const previewH = c.previewHeight || c.height
+    const radius =
+      layout.screenBorderRadius ??
+      (layout.screenCover ? 0 : (c.borderRadius ?? 0) * Math.min(c.width / previewW, c.height / previewH))
+
+    const previous = this.layoutCache
+    if (
+      !previous ||
+      previous.maskRect.width !== r.width ||
+      previous.maskRect.height !== r.height ||
+      previous.maskBorderRadius !== radius
+    ) {
+      mask.clear()
+      mask.roundRect(0, 0, r.width, r.height, radius).fill(0xffffff)
+    }
+    this.layoutCache = {
+      stageSize,
+      videoSize: { width: cw, height: ch },
+      maskRect: { x: r.x, y: r.y, width: r.width, height: r.height },
+      maskBorderRadius: radius,
+      webcamRect: layout.webcamRect,
+    }
+  }
+
+  updateAnimationState(timeMs: number): void {
+    const layout = this.layoutCache
+    if (!this.cameraContainer || !layout) return
+    const frame = updateFrameCamera(this.zoomCamera, {
+      zoomRegions: this.config.zoomRegions,
+      timeMs,
+      cursorTelemetry: this.config.cursorTelemetry,
+      stage: layout.stageSize,
+      mask: layout.maskRect,
+      animate: true,
+    })
+    this.currentRotation3D = frame.rotation3D
+    this.animationState = {
+      scale: frame.scale,
+      focusX: frame.focus.cx,
+      focusY: frame.focus.cy,
+      progress: frame.progress,
+      x: frame.camera.x,
+      y: frame.camera.y,
+      appliedScale: frame.camera.scale,
+    }
+  }
+
+  /** The scene's pixels, read through GL into the raster surface (the Linux path). */
+  readbackVideoCanvas(): CanvasImageSource | null {
+    const app = this.app
+    if (!app) return null
+    const sceneCanvas = app.canvas
+    const gl = (app.renderer as WebGLRenderer).gl as WebGL2RenderingContext | undefined
+    const raster = this.rasterCtx
+    if (!gl || !raster) return sceneCanvas
+    const { width, height } = this.config
+    this.readback ??= new ImageData(width, height)
+    const data = this.readback.data
+    const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+    const bound = gl.getParameter(gl.FRAMEBUFFER_BINDING) as WebGLFramebuffer | null
+    if (bound) gl.bindFramebuffer(gl.FRAMEBUFFER, null)
+    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
+    if (bound) gl.bindFramebuffer(gl.FRAMEBUFFER, bound)
+
+    const row = width * 4
+    const swap = new Uint8Array(row)
+    for (let top = 0, bottom = height - 1; top < bottom; top++, bottom--) {
+      const a = top * row
+      const b = bottom * row
+      swap.set(pixels.subarray(a, a + row))
+      pixels.copyWithin(a, b, b + row)
+      pixels.set(swap, b)
+    }
+    // The scene's buffer holds premultiplied colour; image data is straight, so semi-transparent
+    // pixels (motion-blurred edges) would otherwise come out too dark.
+    for (let i = 0; i < pixels.length; i += 4) {
+      const alpha = pixels[i + 3]
+      if (alpha === 255 || alpha === 0) continue
+      pixels[i] = Math.min(255, Math.round((pixels[i] * 255) / alpha))
+      pixels[i + 1] = Math.min(255, Math.round((pixels[i + 1] * 255) / alpha))
+      pixels[i + 2] = Math.min(255, Math.round((pixels[i + 2] * 255) / alpha))
+    }
+    raster.putImageData(this.readback, 0, 0)
+    return this.rasterCanvas!
+  }
+
+  compositeWithShadows(webcamFrame: CompositorFrame | null, castShadow: boolean, videoFrame?: CompositorFrame): void {
+    const composite = this.compositeCtx
+    const fg = this.foregroundCtx
+    const app = this.app
+    if (!composite || !fg || !app) return
+    const { width, height } = this.config
+    const source = this.isLinux ? this.readbackVideoCanvas() : app.canvas
+    if (!source) return
+
+    composite.clearRect(0, 0, width, height)
+    if (this.backgroundLayer) composite.drawImage(this.backgroundLayer, 0, 0)
+
+    fg.clearRect(0, 0, width, height)
+    if (castShadow && this.config.showShadow && this.config.shadowIntensity > 0 && this.shadowCtx) {
+      this.drawShadowUnder(source, videoFrame)
+      fg.drawImage(this.shadowCanvas!, 0, 0)
+    }
+    fg.drawImage(source, 0, 0)
+
+    this.drawWebcam(fg, webcamFrame)
+  }
+
+  /**
+   * Keeps on the shadow surface the screen's silhouette (black) with its drop shadow. Drop shadows
+   * depend on alpha alone, so with an opaque video and no motion blur the silhouette is the camera-moved
+   * rounded rectangle, and the costly filter runs again only when that rectangle changes.
+   */
+  private drawShadowUnder(source: CanvasImageSource, videoFrame?: CompositorFrame): void {
+    const shadow = this.shadowCtx!
+    const rect = this.cameraAwareMaskRect()
+    const blur = this.motionBlurFilter?.velocity
+    const still = !blur || (blur.x === 0 && blur.y === 0)
+    const key =
+      rect && still && videoFrame && !frameMayBeTranslucent(videoFrame)
+        ? `${rect.x},${rect.y},${rect.width},${rect.height},${rect.br},${this.config.shadowIntensity}`
+        : null
+    if (key !== null && key === this.shadowKey) return
+    const { width, height } = this.config
+    shadow.clearRect(0, 0, width, height)
+    shadow.filter = `brightness(0) ${dropShadowFilter(this.config.shadowIntensity)}`
+    shadow.drawImage(source, 0, 0)
+    shadow.filter = 'none'
+    this.shadowKey = key
+  }
+
+  private drawWebcam(ctx: Canvas2D, frame: CompositorFrame | null): void {
+    const base = this.layoutCache?.webcamRect
+    if (!frame || !base) return
+    const c = this.config
+    const presetId = c.webcamLayoutPreset ?? 'picture-in-picture'
+    const preset = getWebcamLayoutPreset(presetId)
+    const shape = base.maskShape ?? c.webcamMaskShape ?? 'rectangle'
+    const q =
+      c.webcamReactiveZoom === true && presetId === 'picture-in-picture'
+        ? webcamReactiveZoomFactor(this.animationState.appliedScale)
+        : 1
+    const rect = q < 1 ? applyWebcamReactiveZoom(base, q, c.webcamPosition) : base
+    if (!(rect.width > 0) || !(rect.height > 0)) return
+
+    const fw = frame.displayWidth || frame.codedWidth || rect.width
+    const fh = frame.displayHeight || frame.codedHeight || rect.height
+    const ratio = rect.width / rect.height
+    let sw: number
+    let sh: number
+    if (fw / fh > ratio) {
+      sh = fh
+      sw = Math.round(fh * ratio)
+    } else {
+      sw = fw
+      sh = Math.round(fw / ratio)
+    }
+    const sx = Math.max(0, Math.round((fw - sw) / 2))
+    const sy = Math.max(0, Math.round((fh - sh) / 2))
+
+    ctx.save()
+    try {
+      ctx.beginPath()
+      if (shape === 'circle') {
+        ctx.arc(rect.x + rect.width / 2, rect.y + rect.height / 2, Math.min(rect.width, rect.height) / 2, 0, Math.PI * 2)
+      } else {
+        ctx.roundRect(rect.x, rect.y, rect.width, rect.height, rect.borderRadius)
+      }
+      if (preset.shadow) {
+        ctx.shadowColor = preset.shadow.color
+        ctx.shadowBlur = preset.shadow.blur
+        ctx.shadowOffsetX = preset.shadow.offsetX
+        ctx.shadowOffsetY = preset.shadow.offsetY
+      }
+      ctx.fillStyle = '#000000'
+      ctx.fill()
+      ctx.shadowColor = 'rgba(0,0,0,0)'
+      ctx.shadowBlur = 0
+      ctx.shadowOffsetX = 0
+      ctx.shadowOffsetY = 0
+      ctx.clip()
+      if (c.webcamMirrored === true) {
+        ctx.translate(rect.x + rect.width, rect.y)
+        ctx.scale(-1, 1)
+        ctx.drawImage(frame, sx, sy, sw, sh, 0, 0, rect.width, rect.height)
+      } else {
+        ctx.drawImage(frame, sx, sy, sw, sh, rect.x, rect.y, rect.width, rect.height)
+      }
+    } finally {
+      ctx.restore()
+    }
+  }
+
+  cameraAwareMaskRect(): CameraAwareRect | null {
+    const layout = this.layoutCache
+    if (!layout) return null
+    const { x, y, appliedScale } = this.animationState
+    const m = layout.maskRect
+    return {
+      x: x + appliedScale * m.x,
+      y: y + appliedScale * m.y,
+      width: m.width * appliedScale,
+      height: m.height * appliedScale,
+      br: layout.maskBorderRadius * appliedScale,
+    }
+  }
+
+  async drawNativeCursor(timeMs: number): Promise<void> {
+    const ctx = this.foregroundCtx
+    const layout = this.layoutCache
+    if (!ctx || !layout) return
+    const c = this.config
+    const state = this.nativeCursorMotionBlurState
+    const cursorScale = c.cursorScale ?? 1
+    if (cursorScale <= 0) return resetCursorMotionState(state)
+    const hit = getNativeCursorSampleAt(c.cursorRecordingData, timeMs)
+    if (!hit) return resetCursorMotionState(state)
+
+    let sample = hit.sample
+    const smoothed = getCursorSmoothingSampler(c.cursorRecordingData, c.cursorSmoothing ?? 0)?.sampleAt(timeMs)
+    if (smoothed) sample = { ...sample, cx: smoothed.cx, cy: smoothed.cy }
+    const mapped = mapSampleToMask(c.cropRegion, layout.maskRect, sample)
+    if (!mapped) return resetCursorMotionState(state)
+
+    const resolved = resolveCursorAsset(hit.asset, 1, sample, c.cursorTheme)
+    let image: HTMLImageElement
+    try {
+      image = await this.getCursorImage(resolved)
+    } catch (error) {
+      this.warnOnce('native-cursor-image-load', 'Failed to load native cursor asset', error)
+      return
+    }
+    // The renderer may have been destroyed while the image loaded.
+    if (this.foregroundCtx !== ctx) return
+
+    const m = Math.max(0, cursorScale) * clickBounceScale(c.cursorClickBounce ?? 0, clickPulseAt(c.cursorRecordingData, timeMs))
+    const a = this.animationState.appliedScale
+    const sourceToOutput = layout.videoSize.width === 0 ? 1 : layout.maskRect.width / layout.videoSize.width
+    const px = mapped.x * a + this.animationState.x
+    const py = mapped.y * a + this.animationState.y
+    const blur = cursorMotionBlurPx({ motionBlur: c.cursorMotionBlur ?? 0, point: { x: px, y: py }, state, timeMs })
+    const size = m * a * sourceToOutput
+
+    ctx.save()
+    try {
+      if (c.cursorClipToBounds === true) {
+        const clip = this.cameraAwareMaskRect()
+        if (clip) {
+          ctx.beginPath()
+          ctx.roundRect(clip.x, clip.y, clip.width, clip.height, clip.br)
+          ctx.clip()
+        }
+      }
+      if (blur > 0) ctx.filter = `blur(${blur.toFixed(2)}px)`
+      ctx.drawImage(
+        image,
+        px - resolved.hotspotX * size,
+        py - resolved.hotspotY * size,
+        resolved.width * size,
+        resolved.height * size,
+      )
+    } finally {
+      ctx.restore()
+    }
+  }
+
+  async getCursorImage(resolved: ResolvedCursorImage): Promise<HTMLImageElement> {
+    const cached = this.cursorImageCache.get(resolved.id)
+    if (cached) return cached
+    const image = new Image()
+    image.src = resolved.imageDataUrl
+    try {
+      await image.decode()
+    } catch {
+      throw new Error(`Failed to load cursor asset ${resolved.id}`)
+    }
+    this.cursorImageCache.set(resolved.id, image)
+    return image
+  }
+
+  warnOnce(key: string, message: string, error?: unknown): void {
+    if (this.warnedKeys.has(key)) return
+    this.warnedKeys.add(key)
+    console.warn(`[compositor] ${message}`, error)
+  }
+
+  destroy(): void {
+    this.destroyed = true
+    this.releaseAll()
+  }
+
+  private releaseAll(): void {
+    if (this.videoSprite) {
+      this.videoSprite.texture.destroy(true)
+      this.videoSprite.destroy()
+      this.videoSprite = null
+    }
+    if (this.app) {
+      try {
+        this.app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true, context: true })
+      } catch {
+        // A half-built scene may fail to tear down; everything it holds is dropped below either way.
+      }
+      this.app = null
+    }
+    this.motionBlurFilter?.destroy()
+    this.motionBlurFilter = null
+    this.cameraContainer = null
+    this.videoContainer = null
+    this.maskGraphics = null
+    this.threeDPass?.destroy()
+    this.threeDPass = null
+    for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
+      // Zero-sized canvases give their backing memory back at once instead of at collection.
+      if (canvas) canvas.width = canvas.height = 0
+    }
+    this.backgroundSprite = null
+    this.backgroundLayer = null
+    this.compositeCanvas = null
+    this.foregroundCanvas = null
+    this.rasterCanvas = null
+    this.shadowCanvas = null
+    this.compositeCtx = null
+    this.foregroundCtx = null
+    this.rasterCtx = null
+    this.shadowCtx = null
+    this.readback = null
+    this.shadowKey = null
+    this.layoutCache = null
+    this.cursorImageCache.clear()
+  }
+}

@@ -1,0 +1,11 @@
+export type {
+  AnimationState,
+  CameraAwareRect,
+  CompositorFrame,
+  FrameRendererConfig,
+  LayoutCache,
+} from './frame-renderer.ts'
+export { FrameRenderer } from './frame-renderer.ts'
+export type { WallpaperFileReader } from './background.ts'
+export { drawCover, loadWallpaperImage, paintBackground } from './background.ts'
+export { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
