@@ -63,6 +63,30 @@ describe('updateFrameCamera', () => {
     expect(frame.target.y).toBeCloseTo(from.y + (to.y - from.y) * p, 6)
   })
 
+  // The pointer jumps from 0.3 to 0.7 at 1001 ms, while the zoom comes in or while it goes out.
+  test.each([
+    ['coming in, the focus is the pointer exactly', 1500, 5000, [980, 996, 1012], true],
+    ['going out, the focus eases after the pointer', 0, 1000, [984, 1000, 1016], false],
+  ] as const)('%s', (_, startMs, endMs, times, exact) => {
+    const telemetry = [
+      { timeMs: 0, cx: 0.3, cy: 0.5 },
+      { timeMs: 1000, cx: 0.3, cy: 0.5 },
+      { timeMs: 1001, cx: 0.7, cy: 0.5 },
+    ]
+    const frames = run([zoom('zoom-1', startMs, endMs, { focusMode: 'auto' })], [...times], { cursorTelemetry: telemetry })
+    const last = frames[2]
+    expect(last.progress).toBeGreaterThan(0)
+    expect(last.progress).toBeLessThan(0.999)
+    expect(last.state.region!.focus.cx).toBeCloseTo(0.7, 9)
+    if (exact) {
+      expect(last.focus.cx).toBe(last.state.region!.focus.cx)
+    } else {
+      expect(frames[1].focus.cx).toBeCloseTo(0.3, 9)
+      expect(last.focus.cx).toBeGreaterThan(0.3)
+      expect(last.focus.cx).toBeLessThan(0.45)
+    }
+  })
+
   test('an auto zoom eases its focus after the pointer at full strength', () => {
     const auto = [zoom('zoom-1', 0, 10_000, { focusMode: 'auto' })]
     const telemetry = [

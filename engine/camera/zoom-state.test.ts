@@ -96,6 +96,8 @@ describe('interpolateCursorTelemetry', () => {
     [150, { cx: 0.2, cy: 0.4 }],
     [300, { cx: 0.7, cy: 0.7 }],
     [1000, { cx: 0.5, cy: 0.5 }],
+    // a broken frame time must not fail the frame
+    [Number.NaN, { cx: 0.1, cy: 0.2 }],
   ])('at %s ms', (t, expected) => {
     const point = interpolateCursorTelemetry(telemetry, t)!
     expect(point.cx).toBeCloseTo(expected.cx, 9)

@@ -94,7 +94,8 @@ export function interpolateCursorTelemetry(
   if (count === 0) return null
   const first = telemetry[0]
   const last = telemetry[count - 1]
-  if (t <= first.timeMs) return { cx: first.cx, cy: first.cy }
+  // A time that is not a number answers like one before the first sample rather than failing.
+  if (!(t > first.timeMs)) return { cx: first.cx, cy: first.cy }
   if (t >= last.timeMs) return { cx: last.cx, cy: last.cy }
   const i = lastIndexAtOrBefore(telemetry, t)
   const a = telemetry[i]

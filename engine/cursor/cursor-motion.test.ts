@@ -362,6 +362,16 @@ describe('smoothing', () => {
     expect(sampler.sampleAt(101)).toBeNull()
   })
 
+  test('a run too long to smooth (a broken time in the file) is followed unsmoothed instead of failing', () => {
+    const broken = recording([s(0, 0.2, 0.2), s(1000, 0.4, 0.6), s(1e12, 0.8, 0.8)])
+    let sampler: ReturnType<typeof getCursorSmoothingSampler> = null
+    expect(() => (sampler = getCursorSmoothingSampler(broken, 0.5))).not.toThrow()
+    const mid = sampler!.sampleAt(500)!
+    expect(mid.cx).toBeCloseTo(0.3, 6)
+    expect(mid.cy).toBeCloseTo(0.4, 6)
+    expect(sampler!.sampleAt(1e12)!.cx).toBeCloseTo(0.8, 6)
+  })
+
   test('a recording whose samples are all hidden never answers', () => {
     const hidden = recording([s(0, 0.5, 0.5, { visible: false })])
     expect(getCursorSmoothingSampler(hidden, 0.5)!.sampleAt(0)).toBeNull()

@@ -17,6 +17,11 @@ export interface CursorSmoothingTrack {
 }
 
 export const SMOOTHING_STEP_MS = 1000 / 240
+/**
+ * Twelve hours of unbroken visible cursor. A longer run (in practice a broken time in a cursor
+ * file) is followed unsmoothed, since its track could not even be allocated.
+ */
+export const MAX_SMOOTHED_TRACK_POINTS = 240 * 60 * 60 * 12
 
 export function cursorSmoothingSpringConfig(amount: number): Required<SpringSettings> {
   const s = Math.min(2, Math.max(0, Number.isFinite(amount) ? amount : 0))
@@ -109,6 +114,15 @@ export function buildSmoothingTrack(run: readonly CursorTelemetrySample[], sprin
   const a = first.timeMs
   const b = last.timeMs
   const n = Math.max(1, Math.round((b - a) / SMOOTHING_STEP_MS)) + 1
+  if (!(n <= MAX_SMOOTHED_TRACK_POINTS)) {
+    return {
+      start: a,
+      end: b,
+      times: Float32Array.from(run, (sample) => sample.timeMs),
+      xs: Float32Array.from(run, (sample) => sample.cx),
+      ys: Float32Array.from(run, (sample) => sample.cy),
+    }
+  }
   const times = new Float32Array(n)
   const rawX = new Float64Array(n)
   const rawY = new Float64Array(n)

@@ -38,8 +38,10 @@ describe('getZoomScale', () => {
     [{ depth: 4 as const }, 2.2],
     [{ depth: 3 as const, customScale: 2.7 }, 2.7],
     [{ depth: 6 as const, customScale: Number.NaN }, 5],
+    [{ depth: 2 as const, customScale: '3' }, 1.5],
+    [{ depth: 1 as const, customScale: null }, 1.25],
   ])('%o gives %d', (region, scale) => {
-    expect(getZoomScale(region)).toBe(scale)
+    expect(getZoomScale(region as Parameters<typeof getZoomScale>[0])).toBe(scale)
   })
 })
 

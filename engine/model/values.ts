@@ -29,8 +29,9 @@ export function clamp(value: number, min: number, max: number): number {
 }
 
 export function getZoomScale(region: Pick<ZoomRegion, 'depth' | 'customScale'>): number {
-  const custom = region.customScale
-  if (custom !== undefined && custom !== null) {
+  const custom: unknown = region.customScale
+  // Only a number counts: a text such as "3" would otherwise pass through the clamp.
+  if (typeof custom === 'number') {
     const scale = clamp(custom, MIN_ZOOM_CUSTOM_SCALE, MAX_ZOOM_CUSTOM_SCALE)
     if (Number.isFinite(scale)) return scale
   }

@@ -203,6 +203,16 @@ describe('normalizeProjectMedia', () => {
     })
     expect(normalizeProjectMedia({ videoPath: 42 })).toBeNull()
   })
+
+  test.each([
+    ['file:///home/me/100% done.webm', '/home/me/100% done.webm'],
+    ['file:///C:/Takes/50%off.mp4', 'C:/Takes/50%off.mp4'],
+    ['file://nas/clips/%zz.webm', '//nas/clips/%zz.webm'],
+  ])('an older file URL with a bare "%%" (%s) loads as written instead of throwing', (videoPath, path) => {
+    const project = { version: 1, videoPath, editor: {} }
+    expect(() => isAcceptableProject(project)).not.toThrow()
+    expect(readProjectFile(project)?.media).toEqual({ screenVideoPath: path })
+  })
 })
 
 describe('the Part’s load examples', () => {

@@ -114,9 +114,21 @@ export function normalizeProjectMedia(project: unknown): ProjectMedia | null {
     return result
   }
   if (!isBlank(project.videoPath)) {
-    return { screenVideoPath: fileUrlToPath((project.videoPath as string).trim()) }
+    return { screenVideoPath: legacyVideoPath((project.videoPath as string).trim()) }
   }
   return null
+}
+
+// An old file URL written by hand may hold a bare "%" ("100% done.webm"); the reader must not throw
+// on it, so such a URL keeps its path as written.
+function legacyVideoPath(value: string): string {
+  try {
+    return fileUrlToPath(value)
+  } catch {
+    const rest = value.slice('file://'.length)
+    if (/^\/[A-Za-z]:/.test(rest)) return rest.slice(1)
+    return rest.startsWith('/') || /^[A-Za-z]:/.test(rest) ? rest : `//${rest}`
+  }
 }
 
 /** Whether a parsed project file may be loaded at all; a refused one is applied in no part. */
