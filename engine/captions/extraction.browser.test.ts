@@ -52,6 +52,23 @@ describe('extractCaptionAudio', () => {
     await expect(extractCaptionAudio('/recordings/missing.webm')).rejects.toThrow('ENOENT')
     expect(asked).toEqual(['/recordings/take.wav', '/recordings/take.wav', '/recordings/missing.webm'])
   })
+
+  test.each([
+    ['take #2.webm', '/recordings/take #2.webm', undefined],
+    ['clip?.webm', 'C:\\clips\\clip?.webm', undefined],
+    ['answered.webm', '/recordings/asked.webm', '/recordings/answered.webm'],
+    ['video', '/recordings/', undefined],
+  ])('a file read through the bridge is named %j', async (name, path, answeredPath) => {
+    ;(globalThis as { hostBridge?: unknown }).hostBridge = {
+      readBinaryFile: () => Promise.resolve({ success: true, data: new Uint8Array([1, 2]), path: answeredPath }),
+    }
+    expect((await loadVideoFileForCaptions(path)).name).toBe(name)
+  })
+
+  test('bytes no demuxer can read fail with a message that says so', async () => {
+    const file = new File([new Uint8Array(4096).fill(7)], 'noise.webm', { type: 'video/webm' })
+    await expect(decodeAudioTrackViaDemuxer(file)).rejects.toThrow(/^Could not read the audio of this video: /)
+  })
 })
 
 /** A mono 16-bit WAV file of `count` samples of a tone. */

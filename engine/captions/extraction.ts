@@ -28,9 +28,8 @@ const MIN_FRAME_DURATION_SEC = 0.02
 
 const REMOTE_ADDRESS = /^(https?|blob|data):/i
 
-function lastSegment(address: string): string {
-  const withoutQuery = address.split(/[?#]/)[0]
-  return withoutQuery.split(/[/\\]/).pop() ?? ''
+function lastSegment(path: string): string {
+  return path.split(/[/\\]/).pop() ?? ''
 }
 
 export async function loadVideoFileForCaptions(address: string): Promise<File> {
@@ -159,8 +158,10 @@ export function assembleAudioFrames(
 export async function decodeAudioTrackViaDemuxer(file: File, signal?: AbortSignal): Promise<DemuxedAudio> {
   const demuxer = createSourceDemuxer()
   try {
-    await withTimeout(demuxer.load(file), CAPTION_DEMUXER_TIMEOUT_MS, 'Timed out while parsing the source video for captions.')
-    const info = await withTimeout(demuxer.getMediaInfo(), CAPTION_DEMUXER_TIMEOUT_MS, 'Timed out while reading media info for captions.')
+    await withTimeout(demuxer.load(file), CAPTION_DEMUXER_TIMEOUT_MS, 'Timed out while parsing the source video for captions.').catch(unreadable)
+    const info = await withTimeout(demuxer.getMediaInfo(), CAPTION_DEMUXER_TIMEOUT_MS, 'Timed out while reading media info for captions.').catch(
+      unreadable,
+    )
     const containerDuration = Number.isFinite(info.duration) && info.duration > 0 ? info.duration : 0
     let config: AudioDecoderConfig
     try {
@@ -175,26 +176,26 @@ export async function decodeAudioTrackViaDemuxer(file: File, signal?: AbortSigna
     const decoded: AudioData[] = []
     const decoder = new AudioDecoder({ output: (frame) => decoded.push(frame), error: () => undefined })
     try {
-      decoder.configure(config)
-      const reader = demuxer.read('audio', 0, PACKET_READ_END_SEC).getReader()
       try {
-        while (!signal?.aborted) {
-          const { done, value } = await reader.read()
-          if (done) break
-          while (decoder.decodeQueueSize > DECODE_QUEUE_LIMIT && decoder.state === 'configured') await sleep(1)
-          if (decoder.state !== 'configured') break
-          decoder.decode(value)
+        decoder.configure(config)
+        const reader = demuxer.read('audio', 0, PACKET_READ_END_SEC).getReader()
+        try {
+          while (!signal?.aborted) {
+            const { done, value } = await reader.read()
+            if (done) break
+            while (decoder.decodeQueueSize > DECODE_QUEUE_LIMIT && decoder.state === 'configured') await sleep(1)
+            if (decoder.state !== 'configured') break
+            decoder.decode(value)
+          }
+        } finally {
+          await reader.cancel().catch(() => undefined)
+          reader.releaseLock()
         }
+        if (decoder.state === 'configured') await decoder.flush().catch(() => undefined)
       } finally {
-        await reader.cancel().catch(() => undefined)
-        reader.releaseLock()
+        if (decoder.state !== 'closed') decoder.close()
       }
-      if (decoder.state === 'configured') await decoder.flush().catch(() => undefined)
-    } finally {
-      if (decoder.state === 'configured') decoder.close()
-    }
 
-    try {
       if (decoded.length === 0) throw new Error('Decoded zero audio frames from this video.')
       let endUs = 0
       for (const frame of decoded) endUs = Math.max(endUs, frame.timestamp + (frame.duration ?? 0))
@@ -211,4 +212,11 @@ export async function decodeAudioTrackViaDemuxer(file: File, signal?: AbortSigna
       // already gone
     }
   }
+}
+
+// The demuxer's own failures name its internals; say what it means for the user and keep the detail.
+function unreadable(error: unknown): never {
+  const cause = error instanceof Error ? error : new Error(String(error))
+  if (cause.message.startsWith('Timed out')) throw cause
+  throw new Error(`Could not read the audio of this video: ${cause.message}`, { cause })
 }

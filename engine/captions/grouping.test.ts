@@ -86,6 +86,19 @@ describe('groupWordsIntoCaptions', () => {
     expect(groupWordsIntoCaptions(items, 2, 7)).toHaveLength(captionCount)
   })
 
+  // Times as the model gives them, in hundredths: their difference is not exactly the pause in binary.
+  test.each([
+    [1.77, 2.01, 2],
+    [1.85, 2.09, 2],
+    [1.77, 2.0, 1],
+  ])('a word ending at %f and the next starting at %f give %i captions', (end, start, captionCount) => {
+    const items = [
+      { startSec: end - 0.3, endSec: end, text: 'before' },
+      { startSec: start, endSec: start + 0.3, text: 'after' },
+    ]
+    expect(groupWordsIntoCaptions(items, 1, 7)).toHaveLength(captionCount)
+  })
+
   test('a lone word after a pause is a caption of one word although the minimum is 2', () => {
     const captions = groupWordsIntoCaptions([...words(3), { startSec: 2, endSec: 2.2, text: 'alone' }], 2, 7)
     expect(captions.map((c) => c.text)).toEqual(['w1 w2 w3', 'alone'])
@@ -206,6 +219,18 @@ describe('buildAutoCaptionRegions', () => {
     const { regions } = buildAutoCaptionRegions(segments, 1, 1, { minWordsPerCaption: 1, maxWordsPerCaption: 1 })
     expect(regions.map((r) => r.content)).toEqual(contents)
     if (contents.length === 1) expect([regions[0].startMs, regions[0].endMs]).toEqual([1000, Math.round(1000 * (1.8 + gap))])
+  })
+
+  test.each([
+    [1.08, 1.63, 2],
+    [1.12, 1.67, 2],
+    [1.08, 1.62, 1],
+  ])('a repeat of a caption ending at %f, starting again at %f, gives %i regions', (end, start, count) => {
+    const segments = [
+      { startSec: end - 0.4, endSec: end, text: 'Hello.' },
+      { startSec: start, endSec: start + 0.4, text: 'hello' },
+    ]
+    expect(buildAutoCaptionRegions(segments, 1, 1, { minWordsPerCaption: 1, maxWordsPerCaption: 1 }).regions).toHaveLength(count)
   })
 
   test('a segment with equal start and end lasts at least 20 ms', () => {

@@ -47,6 +47,9 @@ const NUDGE = 0.0001
 const MIN_SPLIT_SPAN = 0.05
 const DEFAULT_MIN_WORDS = 2
 const DEFAULT_MAX_WORDS = 7
+// Model times come in steps such as 0.02 s; their differences carry binary rounding that must not decide
+// whether a pause or a repeat window was reached.
+const TIME_EPSILON = 1e-9
 
 export interface AutoCaptionOptions {
   minWordsPerCaption?: number
@@ -130,7 +133,7 @@ export function groupWordsIntoCaptions(items: readonly CaptionItem[], minimum: n
   for (const item of sorted) {
     const run = runs.at(-1)
     const previous = run?.at(-1)
-    if (run && previous && item.startSec - previous.endSec < PAUSE_SECONDS) run.push(item)
+    if (run && previous && item.startSec - previous.endSec < PAUSE_SECONDS - TIME_EPSILON) run.push(item)
     else runs.push([item])
   }
   const captions: CaptionItem[] = []
@@ -231,7 +234,7 @@ function mergeRepeats(captions: CaptionItem[]): CaptionItem[] {
     if (
       last &&
       normalizeCaptionText(item.text) === normalizeCaptionText(last.text) &&
-      item.startSec - last.endSec < REPEAT_MERGE_SECONDS
+      item.startSec - last.endSec < REPEAT_MERGE_SECONDS - TIME_EPSILON
     ) {
       last.startSec = Math.min(last.startSec, item.startSec)
       last.endSec = Math.max(last.endSec, item.endSec)
