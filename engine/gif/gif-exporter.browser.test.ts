@@ -119,6 +119,23 @@ describe('GifExporter', () => {
     expect(progress.indexOf(finalizing[0])).toBe(framePhase.length)
   })
 
+  test('the frames are the composed picture: background round the padded video', async () => {
+    const { result } = await runExport({ wallpaper: '#ff0000', padding: 40, trimRegions: [{ id: 'trim-1', startMs: 300, endMs: 2000 }] })
+    const decoder = new ImageDecoder({ data: result.blob!.stream(), type: 'image/gif' })
+    const { image } = await decoder.decode({ frameIndex: 0 })
+    const read = new OffscreenCanvas(image.displayWidth, image.displayHeight).getContext('2d', { willReadFrequently: true })!
+    read.drawImage(image, 0, 0)
+    image.close()
+    // The image decoder's frame is not one the leak count saw being made.
+    tracker.live.videoFrames += 1
+    decoder.close()
+    const corner = Array.from(read.getImageData(2, 2, 1, 1).data)
+    const centre = Array.from(read.getImageData(160, 90, 1, 1).data)
+    expect(corner[0]).toBeGreaterThan(230)
+    expect(corner[1]! + corner[2]!).toBeLessThan(40)
+    expect(centre).not.toEqual(corner)
+  })
+
   test.each([
     { loop: true, loopCount: 0, repetitions: Number.POSITIVE_INFINITY },
     { loop: false, loopCount: null, repetitions: 0 },
