@@ -129,6 +129,16 @@ describe('render runner', () => {
     expect(names.indexOf('moov')).toBeLessThan(names.indexOf('mdat'))
   }, 300_000)
 
+  test('a .gif output is exported as an animated GIF at its frame rate', () => {
+    const project = writeProject('gif.kalvimorra', { screenVideoPath: 'take.mp4' }, { gifFrameRate: 15, gifSizePreset: 'medium', padding: 10 })
+    const output = join(work, 'take.gif')
+    const run = render(project, output)
+    expect(run.stderr).not.toContain('Render failed')
+    expect(run.code).toBe(0)
+    // 2 s at 15 frames per second
+    expect(probe(output)).toEqual([expect.objectContaining({ codec_name: 'gif', width: 1280, height: 720, nb_read_frames: '30' })])
+  }, 300_000)
+
   test.each([
     { name: 'no arguments', args: () => ['', ''], message: 'Usage: npm run render' },
     { name: 'an output that is neither MP4 nor GIF', args: () => [join(work, 'x.kalvimorra'), join(work, 'out.mov')], message: 'must end in .mp4 or .gif' },
