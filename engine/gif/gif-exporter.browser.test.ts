@@ -132,7 +132,7 @@ describe('GifExporter', () => {
     const corner = Array.from(read.getImageData(2, 2, 1, 1).data)
     const centre = Array.from(read.getImageData(160, 90, 1, 1).data)
     expect(corner[0]).toBeGreaterThan(230)
-    expect(corner[1]! + corner[2]!).toBeLessThan(40)
+    expect(corner[1] + corner[2]).toBeLessThan(40)
     expect(centre).not.toEqual(corner)
   })
 
