@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import electron from 'vite-plugin-electron/simple'
+import { pageDependencies } from './page-dependencies.ts'
 
 // The main process and its bridge script are built only for packaging; the dev server serves pages alone,
 // so it also runs where Electron's binary is absent.
@@ -19,4 +20,5 @@ export default defineConfig(({ command }) => ({
   ],
   build: { outDir: 'dist' },
   worker: { format: 'es' },
+  optimizeDeps: { include: pageDependencies },
 }))

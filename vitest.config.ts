@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
 import { chromiumArgs, findChromium } from './test/chromium.ts'
+import { pageDependencies } from './page-dependencies.ts'
 
 const shared = ['node_modules/**', 'dist/**', 'dist-electron/**', '.cache/**']
+
 
 export default defineConfig({
   test: {
@@ -27,6 +29,7 @@ export default defineConfig({
       },
       {
         server: { fs: { strict: false } },
+        optimizeDeps: { include: pageDependencies },
         test: {
           name: 'browser',
           include: ['**/*.browser.test.ts'],

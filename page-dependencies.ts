@@ -1,0 +1,12 @@
+// Pre-bundled up front by every dev server: a dependency found mid-run (one that only a worker imports)
+// makes the server reload the page while it works.
+export const pageDependencies = [
+  'pixi.js',
+  'pixi-filters',
+  'motion',
+  'mediabunny',
+  '@mediabunny/aac-encoder',
+  'web-demuxer',
+  'gifenc',
+  '@huggingface/transformers',
+]
