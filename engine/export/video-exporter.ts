@@ -8,6 +8,7 @@ import { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-cop
 import { sleep, withTimeout } from './timeouts.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
+import { firstChunkMetadata } from './chunk-metadata.ts'
 
 export type EncoderPreference = 'prefer-hardware' | 'prefer-software'
 
@@ -29,14 +30,6 @@ const RGBA_INPUT_COLOR_SPACE: VideoColorSpaceInit = {
   transfer: 'iec61966-2-1',
   matrix: 'rgb',
   fullRange: true,
-}
-
-// H.264 carries YUV, so an RGB matrix tag would make players decode the colours wrongly.
-const DEFAULT_OUTPUT_COLOR_SPACE: VideoColorSpaceInit = {
-  primaries: 'bt709',
-  transfer: 'bt709',
-  matrix: 'bt709',
-  fullRange: false,
 }
 
 const isBackgroundLoadError = (error: unknown): boolean =>
@@ -432,18 +425,10 @@ export class VideoExporter {
     if (colorSpace && !this.videoColorSpace) this.videoColorSpace = colorSpace
     const muxer = this.muxer
     if (!muxer) return
-    let chunkMeta = meta
-    if (this.chunkCount === 0 && this.videoDescription) {
-      chunkMeta = {
-        decoderConfig: {
-          codec,
-          codedWidth: this.config.width,
-          codedHeight: this.config.height,
-          description: this.videoDescription,
-          colorSpace: this.videoColorSpace ?? DEFAULT_OUTPUT_COLOR_SPACE,
-        },
-      }
-    }
+    const chunkMeta =
+      this.chunkCount === 0 && this.videoDescription
+        ? firstChunkMetadata(codec, this.config.width, this.config.height, this.videoDescription, this.videoColorSpace)
+        : meta
     this.chunkCount += 1
     // A chunk that never reaches the muxer leaves a hole in the file: fail the attempt instead.
     const handOver = muxer.addVideoChunk(chunk, chunkMeta).catch((error: unknown) => {

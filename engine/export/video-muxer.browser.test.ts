@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest'
+import { ALL_FORMATS, BlobSource, Input } from 'mediabunny'
+import { firstChunkMetadata } from './chunk-metadata.ts'
 import { summarizeMp4, topLevelBoxes } from './test-support/mp4-inspect.ts'
 import type { ExportConfig } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
@@ -57,5 +59,27 @@ describe('VideoMuxer', () => {
     const chunk = new EncodedAudioChunk({ type: 'key', timestamp: 0, data: new Uint8Array(8) })
     await expect(muxer.addAudioChunk(chunk)).rejects.toThrow('Audio not configured for this muxer')
     await muxer.cancel()
+  })
+
+  test.each([
+    { name: 'no colour space from the encoder', reported: null, expected: { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false } },
+    {
+      name: "the encoder's own colour space",
+      reported: { primaries: 'bt709', transfer: 'iec61966-2-1', matrix: 'bt709', fullRange: true } as const,
+      expected: { primaries: 'bt709', transfer: 'iec61966-2-1', matrix: 'bt709', fullRange: true },
+    },
+  ])('the file is tagged with $name', async ({ reported, expected }) => {
+    const chunks = await encodeFrames(3)
+    const description = chunks[0][1]?.decoderConfig?.description
+    expect(description).toBeDefined()
+    const muxer = new VideoMuxer(config)
+    await muxer.initialize()
+    const bytes = new Uint8Array(ArrayBuffer.isView(description) ? description.buffer : description!)
+    await muxer.addVideoChunk(chunks[0][0], firstChunkMetadata('avc1.42001f', 320, 240, bytes, reported))
+    for (const [chunk, meta] of chunks.slice(1)) await muxer.addVideoChunk(chunk, meta)
+    const input = new Input({ source: new BlobSource(await muxer.finalize()), formats: ALL_FORMATS })
+    const track = await input.getPrimaryVideoTrack()
+    expect(await track!.getColorSpace()).toMatchObject(expected)
+    input.dispose()
   })
 })
