@@ -115,6 +115,32 @@ describe('AudioProcessor in Chromium', () => {
     expect(tracker.live).toEqual(noLeaks)
   })
 
+  test('a speed region of speed 1 still takes the real-time road', async () => {
+    class WatchedProcessor extends AudioProcessor {
+      rendered = 0
+      override renderPitchPreservedTimelineAudio(...args: Parameters<AudioProcessor['renderPitchPreservedTimelineAudio']>): Promise<Blob> {
+        this.rendered += 1
+        return super.renderPitchPreservedTimelineAudio(...args)
+      }
+    }
+    const decoder = new StreamingVideoDecoder()
+    try {
+      const url = fixtureUrl('h264-640x360-3s-audio.mp4')
+      const metadata = await decoder.loadMetadata(url)
+      const demuxer = decoder.getDemuxer()!
+      const processor = new WatchedProcessor()
+      const sink = new CollectingSink()
+      const trims = [{ id: 'trim-1', startMs: 1000, endMs: 3000 }]
+      const speeds = [{ id: 'speed-1', startMs: 0, endMs: 500, speed: 1 }]
+      await processor.process(demuxer, sink, url, trims, speeds, metadata.duration, await AudioProcessor.selectSupportedExportCodecForSource(demuxer))
+      expect(processor.rendered).toBe(1)
+      expect(Math.abs((await listen(sink)).seconds - 1)).toBeLessThan(0.2)
+    } finally {
+      decoder.destroy()
+    }
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
   test('the speed road plays bytes read from disk, which carry no media type', async () => {
     const bytes = await (await fetch(fixtureUrl('h264-640x360-3s-audio.mp4'))).arrayBuffer()
     const url = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }))
@@ -141,6 +167,19 @@ describe('AudioProcessor in Chromium', () => {
     expect(tracker.live).toEqual(noLeaks)
   })
 
+  test.each([
+    ['unchanged speed keeps all six channels', [], 6, 2],
+    ['the speed road records stereo and encodes it as stereo', [{ id: 'speed-1', startMs: 0, endMs: 2000, speed: 2 }], 2, 1],
+  ])('a 5.1 source: %s', async (_name, speeds, channels, seconds) => {
+    const { choice, heard, warnings } = await runAudio('h264-320x240-2s-surround.mp4', [], speeds)
+    expect([choice?.muxerCodec, choice?.numberOfChannels]).toEqual(['aac', 6])
+    expect(heard.channels).toBe(channels)
+    expect(Math.abs(heard.seconds - seconds)).toBeLessThan(0.2)
+    expect(heard.rms).toBeGreaterThan(0.05)
+    expect(warnings).toEqual([])
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
   test('a source without audio gives no codec choice', async () => {
     const { choice } = await runAudio('h264-640x360-2s.mp4')
     expect(choice).toBeNull()
@@ -150,8 +189,8 @@ describe('AudioProcessor in Chromium', () => {
     const decoder = new StreamingVideoDecoder()
     try {
       await decoder.loadMetadata(fixtureUrl('h264-640x360-3s-audio.mp4'))
-      // An Opus encoder handed mono settings while the frames come as stereo cannot encode them.
-      const broken: ExportAudioCodecChoice = { encoderCodec: 'opus', muxerCodec: 'opus', label: 'Opus', sampleRate: 48_000, numberOfChannels: 3, backend: 'platform' }
+      // The web view itself has no AAC encoder: told to use it, encoding fails.
+      const broken: ExportAudioCodecChoice = { encoderCodec: 'mp4a.40.2', muxerCodec: 'aac', label: 'AAC', sampleRate: 48_000, numberOfChannels: 1, backend: 'platform' }
       const processor = new AudioProcessor()
       const sink = new CollectingSink()
       await processor.process(decoder.getDemuxer()!, sink, '', [], [], decoder.metadata!.duration, broken)

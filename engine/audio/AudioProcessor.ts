@@ -107,6 +107,7 @@ export class AudioProcessor {
     const decoded: AudioData[] = []
     let decodeError: Error | null = null
     let encoder: ExportAudioEncoder | null = null
+    let encodeChannels = choice.numberOfChannels
     let encoderUnavailable = false
     let encodeWarned = false
     const warnEncode = (e: unknown) => {
@@ -120,14 +121,15 @@ export class AudioProcessor {
         try {
           if (this.cancelled || encoderUnavailable) continue
           if (!encoder) {
-            encoder = await this.openEncoder(choice, frame.sampleRate)
+            encodeChannels = channelsToEncode(choice.numberOfChannels, frame.numberOfChannels)
+            encoder = await this.openEncoder(choice, frame.sampleRate, encodeChannels)
             if (!encoder) {
               encoderUnavailable = true
               continue
             }
           }
           const shiftUs = 1000 * computeTrimOffset(frame.timestamp / 1000, trimRegions)
-          const copy = cloneForEncoding(frame, Math.max(0, frame.timestamp - shiftUs), choice.numberOfChannels)
+          const copy = cloneForEncoding(frame, Math.max(0, frame.timestamp - shiftUs), encodeChannels)
           try {
             await encoder.encode(copy)
           } finally {
@@ -189,15 +191,16 @@ export class AudioProcessor {
    * The muxer's track fixes only the codec; the rate may follow the frames (a recording made at the
    * audio graph's rate need not match the source's). Rates are never converted.
    */
-  private async openEncoder(choice: ExportAudioCodecChoice, frameRate: number): Promise<ExportAudioEncoder | null> {
+  private async openEncoder(choice: ExportAudioCodecChoice, frameRate: number, channels: number): Promise<ExportAudioEncoder | null> {
     const sampleRate = frameRate > 0 ? frameRate : choice.sampleRate
-    const backend = sampleRate === choice.sampleRate ? choice.backend : await findEncoderBackend(choice, sampleRate, choice.numberOfChannels)
+    const backend =
+      sampleRate === choice.sampleRate && channels === choice.numberOfChannels ? choice.backend : await findEncoderBackend(choice, sampleRate, channels)
     if (!backend) {
       this.warn(`Audio encoding failed: ${choice.label} at ${sampleRate} Hz is not supported. The export has no audio.`)
       return null
     }
     try {
-      return createExportAudioEncoder(backend, encoderConfigFor(choice, sampleRate, choice.numberOfChannels))
+      return createExportAudioEncoder(backend, encoderConfigFor(choice, sampleRate, channels))
     } catch (e) {
       this.warn(`Audio encoding failed: ${toError(e).message}. The export has no audio.`)
       return null
@@ -391,6 +394,15 @@ export class AudioProcessor {
     this.warnings.push(message)
     this.onWarning?.(message)
   }
+}
+
+/**
+ * Frames are mixed down to mono or stereo only. A surround choice meeting frames of another layout (the
+ * speed road records stereo from a 5.1 source) is encoded as stereo rather than not at all.
+ */
+function channelsToEncode(chosen: number, frameChannels: number): number {
+  if (chosen === frameChannels || chosen <= 2) return chosen
+  return Math.min(2, Math.max(1, frameChannels))
 }
 
 async function readAudioConfig(demuxer: SourceDemuxer): Promise<AudioDecoderConfig | null> {
