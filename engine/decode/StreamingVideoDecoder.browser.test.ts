@@ -221,6 +221,37 @@ describe('StreamingVideoDecoder in Chromium', () => {
     expect(live()).toEqual(noLeaks)
   })
 
+  test('a recording cut off before its first frame fails with a clear error', async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 48
+    canvas.getContext('2d')!.fillRect(0, 0, 64, 48)
+    const stream = canvas.captureStream(30)
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' })
+    const parts: Blob[] = []
+    recorder.ondataavailable = (e) => parts.push(e.data)
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+    recorder.start()
+    await new Promise((r) => setTimeout(r, 300))
+    recorder.stop()
+    await stopped
+    stream.getTracks().forEach((t) => t.stop())
+    // Keep the header and track list, drop everything from the first cluster on.
+    const bytes = new Uint8Array(await new Blob(parts).arrayBuffer())
+    const cluster = bytes.findIndex((b, i) => b === 0x1f && bytes[i + 1] === 0x43 && bytes[i + 2] === 0xb6 && bytes[i + 3] === 0x75)
+    expect(cluster).toBeGreaterThan(0)
+    const url = URL.createObjectURL(new Blob([bytes.subarray(0, cluster)], { type: 'video/webm' }))
+    const decoder = new StreamingVideoDecoder()
+    try {
+      // The demuxer may refuse the stream outright or measure it as 0 s long; either way nothing is exported.
+      await expect(decoder.loadMetadata(url)).rejects.toThrow(/^(Could not read the source video: |The source video has no frames to export)/)
+    } finally {
+      decoder.destroy()
+      URL.revokeObjectURL(url)
+    }
+    expect(live()).toEqual(noLeaks)
+  })
+
   test('a demuxer module that cannot be fetched answers a clear error', async () => {
     setDemuxerWasmUrl('/assets/wasm/missing.wasm')
     const decoder = new StreamingVideoDecoder()
