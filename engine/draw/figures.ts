@@ -54,11 +54,15 @@ export function drawArrowAnnotation(
     ctx.lineWidth = lineWidth
     ctx.lineCap = 'round'
     ctx.lineJoin = 'round'
+    // Fitted like an icon: the 100 x 100 figure keeps its shape, centred in the box.
+    const unit = Math.min(width, height) / 100
+    const left = x + (width - 100 * unit) / 2
+    const top = y + (height - 100 * unit) / 2
     ctx.beginPath()
     for (const stroke of strokes) {
-      for (const { cmd, args } of parseArrowPath(stroke, width / 100, height / 100)) {
-        if (cmd === 'M') ctx.moveTo(x + args[0], y + args[1])
-        else ctx.lineTo(x + args[0], y + args[1])
+      for (const { cmd, args } of parseArrowPath(stroke, unit, unit)) {
+        if (cmd === 'M') ctx.moveTo(left + args[0], top + args[1])
+        else ctx.lineTo(left + args[0], top + args[1])
       }
     }
     ctx.stroke()
