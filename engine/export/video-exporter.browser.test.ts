@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { fetchFixture, fixtureUrl } from '../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from '../decode/index.ts'
+import { trackLeaks } from '../decode/leakTracker.ts'
 import { summarizeMp4 } from './test-support/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
 import { VideoExporter } from './video-exporter.ts'
@@ -49,13 +50,24 @@ function exportConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
 const trim = (startMs: number, endMs: number) => ({ id: `trim-${startMs}`, startMs, endMs })
 const speed = (startMs: number, endMs: number, value: number) => ({ id: `speed-${startMs}`, startMs, endMs, speed: value })
 
+let tracker: ReturnType<typeof trackLeaks>
+
 beforeAll(() => {
   // The test server reaches the packaged assets under /assets/.
   setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
+  tracker = trackLeaks()
 })
 
-afterEach(() => {
+afterAll(() => {
+  tracker.restore()
+  setDemuxerWasmUrl(null)
+})
+
+afterEach(async () => {
   vi.restoreAllMocks()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  // Every frame, codec and demuxer worker of the export is released by the time it answers.
+  expect({ ...tracker.live }).toEqual({ videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 })
 })
 
 describe('VideoExporter', () => {
@@ -163,6 +175,12 @@ describe('VideoExporter', () => {
     expect(summary.videoPackets).toBe(60 + 60)
     expect(summary.audioCodec).not.toBeNull()
     expect(Math.abs(summary.audioDurationSec - summary.videoDurationSec)).toBeLessThanOrEqual(0.05)
+  })
+
+  test('a webcam recording is decoded alongside and every frame still comes out', async () => {
+    const result = await new VideoExporter(exportConfig({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm'), webcamMaskShape: 'circle' })).export()
+    expect(result.error).toBeUndefined()
+    expect((await summarizeMp4(result.blob!)).videoPackets).toBe(120)
   })
 
   test('a video chunk that cannot reach the muxer fails the export instead of leaving a hole', async () => {
