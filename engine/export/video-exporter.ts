@@ -110,11 +110,13 @@ export class VideoExporter {
     let webcamQueue: DecodedFrameQueue | null = null
     let webcamDecode: Promise<void> | null = null
     let loopDone = false
-    const stopWebcam = async () => {
+    const stopWebcam = async (raiseFailure: boolean) => {
       loopDone = true
       webcamQueue?.destroy()
       this.webcamDecoder?.cancel()
-      if (webcamDecode) await webcamDecode.catch(() => undefined)
+      if (!webcamDecode) return
+      if (raiseFailure) await webcamDecode
+      else await webcamDecode.catch(() => undefined)
     }
 
     try {
@@ -271,7 +273,7 @@ export class VideoExporter {
       if (this.cancelled) return { ...CANCELLED }
       this.throwIfFailed()
 
-      await stopWebcam()
+      await stopWebcam(true)
 
       const encoder = this.encoder
       if (encoder && encoder.state === 'configured') {
@@ -311,7 +313,7 @@ export class VideoExporter {
       if (this.cancelled) return { ...CANCELLED }
       return warnings.length > 0 ? { success: true, blob, warnings } : { success: true, blob }
     } finally {
-      await stopWebcam()
+      await stopWebcam(false)
     }
   }
 
