@@ -220,6 +220,26 @@ describe('webcam overlay', () => {
     expectColour(pixels(r).at(x, y), colour, 40)
   })
 
+  test('the vertical stack puts the webcam full-width at the bottom and covers the rest with the screen', async () => {
+    const r = await renderer({
+      width: 360,
+      height: 640,
+      padding: 100,
+      webcamLayoutPreset: 'vertical-stack',
+      webcamSize: { width: 1280, height: 720 },
+    })
+    await r.renderFrame(screenFrame(), 0, webcamFrame())
+    // Padding is ignored; the webcam is 360 x 203 at the bottom, the screen covers 360 x 437 above it.
+    expect(r.layoutCache?.webcamRect).toMatchObject({ x: 0, y: 437, width: 360, height: 203 })
+    expect(r.layoutCache?.maskRect).toEqual({ x: 0, y: 0, width: 360, height: 437 })
+    const px = pixels(r)
+    expectColour(px.at(5, 5), RED)
+    expectColour(px.at(354, 5), GREEN)
+    expectColour(px.at(5, 430), BLUE)
+    expectColour(px.at(20, 540), MAGENTA)
+    expectColour(px.at(300, 540), CYAN)
+  })
+
   test('a frame without a webcam frame is laid out without webcam', async () => {
     const r = await renderer(pip)
     await r.renderFrame(screenFrame(1920, 1080), 0, null)
@@ -419,6 +439,43 @@ describe('drop shadow', () => {
     const above = lightness(pixels(withShadow).at(320, 28))
     expect(below).toBeLessThan(lightness(BG) - 20)
     expect(below).toBeLessThan(above)
+  })
+
+  test('without the tilt pass a tilted zoom is drawn flat and the whole foreground casts the shadow', async () => {
+    const text: AnnotationRegion = {
+      id: 'annotation-1',
+      startMs: 0,
+      endMs: 10_000,
+      type: 'figure',
+      content: '',
+      position: { x: 1, y: 1 },
+      size: { width: 10, height: 10 },
+      style: { ...DEFAULT_TEXT_STYLE },
+      zIndex: 1,
+      figureData: { arrowDirection: 'right', color: '#ffffff', strokeWidth: 8 },
+    }
+    const flat = async (annotationRegions: AnnotationRegion[]) => {
+      const r = await renderer({
+        padding: 100,
+        showShadow: true,
+        shadowIntensity: 1,
+        zoomRegions: [zoom({ depth: 1, rotationPreset: 'iso' })],
+        annotationRegions,
+      })
+      r.threeDPass?.destroy()
+      r.threeDPass = null
+      await r.renderFrame(screenFrame(), 5_000_000, null)
+      return pixels(r)
+    }
+    const px = await flat([text])
+    const withoutArrow = await flat([])
+    // Padding 100: 384 x 216 at (128, 72); zoom 1.25 about the centre: 480 x 270 at (80, 45), untilted.
+    expectColour(px.at(82, 47), RED)
+    expectColour(px.at(557, 312), YELLOW)
+    const lightness = (p: number[]) => p[0] + p[1] + p[2]
+    expect(lightness(px.at(320, 45 + 270 + 8))).toBeLessThan(lightness(BG) - 20)
+    // The arrow in the top-left corner, outside the screen, casts a shadow too: under its shaft at y ≈ 21.
+    expect(lightness(px.at(32, 30))).toBeLessThan(lightness(withoutArrow.at(32, 30)) - 5)
   })
 
   test('a reused shadow gives the same pixels as one drawn afresh', async () => {
