@@ -70,10 +70,16 @@ export function candidateChannelCounts(numberOfChannels: number): number[] {
   return counts
 }
 
-export async function selectSupportedExportCodec(sampleRate: number, numberOfChannels: number): Promise<ExportAudioCodecChoice | null> {
+export type EncoderBackendFinder = (codec: ExportAudioCodec, sampleRate: number, numberOfChannels: number) => Promise<AudioEncoderBackend | null>
+
+export async function selectSupportedExportCodec(
+  sampleRate: number,
+  numberOfChannels: number,
+  findBackend: EncoderBackendFinder = findEncoderBackend,
+): Promise<ExportAudioCodecChoice | null> {
   for (const codec of exportAudioCodecs) {
     for (const channels of candidateChannelCounts(numberOfChannels)) {
-      const backend = await findEncoderBackend(codec, sampleRate, channels)
+      const backend = await findBackend(codec, sampleRate, channels)
       if (backend) return { ...codec, sampleRate, numberOfChannels: channels, backend }
     }
   }

@@ -7,7 +7,7 @@ export {
   findEncoderBackend,
   candidateChannelCounts,
 } from './codecs.ts'
-export type { AudioEncoderBackend, ExportAudioCodec, ExportAudioCodecChoice } from './codecs.ts'
+export type { AudioEncoderBackend, EncoderBackendFinder, ExportAudioCodec, ExportAudioCodecChoice } from './codecs.ts'
 export { mixChannels } from './mixChannels.ts'
 export { cloneForEncoding, downmixWithTimestamp } from './frames.ts'
 export { computeTrimOffset, findActiveSpeedRegion, findActiveTrimRegion, isInTrimRegion } from './regions.ts'

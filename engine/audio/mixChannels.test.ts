@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { mixChannels } from './mixChannels.ts'
-import { candidateChannelCounts } from './codecs.ts'
+import { candidateChannelCounts, selectSupportedExportCodec } from './codecs.ts'
+import type { ExportAudioCodec } from './codecs.ts'
 import { computeTrimOffset, findActiveTrimRegion, isInTrimRegion } from './regions.ts'
 
 const planes = (...channels: number[][]) => channels.map((c) => Float32Array.from(c))
@@ -48,6 +49,24 @@ describe('codec trial order', () => {
     [1, [1]],
   ])('%i source channels try %j', (count, expected) => {
     expect(candidateChannelCounts(count)).toEqual(expected)
+  })
+})
+
+describe('codec choice', () => {
+  // What an encoder accepts, as "<codec>/<channels>" pairs.
+  const accepting = (accepted: string[]) => (codec: ExportAudioCodec, _rate: number, channels: number) =>
+    Promise.resolve(accepted.includes(`${codec.muxerCodec}/${channels}`) ? ('platform' as const) : null)
+
+  test.each([
+    ['6 channels where AAC takes only stereo', 6, ['aac/2', 'opus/6'], ['aac', 2]],
+    ['AAC at any count wins over Opus', 6, ['aac/1', 'opus/6', 'opus/2'], ['aac', 1]],
+    ['Opus where there is no AAC', 2, ['opus/2', 'opus/1'], ['opus', 2]],
+    ['the source count first', 6, ['aac/6', 'aac/2'], ['aac', 6]],
+    ['nothing accepted', 2, [], null],
+  ])('%s', async (_name, channels, accepted, expected) => {
+    const choice = await selectSupportedExportCodec(48_000, channels, accepting(accepted))
+    expect(choice && [choice.muxerCodec, choice.numberOfChannels]).toEqual(expected)
+    if (choice) expect(choice.sampleRate).toBe(48_000)
   })
 })
 

@@ -63,15 +63,19 @@ describe('frame hand-out', () => {
     out.forEach((frame, i) => expect(frame.outputUs).toBe(Math.round((i * 1_000_000) / rate)))
   })
 
-  test('each output time takes the nearest decoded frame, the earlier on a tie', async () => {
-    const { out } = await run(grid(30, 1), 1, 60)
+  test.each([
+    // 30 fps at 60 fps: each decoded frame twice.
+    [30, [0, 0, 1 / 30, 1 / 30]],
+    // 120 fps at 60 fps: every other decoded frame.
+    [120, [0, 2 / 120, 4 / 120, 6 / 120]],
+  ])('from a %i fps source each output time takes the nearest decoded frame, the earlier on a tie', async (fps, firstShown) => {
+    const { out } = await run(grid(fps, 1), 1, 60)
     for (const { shows, sourceMs } of out) {
       const s = sourceMs / 1000
-      const nearestDistance = Math.min(...grid(30, 1).map((t) => Math.abs(t - s)))
+      const nearestDistance = Math.min(...grid(fps, 1).map((t) => Math.abs(t - s)))
       expect(Math.abs(shows - s)).toBeLessThanOrEqual(nearestDistance + 1e-9)
     }
-    // 30 fps at 60 fps: each decoded frame twice.
-    expect(out.slice(0, 4).map((o) => o.shows)).toEqual([0, 0, 1 / 30, 1 / 30])
+    expect(out.slice(0, 4).map((o) => o.shows)).toEqual(firstShown)
   })
 
   test('after a trim, output frame 120 shows source 5.0 s', async () => {
