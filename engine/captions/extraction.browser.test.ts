@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from '../decode/index.ts'
+import { trackLeaks } from '../decode/leakTracker.ts'
 import { assembleAudioFrames, decodeAudioTrackViaDemuxer, extractCaptionAudio, loadVideoFileForCaptions, prepareTranscriptionSamples } from './extraction.ts'
 import { transcribeInWorker } from './worker-client.ts'
 
@@ -105,6 +106,7 @@ describe('demuxer road', () => {
   })
 
   test('decodes the audio track of an MP4 and of a WebM', async () => {
+    const tracker = trackLeaks()
     for (const [name, seconds] of [
       ['h264-640x360-3s-audio.mp4', 3],
       ['vp8-640x360-2s-audio.webm', 2],
@@ -114,6 +116,11 @@ describe('demuxer road', () => {
       expect(decoded.durationSec).toBeLessThan(seconds + 0.1)
       expect(decoded.mono.length).toBe(Math.ceil(decoded.durationSec * decoded.sampleRate))
       expect(Math.max(...decoded.mono.subarray(10_000, 10_500).map(Math.abs))).toBeGreaterThan(0.1)
+    }
+    try {
+      expect(tracker.live).toEqual({ videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 })
+    } finally {
+      tracker.restore()
     }
   })
 

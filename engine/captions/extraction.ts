@@ -173,38 +173,45 @@ export async function decodeAudioTrackViaDemuxer(file: File, signal?: AbortSigna
     if (!support.supported) throw new Error(`Audio codec not supported for captions: ${config.codec}`)
     const sampleRate = config.sampleRate || DEFAULT_AUDIO_RATE
 
-    const decoded: AudioData[] = []
-    const decoder = new AudioDecoder({ output: (frame) => decoded.push(frame), error: () => undefined })
-    try {
-      try {
-        decoder.configure(config)
-        const reader = demuxer.read('audio', 0, PACKET_READ_END_SEC).getReader()
+    // Kept as mono samples and the platform's frame released at once: a long recording's frames,
+    // all channels of them, would otherwise stay alive until the last one is decoded.
+    const decoded: Array<{ timestampSec: number; endUs: number; mono: Float32Array }> = []
+    const decoder = new AudioDecoder({
+      output: (frame) => {
         try {
-          while (!signal?.aborted) {
-            const { done, value } = await reader.read()
-            if (done) break
-            while (decoder.decodeQueueSize > DECODE_QUEUE_LIMIT && decoder.state === 'configured') await sleep(1)
-            if (decoder.state !== 'configured') break
-            decoder.decode(value)
-          }
+          const endUs = frame.timestamp + (frame.duration ?? 0)
+          decoded.push({ timestampSec: frame.timestamp / 1_000_000, endUs, mono: downmixAudioFrameToMono(frame) })
         } finally {
-          await reader.cancel().catch(() => undefined)
-          reader.releaseLock()
+          frame.close()
         }
-        if (decoder.state === 'configured') await decoder.flush().catch(() => undefined)
+      },
+      error: () => undefined,
+    })
+    try {
+      decoder.configure(config)
+      const reader = demuxer.read('audio', 0, PACKET_READ_END_SEC).getReader()
+      try {
+        while (!signal?.aborted) {
+          const { done, value } = await reader.read()
+          if (done) break
+          while (decoder.decodeQueueSize > DECODE_QUEUE_LIMIT && decoder.state === 'configured') await sleep(1)
+          if (decoder.state !== 'configured') break
+          decoder.decode(value)
+        }
       } finally {
-        if (decoder.state !== 'closed') decoder.close()
+        await reader.cancel().catch(() => undefined)
+        reader.releaseLock()
       }
-
-      if (decoded.length === 0) throw new Error('Decoded zero audio frames from this video.')
-      let endUs = 0
-      for (const frame of decoded) endUs = Math.max(endUs, frame.timestamp + (frame.duration ?? 0))
-      const durationSec = endUs / 1_000_000 > MIN_FRAME_DURATION_SEC ? endUs / 1_000_000 : containerDuration
-      const laid = decoded.map((frame) => ({ timestampSec: frame.timestamp / 1_000_000, mono: downmixAudioFrameToMono(frame) }))
-      return { mono: assembleAudioFrames(laid, durationSec, sampleRate), sampleRate, durationSec }
+      if (decoder.state === 'configured') await decoder.flush().catch(() => undefined)
     } finally {
-      for (const frame of decoded) frame.close()
+      if (decoder.state !== 'closed') decoder.close()
     }
+
+    if (decoded.length === 0) throw new Error('Decoded zero audio frames from this video.')
+    let endUs = 0
+    for (const frame of decoded) endUs = Math.max(endUs, frame.endUs)
+    const durationSec = endUs / 1_000_000 > MIN_FRAME_DURATION_SEC ? endUs / 1_000_000 : containerDuration
+    return { mono: assembleAudioFrames(decoded, durationSec, sampleRate), sampleRate, durationSec }
   } finally {
     try {
       demuxer.destroy()
