@@ -14,6 +14,7 @@ import type { CursorRecordingData, CursorTelemetrySample } from '../engine/curso
 import { fileUrlToPath, readProjectFile } from '../engine/project/index.ts'
 import type { ExportProgress } from '../engine/export/index.ts'
 import { chromiumArgs, findChromium } from '../test/chromium.ts'
+import { pageDependencies } from '../page-dependencies.ts'
 import type { RenderAnswer, RenderJob } from './render-page/main.ts'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -237,7 +238,8 @@ async function main(argv: string[]): Promise<void> {
       logLevel: 'error',
       clearScreen: false,
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-      optimizeDeps: { entries: ['scripts/render-page/index.html'] },
+      // Pre-bundled up front: a dependency found mid-run would reload the page under the export.
+      optimizeDeps: { entries: ['scripts/render-page/index.html'], include: pageDependencies },
       worker: { format: 'es' },
       plugins: [renderPlugin(files, outputPath)],
     })

@@ -6,7 +6,19 @@ export { VideoMuxer } from './video-muxer.ts'
 export type { EncoderPreference } from './video-exporter.ts'
 export { VideoExporter } from './video-exporter.ts'
 export { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
-export { withTimeout } from './timeouts.ts'
+export { withTimeout } from '../decode/index.ts'
+export type { WebcamFeed } from './export-steps.ts'
+export {
+  EMPTY_SOURCE_MESSAGE,
+  EXPORT_CANCELLED_MESSAGE,
+  cancelledResult,
+  exportFrameCount,
+  frameRendererConfig,
+  isBackgroundLoadError,
+  messageOf,
+  startWebcamFeed,
+  successResult,
+} from './export-steps.ts'
 export { detectPlatform } from './host-access.ts'
 export type {
   ExportConfigInput,

@@ -1,74 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { fetchFixture, fixtureUrl } from '../../test/fixtures.ts'
-import { setDemuxerWasmUrl } from '../decode/index.ts'
-import { trackLeaks } from '../decode/leakTracker.ts'
+import { checkExportsReleaseEverything, plainExportConfig, speed, trim } from './test-support/export-setup.ts'
 import { summarizeMp4 } from './test-support/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
 import { VideoExporter } from './video-exporter.ts'
 import { VideoMuxer } from './video-muxer.ts'
 
-function exportConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
-  return {
-    videoUrl: fixtureUrl('h264-640x360-2s.mp4'),
-    width: 320,
-    height: 180,
-    frameRate: 60,
-    bitrate: 2_000_000,
-    codec: 'avc1.640033',
-    wallpaper: '#202830',
-    zoomRegions: [],
-    trimRegions: [],
-    speedRegions: [],
-    annotationRegions: [],
-    showShadow: false,
-    shadowIntensity: 0,
-    showBlur: false,
-    motionBlurAmount: 0,
-    borderRadius: 0,
-    padding: 0,
-    cropRegion: { x: 0, y: 0, width: 1, height: 1 },
-    cursorRecordingData: null,
-    cursorScale: 0,
-    cursorSmoothing: 0,
-    cursorMotionBlur: 0,
-    cursorClickBounce: 0,
-    cursorClipToBounds: false,
-    cursorTheme: 'default',
-    webcamLayoutPreset: 'picture-in-picture',
-    webcamMaskShape: 'rectangle',
-    webcamMirrored: false,
-    webcamReactiveZoom: true,
-    webcamSizePreset: 25,
-    webcamPosition: null,
-    previewWidth: 640,
-    previewHeight: 360,
-    cursorTelemetry: [],
-    ...overrides,
-  }
-}
+const exportConfig = (overrides: Partial<ExportConfig> = {}): ExportConfig =>
+  plainExportConfig({ bitrate: 2_000_000, codec: 'avc1.640033', ...overrides })
 
-const trim = (startMs: number, endMs: number) => ({ id: `trim-${startMs}`, startMs, endMs })
-const speed = (startMs: number, endMs: number, value: number) => ({ id: `speed-${startMs}`, startMs, endMs, speed: value })
-
-let tracker: ReturnType<typeof trackLeaks>
-
-beforeAll(() => {
-  // The test server reaches the packaged assets under /assets/.
-  setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
-  tracker = trackLeaks()
-})
-
-afterAll(() => {
-  tracker.restore()
-  setDemuxerWasmUrl(null)
-})
-
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  // Every frame, codec and demuxer worker of the export is released by the time it answers.
-  expect({ ...tracker.live }).toEqual({ videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 })
-})
+checkExportsReleaseEverything(() => vi.restoreAllMocks())
 
 describe('VideoExporter', () => {
   // 2 s of source at 60 fps; each kept piece yields ceil((length - 1 ms) / speed * 60) frames.
@@ -144,6 +85,42 @@ describe('VideoExporter', () => {
     // This machine has no hardware H.264 encoder, so the first attempt must fail over.
     expect(hardware.supported).toBe(false)
     expect(asked).toEqual(['prefer-hardware', 'prefer-software'])
+  })
+
+  test.each([
+    { ua: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/130.0', order: ['prefer-software', 'prefer-hardware'] },
+    { ua: 'mozilla/5.0 (windows nt 6.1)', order: ['prefer-software', 'prefer-hardware'] },
+    { ua: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0', order: ['prefer-hardware', 'prefer-software'] },
+    { ua: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', order: ['prefer-hardware', 'prefer-software'] },
+    { ua: 'Mozilla/5.0 (XWindowsSystem)', order: ['prefer-hardware', 'prefer-software'] },
+  ])('user agent "$ua" tries $order', ({ ua, order }) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    expect(new VideoExporter(exportConfig()).getEncoderPreferences()).toEqual(order)
+  })
+
+  test('on Windows a failed software attempt runs again hardware-preferred and reports the second failure', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Windows NT 10.0; Win64; x64)')
+    const asked: Array<string | undefined> = []
+    vi.spyOn(VideoEncoder, 'isConfigSupported').mockImplementation((config) => {
+      asked.push(config.hardwareAcceleration)
+      return Promise.resolve({ supported: false, config })
+    })
+    const result = await new VideoExporter(exportConfig()).export()
+    expect(asked).toEqual(['prefer-software', 'prefer-hardware'])
+    expect(result).toEqual({ success: false, error: 'Hardware video encoding is not supported on this system.' })
+  })
+
+  test('an encoder whose queue stays full with no output for over 15 s stops the attempt', async () => {
+    let stalled = false
+    vi.spyOn(VideoEncoder.prototype, 'encodeQueueSize', 'get').mockImplementation(() => {
+      stalled = true
+      return 1000
+    })
+    // The clock jumps past the silence limit once the frame loop first waits for room.
+    const now = Date.now.bind(Date)
+    vi.spyOn(Date, 'now').mockImplementation(() => now() + (stalled ? 20_000 : 0))
+    const result = await new VideoExporter(exportConfig()).export()
+    expect(result).toEqual({ success: false, error: 'The video encoder stopped responding during export.' })
   })
 
   test('an edit that changes nothing hands back the source MP4 bytes', async () => {

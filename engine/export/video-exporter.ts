@@ -1,11 +1,20 @@
 import { AudioProcessor } from '../audio/index.ts'
 import type { ExportAudioCodecChoice } from '../audio/index.ts'
 import { FrameRenderer } from '../compositor/index.ts'
-import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, StreamingVideoDecoder } from '../decode/index.ts'
+import { StreamingVideoDecoder, sleep, withTimeout } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
+import {
+  cancelledResult,
+  exportFrameCount,
+  frameRendererConfig,
+  isBackgroundLoadError,
+  messageOf,
+  startWebcamFeed,
+  successResult,
+} from './export-steps.ts'
+import type { WebcamFeed } from './export-steps.ts'
 import { detectPlatform } from './host-access.ts'
 import { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
-import { sleep, withTimeout } from './timeouts.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
 import { firstChunkMetadata } from './chunk-metadata.ts'
@@ -18,11 +27,6 @@ const ENCODER_SILENCE_LIMIT_MS = 15_000
 const BACKPRESSURE_POLL_MS = 5
 const FLUSH_TIMEOUT_MS = 20_000
 const SOFTWARE_ENCODE_QUEUE_LIMIT = 32
-const WEBCAM_QUEUE_LIMIT = 12
-const WEBCAM_POLL_MS = 2
-const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
-
-const CANCELLED: ExportResult = { success: false, error: 'Export cancelled' }
 
 // Raw canvas pixels are sRGB; this is what the RGBA input frames say about themselves.
 const RGBA_INPUT_COLOR_SPACE: VideoColorSpaceInit = {
@@ -31,12 +35,6 @@ const RGBA_INPUT_COLOR_SPACE: VideoColorSpaceInit = {
   matrix: 'rgb',
   fullRange: true,
 }
-
-const isBackgroundLoadError = (error: unknown): boolean =>
-  error instanceof Error && error.name === 'BackgroundLoadError'
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
 function copyBytes(source: AllowSharedBufferSource): Uint8Array {
   if (ArrayBuffer.isView(source)) {
@@ -82,7 +80,7 @@ export class VideoExporter {
         return await this.exportWithEncoderPreference(preference)
       } catch (error) {
         lastError = error
-        if (this.cancelled) return { ...CANCELLED }
+        if (this.cancelled) return cancelledResult()
         if (isBackgroundLoadError(error)) throw error
       } finally {
         this.cleanup()
@@ -107,35 +105,19 @@ export class VideoExporter {
     const addWarning = (text: string) => warnings.push(text)
     const config = this.config
 
-    let webcamQueue: DecodedFrameQueue | null = null
-    let webcamDecode: Promise<void> | null = null
-    let loopDone = false
-    const stopWebcam = async (raiseFailure: boolean) => {
-      loopDone = true
-      webcamQueue?.destroy()
-      this.webcamDecoder?.cancel()
-      if (!webcamDecode) return
-      if (raiseFailure) await webcamDecode
-      else await webcamDecode.catch(() => undefined)
-    }
+    let webcam: WebcamFeed | null = null
 
     try {
       const platform = await detectPlatform()
       const decoder = new StreamingVideoDecoder()
       this.streamingDecoder = decoder
       const metadata = await decoder.loadMetadata(config.videoUrl)
-      if (this.cancelled) return { ...CANCELLED }
+      if (this.cancelled) return cancelledResult()
 
-      // An empty timeline must not come back as a "successful" MP4 without frames; no other
-      // encoder would do better, so this answers at once instead of throwing.
-      if (!(metadata.duration > 0)) return { success: false, error: EMPTY_SOURCE_MESSAGE }
-      let totalFrames: number
-      try {
-        totalFrames = decoder.getExportMetrics(config.frameRate, config.trimRegions, config.speedRegions).totalFrames
-      } catch (error) {
-        return { success: false, error: messageOf(error) || EMPTY_TIMELINE_MESSAGE }
-      }
-      if (!(totalFrames > 0)) return { success: false, error: EMPTY_TIMELINE_MESSAGE }
+      const frameCount = exportFrameCount(decoder, metadata, config)
+      // No other encoder would do better, so this answers at once instead of throwing.
+      if ('error' in frameCount) return { success: false, error: frameCount.error }
+      const { totalFrames } = frameCount
 
       const copied = await this.trySourceCopyFastPath(metadata)
       if (copied) return copied
@@ -146,40 +128,7 @@ export class VideoExporter {
         webcamMetadata = await this.webcamDecoder.loadMetadata(config.webcamVideoUrl)
       }
 
-      this.renderer = new FrameRenderer({
-        width: config.width,
-        height: config.height,
-        videoWidth: metadata.width,
-        videoHeight: metadata.height,
-        wallpaper: config.wallpaper,
-        zoomRegions: config.zoomRegions,
-        cursorTelemetry: config.cursorTelemetry,
-        showShadow: config.showShadow,
-        shadowIntensity: config.shadowIntensity,
-        showBlur: config.showBlur,
-        motionBlurAmount: config.motionBlurAmount,
-        borderRadius: config.borderRadius,
-        padding: config.padding,
-        cropRegion: config.cropRegion,
-        cursorRecordingData: config.cursorRecordingData,
-        cursorScale: config.cursorScale,
-        cursorSmoothing: config.cursorSmoothing,
-        cursorMotionBlur: config.cursorMotionBlur,
-        cursorClickBounce: config.cursorClickBounce,
-        cursorClipToBounds: config.cursorClipToBounds,
-        cursorTheme: config.cursorTheme,
-        webcamSize: webcamMetadata ? { width: webcamMetadata.width, height: webcamMetadata.height } : null,
-        webcamLayoutPreset: config.webcamLayoutPreset,
-        webcamMaskShape: config.webcamMaskShape,
-        webcamSizePreset: config.webcamSizePreset,
-        webcamPosition: config.webcamPosition,
-        webcamMirrored: config.webcamMirrored,
-        webcamReactiveZoom: config.webcamReactiveZoom,
-        annotationRegions: config.annotationRegions,
-        previewWidth: config.previewWidth,
-        previewHeight: config.previewHeight,
-        platform,
-      })
+      this.renderer = new FrameRenderer(frameRendererConfig(config, metadata, webcamMetadata, platform))
       await this.renderer.initialize()
 
       await this.initializeEncoder(preference)
@@ -197,31 +146,7 @@ export class VideoExporter {
         preference === 'prefer-software' ? Math.min(this.MAX_ENCODE_QUEUE, SOFTWARE_ENCODE_QUEUE_LIMIT) : this.MAX_ENCODE_QUEUE
 
       if (this.webcamDecoder) {
-        const queue = new DecodedFrameQueue()
-        webcamQueue = queue
-        let webcamError: unknown = null
-        webcamDecode = this.webcamDecoder
-          .decodeAll(
-            config.frameRate,
-            config.trimRegions,
-            config.speedRegions,
-            async (frame, _timestampUs, sourceTimeMs) => {
-              while (queue.length >= WEBCAM_QUEUE_LIMIT && !this.cancelled && !loopDone) await sleep(WEBCAM_POLL_MS)
-              if (this.cancelled || loopDone) frame.close()
-              else queue.enqueue(frame, sourceTimeMs)
-            },
-            addWarning,
-          )
-          .catch((error: unknown) => {
-            webcamError = error
-            throw error
-          })
-          .finally(() => {
-            if (webcamError) queue.fail(webcamError instanceof Error ? webcamError : new Error(messageOf(webcamError)))
-            else queue.close()
-          })
-        // Failures surface through the queue; this only keeps the rejection from going unhandled.
-        webcamDecode.catch(() => undefined)
+        webcam = startWebcamFeed(this.webcamDecoder, config, () => this.cancelled, addWarning)
       }
 
       let frameIndex = 0
@@ -235,9 +160,9 @@ export class VideoExporter {
             if (this.cancelled) return
             this.throwIfFailed()
             const timestamp = Math.round(frameIndex * frameDuration)
-            if (webcamQueue) {
+            if (webcam) {
               // The queue's own wait gives up after a while, like every codec wait.
-              webcamFrame = await webcamQueue.frameAt(sourceTimeMs)
+              webcamFrame = await webcam.queue.frameAt(sourceTimeMs)
               if (this.cancelled) return
             }
             const renderer = this.renderer
@@ -270,10 +195,10 @@ export class VideoExporter {
         addWarning,
       )
 
-      if (this.cancelled) return { ...CANCELLED }
+      if (this.cancelled) return cancelledResult()
       this.throwIfFailed()
 
-      await stopWebcam(true)
+      await webcam?.stop(true)
 
       const encoder = this.encoder
       if (encoder && encoder.state === 'configured') {
@@ -308,12 +233,12 @@ export class VideoExporter {
         }
       }
 
-      if (this.cancelled) return { ...CANCELLED }
+      if (this.cancelled) return cancelledResult()
       const blob = await this.muxer.finalize()
-      if (this.cancelled) return { ...CANCELLED }
-      return warnings.length > 0 ? { success: true, blob, warnings } : { success: true, blob }
+      if (this.cancelled) return cancelledResult()
+      return successResult(blob, warnings)
     } finally {
-      await stopWebcam(false)
+      await webcam?.stop(false)
     }
   }
 
@@ -359,7 +284,7 @@ export class VideoExporter {
     if (getSourceCopyBlockers(this.config, metadata).length > 0) return null
     const blob = await this.loadSourceBlob()
     if (!blob || !isMp4Source(blob, this.config.videoUrl)) return null
-    if (this.cancelled) return { ...CANCELLED }
+    if (this.cancelled) return cancelledResult()
     this.reportProgress({ currentFrame: 1, totalFrames: 1, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
     return { success: true, blob: blob.type ? blob : new Blob([blob], { type: 'video/mp4' }) }
   }

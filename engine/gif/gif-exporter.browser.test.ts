@@ -1,52 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
-import { EMPTY_TIMELINE_MESSAGE, setDemuxerWasmUrl } from '../decode/index.ts'
-import { trackLeaks } from '../decode/leakTracker.ts'
+import { EMPTY_TIMELINE_MESSAGE } from '../decode/index.ts'
 import type { ExportConfig, ExportProgress } from '../export/index.ts'
+import { checkExportsReleaseEverything, plainExportConfig } from '../export/test-support/export-setup.ts'
 import { GifExporter } from './gif-exporter.ts'
 import { readGif } from './read-gif.ts'
 import { computeGifOutputSize, gifSizePresets } from './sizes.ts'
 
-function gifConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
-  return {
-    videoUrl: fixtureUrl('h264-640x360-2s.mp4'),
-    width: 320,
-    height: 180,
-    frameRate: 15,
-    loop: true,
-    sizePreset: 'medium',
-    videoPadding: 0,
-    wallpaper: '#202830',
-    zoomRegions: [],
-    trimRegions: [],
-    speedRegions: [],
-    annotationRegions: [],
-    showShadow: false,
-    shadowIntensity: 0,
-    showBlur: false,
-    motionBlurAmount: 0,
-    borderRadius: 0,
-    padding: 0,
-    cropRegion: { x: 0, y: 0, width: 1, height: 1 },
-    cursorRecordingData: null,
-    cursorScale: 0,
-    cursorSmoothing: 0,
-    cursorMotionBlur: 0,
-    cursorClickBounce: 0,
-    cursorClipToBounds: false,
-    cursorTheme: 'default',
-    webcamLayoutPreset: 'picture-in-picture',
-    webcamMaskShape: 'rectangle',
-    webcamMirrored: false,
-    webcamReactiveZoom: true,
-    webcamSizePreset: 25,
-    webcamPosition: null,
-    previewWidth: 640,
-    previewHeight: 360,
-    cursorTelemetry: [],
-    ...overrides,
-  }
-}
+const gifConfig = (overrides: Partial<ExportConfig> = {}): ExportConfig =>
+  plainExportConfig({ frameRate: 15, loop: true, sizePreset: 'medium', videoPadding: 0, ...overrides })
 
 async function runExport(overrides: Partial<ExportConfig> = {}, onProgress?: (p: ExportProgress, exporter: GifExporter) => void) {
   const progress: ExportProgress[] = []
@@ -73,23 +35,8 @@ async function chromiumView(blob: Blob) {
   return view
 }
 
-let tracker: ReturnType<typeof trackLeaks>
-
-beforeAll(() => {
-  setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
-  tracker = trackLeaks()
-})
-
-afterAll(() => {
-  tracker.restore()
-  setDemuxerWasmUrl(null)
-})
-
-afterEach(async () => {
-  // Worker termination and frame release are settled by the time export() answers.
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  expect({ ...tracker.live }).toEqual({ videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 })
-})
+// Worker termination and frame release are settled by the time export() answers.
+const { tracker } = checkExportsReleaseEverything()
 
 describe('GifExporter', () => {
   test('a 2 s edit at 15 fps gives 30 frames at the "medium" size, with progress to 100 in both phases', async () => {
@@ -127,7 +74,7 @@ describe('GifExporter', () => {
     read.drawImage(image, 0, 0)
     image.close()
     // The image decoder's frame is not one the leak count saw being made.
-    tracker.live.videoFrames += 1
+    tracker().live.videoFrames += 1
     decoder.close()
     const corner = Array.from(read.getImageData(2, 2, 1, 1).data)
     const centre = Array.from(read.getImageData(160, 90, 1, 1).data)

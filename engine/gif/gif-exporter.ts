@@ -1,25 +1,23 @@
 import { FrameRenderer } from '../compositor/index.ts'
-import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, StreamingVideoDecoder, sleep } from '../decode/index.ts'
+import { StreamingVideoDecoder } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
-import { detectPlatform } from '../export/index.ts'
-import type { ExportConfig, ExportProgress, ExportResult } from '../export/index.ts'
+import {
+  cancelledResult,
+  detectPlatform,
+  exportFrameCount,
+  frameRendererConfig,
+  isBackgroundLoadError,
+  messageOf,
+  startWebcamFeed,
+  successResult,
+} from '../export/index.ts'
+import type { ExportConfig, ExportProgress, ExportResult, WebcamFeed } from '../export/index.ts'
 import { GifEncoder, gifSizeError } from './gif-encoder.ts'
 import { gifFrameDelayMs } from './sizes.ts'
 import { defaultGifWorkerCount } from './worker-pool.ts'
 
 const GIF_QUALITY = 10
 const GIF_BACKGROUND = '#000000'
-const WEBCAM_QUEUE_LIMIT = 12
-const WEBCAM_POLL_MS = 2
-const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
-
-const CANCELLED: ExportResult = { success: false, error: 'Export cancelled' }
-
-const isBackgroundLoadError = (error: unknown): boolean =>
-  error instanceof Error && error.name === 'BackgroundLoadError'
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
 /** Turns an edit into an animated GIF. One instance serves one export. */
 export class GifExporter {
@@ -40,15 +38,7 @@ export class GifExporter {
     const addWarning = (text: string) => warnings.push(text)
     const config = this.config
 
-    let webcamQueue: DecodedFrameQueue | null = null
-    let webcamDecode: Promise<void> | null = null
-    let loopDone = false
-    const stopWebcam = async () => {
-      loopDone = true
-      webcamQueue?.destroy()
-      this.webcamDecoder?.cancel()
-      if (webcamDecode) await webcamDecode
-    }
+    let webcam: WebcamFeed | null = null
 
     // Cleared before the first wait, so a cancel that comes while the platform is asked still counts.
     this.cleanup()
@@ -65,55 +55,22 @@ export class GifExporter {
       const decoder = new StreamingVideoDecoder()
       this.streamingDecoder = decoder
       const metadata = await decoder.loadMetadata(config.videoUrl)
-      if (this.cancelled) return { ...CANCELLED }
+      if (this.cancelled) return cancelledResult()
       // A GIF without frames is not a file any viewer opens: answer why instead of "success".
-      if (!(metadata.duration > 0)) return { success: false, error: EMPTY_SOURCE_MESSAGE }
-      const { totalFrames } = decoder.getExportMetrics(config.frameRate, config.trimRegions, config.speedRegions)
-      if (!(totalFrames > 0)) return { success: false, error: EMPTY_TIMELINE_MESSAGE }
+      const frameCount = exportFrameCount(decoder, metadata, config)
+      if ('error' in frameCount) return { success: false, error: frameCount.error }
+      const { totalFrames } = frameCount
 
       let webcamMetadata: VideoMetadata | null = null
       if (config.webcamVideoUrl) {
         this.webcamDecoder = new StreamingVideoDecoder()
         webcamMetadata = await this.webcamDecoder.loadMetadata(config.webcamVideoUrl)
-        if (this.cancelled) return { ...CANCELLED }
+        if (this.cancelled) return cancelledResult()
       }
 
-      this.renderer = new FrameRenderer({
-        width: config.width,
-        height: config.height,
-        videoWidth: metadata.width,
-        videoHeight: metadata.height,
-        wallpaper: config.wallpaper,
-        zoomRegions: config.zoomRegions,
-        cursorTelemetry: config.cursorTelemetry,
-        showShadow: config.showShadow,
-        shadowIntensity: config.shadowIntensity,
-        showBlur: config.showBlur,
-        motionBlurAmount: config.motionBlurAmount,
-        borderRadius: config.borderRadius,
-        padding: config.padding,
-        cropRegion: config.cropRegion,
-        cursorRecordingData: config.cursorRecordingData,
-        cursorScale: config.cursorScale,
-        cursorSmoothing: config.cursorSmoothing,
-        cursorMotionBlur: config.cursorMotionBlur,
-        cursorClickBounce: config.cursorClickBounce,
-        cursorClipToBounds: config.cursorClipToBounds,
-        cursorTheme: config.cursorTheme,
-        webcamSize: webcamMetadata ? { width: webcamMetadata.width, height: webcamMetadata.height } : null,
-        webcamLayoutPreset: config.webcamLayoutPreset,
-        webcamMaskShape: config.webcamMaskShape,
-        webcamSizePreset: config.webcamSizePreset,
-        webcamPosition: config.webcamPosition,
-        webcamMirrored: config.webcamMirrored,
-        webcamReactiveZoom: config.webcamReactiveZoom,
-        annotationRegions: config.annotationRegions,
-        previewWidth: config.previewWidth,
-        previewHeight: config.previewHeight,
-        platform,
-      })
+      this.renderer = new FrameRenderer(frameRendererConfig(config, metadata, webcamMetadata, platform))
       await this.renderer.initialize()
-      if (this.cancelled) return { ...CANCELLED }
+      if (this.cancelled) return cancelledResult()
 
       const gif = new GifEncoder({
         workers: defaultGifWorkerCount(),
@@ -130,34 +87,10 @@ export class GifExporter {
       const delay = gifFrameDelayMs(config.frameRate)
 
       if (this.webcamDecoder) {
-        const queue = new DecodedFrameQueue()
-        webcamQueue = queue
-        let webcamError: unknown = null
-        webcamDecode = this.webcamDecoder
-          .decodeAll(
-            config.frameRate,
-            config.trimRegions,
-            config.speedRegions,
-            async (frame, _timestampUs, sourceTimeMs) => {
-              while (queue.length >= WEBCAM_QUEUE_LIMIT && !this.cancelled && !loopDone) await sleep(WEBCAM_POLL_MS)
-              if (this.cancelled || loopDone) frame.close()
-              else queue.enqueue(frame, sourceTimeMs)
-            },
-            addWarning,
-          )
-          .catch((error: unknown) => {
-            webcamError = error
-            throw error
-          })
-          .finally(() => {
-            if (webcamError) queue.fail(webcamError instanceof Error ? webcamError : new Error(messageOf(webcamError)))
-            else queue.close()
-          })
-        // The failure reaches the frame loop through the queue, and the end of the export by the await.
-        webcamDecode.catch(() => undefined)
+        webcam = startWebcamFeed(this.webcamDecoder, config, () => this.cancelled, addWarning)
       }
 
-      let frameCount = 0
+      let framesDone = 0
       await decoder.decodeAll(
         config.frameRate,
         config.trimRegions,
@@ -166,8 +99,8 @@ export class GifExporter {
           let webcamFrame: VideoFrame | null = null
           try {
             if (this.cancelled) return
-            if (webcamQueue) {
-              webcamFrame = await webcamQueue.frameAt(sourceTimeMs)
+            if (webcam) {
+              webcamFrame = await webcam.queue.frameAt(sourceTimeMs)
             }
             const renderer = this.renderer
             if (this.cancelled || !renderer) return
@@ -175,11 +108,11 @@ export class GifExporter {
             if (this.cancelled) return
             // The encoder copies the pixels at once and holds back while its workers are full.
             await gif.addFrame(renderer.getCanvas(), { delay })
-            frameCount += 1
+            framesDone += 1
             this.reportProgress({
-              currentFrame: frameCount,
+              currentFrame: framesDone,
               totalFrames,
-              percentage: (frameCount / totalFrames) * 100,
+              percentage: (framesDone / totalFrames) * 100,
               estimatedTimeRemaining: 0,
             })
           } finally {
@@ -189,9 +122,10 @@ export class GifExporter {
         },
         addWarning,
       )
-      if (this.cancelled) return { ...CANCELLED }
+      if (this.cancelled) return cancelledResult()
 
-      await stopWebcam()
+      // A webcam decode failure fails the export.
+      await webcam?.stop(true)
 
       const finalizing: ExportProgress = {
         currentFrame: totalFrames,
@@ -210,17 +144,14 @@ export class GifExporter {
       } finally {
         stopProgress()
       }
-      if (this.cancelled) return { ...CANCELLED }
-      return warnings.length > 0 ? { success: true, blob, warnings } : { success: true, blob }
+      if (this.cancelled) return cancelledResult()
+      return successResult(blob, warnings)
     } catch (error) {
-      if (this.cancelled) return { ...CANCELLED }
+      if (this.cancelled) return cancelledResult()
       if (isBackgroundLoadError(error)) throw error
       return { success: false, error: messageOf(error) || 'GIF export failed' }
     } finally {
-      loopDone = true
-      webcamQueue?.destroy()
-      this.webcamDecoder?.cancel()
-      if (webcamDecode) await webcamDecode.catch(() => undefined)
+      await webcam?.stop(false)
       this.cleanup()
     }
   }

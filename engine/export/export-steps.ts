@@ -1,0 +1,140 @@
+// Steps the MP4 and GIF exporters take alike: drawing options, the timeline check, the webcam feed.
+import type { FrameRendererConfig } from '../compositor/index.ts'
+import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, sleep, toError } from '../decode/index.ts'
+import type { DecodeWarningCallback, StreamingVideoDecoder, VideoMetadata } from '../decode/index.ts'
+import type { ExportConfig, ExportResult } from './types.ts'
+
+export const EXPORT_CANCELLED_MESSAGE = 'Export cancelled'
+export const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
+const WEBCAM_QUEUE_LIMIT = 12
+const WEBCAM_POLL_MS = 2
+
+export const cancelledResult = (): ExportResult => ({ success: false, error: EXPORT_CANCELLED_MESSAGE })
+
+export const isBackgroundLoadError = (error: unknown): boolean =>
+  error instanceof Error && error.name === 'BackgroundLoadError'
+
+export const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+
+/** `warnings` only when there is at least one. */
+export const successResult = (blob: Blob, warnings: readonly string[]): ExportResult =>
+  warnings.length > 0 ? { success: true, blob, warnings: [...warnings] } : { success: true, blob }
+
+/** The compositor's options: the export's drawing fields plus what the decoders found out. */
+export function frameRendererConfig(
+  config: ExportConfig,
+  metadata: VideoMetadata,
+  webcamMetadata: VideoMetadata | null,
+  platform: string,
+): FrameRendererConfig {
+  return {
+    width: config.width,
+    height: config.height,
+    videoWidth: metadata.width,
+    videoHeight: metadata.height,
+    wallpaper: config.wallpaper,
+    zoomRegions: config.zoomRegions,
+    cursorTelemetry: config.cursorTelemetry,
+    showShadow: config.showShadow,
+    shadowIntensity: config.shadowIntensity,
+    showBlur: config.showBlur,
+    motionBlurAmount: config.motionBlurAmount,
+    borderRadius: config.borderRadius,
+    padding: config.padding,
+    cropRegion: config.cropRegion,
+    cursorRecordingData: config.cursorRecordingData,
+    cursorScale: config.cursorScale,
+    cursorSmoothing: config.cursorSmoothing,
+    cursorMotionBlur: config.cursorMotionBlur,
+    cursorClickBounce: config.cursorClickBounce,
+    cursorClipToBounds: config.cursorClipToBounds,
+    cursorTheme: config.cursorTheme,
+    webcamSize: webcamMetadata ? { width: webcamMetadata.width, height: webcamMetadata.height } : null,
+    webcamLayoutPreset: config.webcamLayoutPreset,
+    webcamMaskShape: config.webcamMaskShape,
+    webcamSizePreset: config.webcamSizePreset,
+    webcamPosition: config.webcamPosition,
+    webcamMirrored: config.webcamMirrored,
+    webcamReactiveZoom: config.webcamReactiveZoom,
+    annotationRegions: config.annotationRegions,
+    previewWidth: config.previewWidth,
+    previewHeight: config.previewHeight,
+    platform,
+  }
+}
+
+/**
+ * Frames the edited timeline yields, or why there is nothing to export: an empty file must not be
+ * reported as a finished export.
+ */
+export function exportFrameCount(
+  decoder: StreamingVideoDecoder,
+  metadata: VideoMetadata,
+  config: ExportConfig,
+): { totalFrames: number } | { error: string } {
+  if (!(metadata.duration > 0)) return { error: EMPTY_SOURCE_MESSAGE }
+  try {
+    const { totalFrames } = decoder.getExportMetrics(config.frameRate, config.trimRegions, config.speedRegions)
+    return totalFrames > 0 ? { totalFrames } : { error: EMPTY_TIMELINE_MESSAGE }
+  } catch (error) {
+    return { error: messageOf(error) || EMPTY_TIMELINE_MESSAGE }
+  }
+}
+
+export interface WebcamFeed {
+  queue: DecodedFrameQueue
+  /**
+   * Ends the feed: releases the queued frames, cancels the decode and waits for it to settle.
+   * With `raiseFailure` a webcam decode failure is thrown on; else it is ignored.
+   */
+  stop(raiseFailure: boolean): Promise<void>
+}
+
+/**
+ * Decodes the webcam alongside the main decode into a small queue. Holds back while 12 frames
+ * wait; once cancelled or stopped every further frame is released at once. A failure fails the
+ * queue, so the frame loop waiting on it learns of it too.
+ */
+export function startWebcamFeed(
+  decoder: StreamingVideoDecoder,
+  config: ExportConfig,
+  cancelled: () => boolean,
+  onWarning: DecodeWarningCallback,
+): WebcamFeed {
+  const queue = new DecodedFrameQueue()
+  let ended = false
+  const stopped = () => ended || cancelled()
+  const done = decoder
+    .decodeAll(
+      config.frameRate,
+      config.trimRegions,
+      config.speedRegions,
+      async (frame, _timestampUs, sourceTimeMs) => {
+        while (queue.length >= WEBCAM_QUEUE_LIMIT && !stopped()) await sleep(WEBCAM_POLL_MS)
+        if (stopped()) frame.close()
+        else queue.enqueue(frame, sourceTimeMs)
+      },
+      onWarning,
+    )
+    .then(
+      () => queue.close(),
+      (error: unknown) => {
+        const failure = toError(error, 'Webcam decode failed')
+        queue.fail(failure)
+        throw failure
+      },
+    )
+  // Seen by the frame loop through the queue and by whoever stops the feed.
+  done.catch(() => undefined)
+  return {
+    queue,
+    async stop(raiseFailure) {
+      ended = true
+      queue.destroy()
+      decoder.cancel()
+      if (raiseFailure) await done
+      else await done.catch(() => undefined)
+    },
+  }
+}
