@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { BackgroundLoadError, DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../model/index.ts'
 import type { AnnotationRegion, ZoomRegion } from '../model/index.ts'
 import type { CursorRecordingData } from '../cursor/index.ts'
@@ -487,10 +487,27 @@ describe('drop shadow', () => {
     // Only frames that may carry alpha defeat the reuse.
     expect(['RGBX', 'BGRX']).toContain(opaque.format)
     expect(['RGBA', 'BGRA']).toContain(translucent.format)
-    await reused.renderFrame(opaque, 0, null)
-    await reused.renderFrame(opaque, 16_000, null)
-    await fresh.renderFrame(translucent, 0, null)
-    await fresh.renderFrame(translucent, 16_000, null)
+    // Counts draws through a drop-shadow filter, the costly part of a frame.
+    let shadowDraws = 0
+    const drawImage = CanvasRenderingContext2D.prototype.drawImage
+    const spy = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage').mockImplementation(function (
+      this: CanvasRenderingContext2D,
+      ...args: unknown[]
+    ) {
+      if (this.filter.includes('drop-shadow')) shadowDraws++
+      return (drawImage as (...a: unknown[]) => void).apply(this, args)
+    })
+    try {
+      await reused.renderFrame(opaque, 0, null)
+      await fresh.renderFrame(translucent, 0, null)
+      shadowDraws = 0
+      await reused.renderFrame(opaque, 16_000, null)
+      expect(shadowDraws).toBe(0)
+      await fresh.renderFrame(translucent, 16_000, null)
+      expect(shadowDraws).toBe(1)
+    } finally {
+      spy.mockRestore()
+    }
     const a = pixels(reused).data
     const b = pixels(fresh).data
     let worst = 0
