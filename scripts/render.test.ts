@@ -135,6 +135,7 @@ describe('render runner', () => {
     const run = render(project, output)
     expect(run.stderr).not.toContain('Render failed')
     expect(run.code).toBe(0)
+    expect(run.stdout).toContain('Compiling GIF 100%')
     // 2 s at 15 frames per second
     expect(probe(output)).toEqual([expect.objectContaining({ codec_name: 'gif', width: 1280, height: 720, nb_read_frames: '30' })])
   }, 300_000)

@@ -179,18 +179,23 @@ function serveAs(files: ServedFile[], name: string, path: string): string {
   return route
 }
 
+function progressText(progress: ExportProgress): string {
+  if (progress.renderProgress !== undefined) return `Compiling GIF ${progress.renderProgress}%`
+  if (progress.phase === 'finalizing') return `Finalizing (${progress.currentFrame}/${progress.totalFrames} frames)`
+  return `Rendering ${Math.floor(progress.percentage)}% (${progress.currentFrame}/${progress.totalFrames} frames)`
+}
+
 function printProgress(progress: ExportProgress): void {
-  const percent = Math.floor(progress.percentage)
-  const text = progress.phase === 'finalizing'
-    ? `Finalizing (${progress.currentFrame}/${progress.totalFrames} frames)`
-    : `Rendering ${percent}% (${progress.currentFrame}/${progress.totalFrames} frames)`
+  const text = progressText(progress)
   if (process.stdout.isTTY) process.stdout.write(`\r${text}\u001b[K`)
-  else if (progress.phase === 'finalizing' || percent % 10 === 0) console.log(text)
+  // Logs get a line every tenth of the way, and every change of phase.
+  else if (progress.phase === 'finalizing' && (progress.renderProgress ?? 0) % 10 !== 0) return
+  else if (progress.phase === 'finalizing' || Math.floor(progress.percentage) % 10 === 0) console.log(text)
 }
 
 let lastPrinted = ''
 function printProgressOnce(progress: ExportProgress): void {
-  const key = progress.phase === 'finalizing' ? `f${progress.currentFrame}` : String(Math.floor(progress.percentage))
+  const key = `${progress.phase ?? ''}:${Math.floor(progress.percentage)}:${progress.renderProgress ?? ''}`
   if (key === lastPrinted) return
   lastPrinted = key
   printProgress(progress)

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { fetchFixture, fixtureUrl } from '../../test/fixtures.ts'
+import { AudioProcessor } from '../audio/index.ts'
 import { checkExportsReleaseEverything, plainExportConfig, speed, trim } from './test-support/export-setup.ts'
 import { summarizeMp4 } from './test-support/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
@@ -59,15 +60,27 @@ describe('VideoExporter', () => {
     expect(result.error).toMatch(/source video/)
   })
 
-  test('cancel mid-way answers "Export cancelled"', async () => {
+  test.each([
+    { when: 'mid-way', at: (p: ExportProgress) => p.currentFrame === 10 && p.phase === undefined },
+    { when: 'as the audio stage starts', at: (p: ExportProgress) => p.phase === 'finalizing' },
+  ])('cancel $when answers "Export cancelled"', async ({ at }) => {
     let exporter: VideoExporter | null = null
     exporter = new VideoExporter(exportConfig({
+      videoUrl: fixtureUrl('h264-640x360-3s-audio.mp4'),
       onProgress: (progress) => {
-        if (progress.currentFrame === 10) exporter?.cancel()
+        if (at(progress)) exporter?.cancel()
       },
     }))
     const result = await exporter.export()
     expect(result).toEqual({ success: false, error: 'Export cancelled' })
+    expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, encoder: null, muxer: null })
+  })
+
+  test('a cancel right after the start, before the source is read, still counts', async () => {
+    const exporter = new VideoExporter(exportConfig())
+    const running = exporter.export()
+    exporter.cancel()
+    expect(await running).toEqual({ success: false, error: 'Export cancelled' })
   })
 
   test('the hardware-preferred attempt failing falls back to the software one', async () => {
@@ -152,6 +165,14 @@ describe('VideoExporter', () => {
     expect(summary.videoPackets).toBe(60 + 60)
     expect(summary.audioCodec).not.toBeNull()
     expect(Math.abs(summary.audioDurationSec - summary.videoDurationSec)).toBeLessThanOrEqual(0.05)
+  })
+
+  test('a recording whose sound cannot be re-encoded still exports, without an audio track', async () => {
+    vi.spyOn(AudioProcessor, 'selectSupportedExportCodecForSource').mockResolvedValue(null)
+    const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('h264-640x360-3s-audio.mp4') })).export()
+    expect(result.success).toBe(true)
+    const summary = await summarizeMp4(result.blob!)
+    expect(summary).toMatchObject({ videoPackets: 180, audioCodec: null })
   })
 
   test('a webcam recording is decoded alongside and every frame still comes out', async () => {
