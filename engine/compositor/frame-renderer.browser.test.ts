@@ -549,7 +549,7 @@ describe('backgrounds', () => {
     const png = await (await fetch(redBlue())).blob()
     const asked: string[] = []
     const r = await renderer({
-      wallpaper: 'file:///home/someone/Pictures/wall.png',
+      wallpaper: 'file:///Users/someone/Pictures/wall.png',
       padding: 100,
       readWallpaperFile: async (url) => {
         asked.push(url)
@@ -557,15 +557,15 @@ describe('backgrounds', () => {
       },
     })
     await r.renderFrame(screenFrame(), 0, null)
-    expect(asked).toEqual(['file:///home/someone/Pictures/wall.png'])
+    expect(asked).toEqual(['file:///Users/someone/Pictures/wall.png'])
     expectColour(pixels(r).at(2, 180), RED, 40)
   })
 
   test.each([
     ['a missing packaged wallpaper', '/wallpapers/no-such-wallpaper.jpg', undefined],
-    ['a path outside the wallpapers folder', '/etc/passwd', undefined],
-    ['a local file without a reader', 'file:///etc/hostname', undefined],
-    ['a local file the host refuses', 'file:///etc/hostname', () => Promise.reject(new Error('Path not approved'))],
+    ['a path outside the wallpapers folder', '/private/notes.png', undefined],
+    ['a local file without a reader', 'file:///Users/someone/Desktop/wall.png', undefined],
+    ['a local file the host refuses', 'file:///Users/someone/Desktop/wall.png', () => Promise.reject(new Error('Path not approved'))],
     ['a conic gradient', 'conic-gradient(red, blue)', undefined],
     ['a gradient stop the canvas cannot parse', 'linear-gradient(red, notacolour)', undefined],
   ])('%s fails initialize with BackgroundLoadError and releases everything', async (_name, wallpaper, readWallpaperFile) => {

@@ -262,7 +262,7 @@ describe('arrows and images', () => {
     expect(pixel(ctx, 50, 80)[3]).toBe(0)
 
     const empty = surface(20, 20)
-    await drawImageAnnotation(empty.ctx, { content: '/home/user/picture.png' }, 0, 0, 20, 20)
+    await drawImageAnnotation(empty.ctx, { content: '/Users/someone/picture.png' }, 0, 0, 20, 20)
     await drawImageAnnotation(empty.ctx, { content: 'data:image/png;base64,AAAA' }, 0, 0, 20, 20)
     expect(countPixels(empty.ctx, { x: 0, y: 0, w: 20, h: 20 }, (p) => p[3] > 0)).toBe(0)
   })

@@ -81,7 +81,7 @@ describe('parseCssGradient', () => {
     expect(linearGradientAngle('-45DEG')).toBe(-45)
   })
 
-  test('a radial gradient without shape words treats its first piece as a stop', () => {
+  test('a radial gradient without shape words treats its first argument as a stop', () => {
     const g = parseCssGradient('radial-gradient(red, blue 40%)')!
     expect(g.descriptor).toBeNull()
     expect(g.stops).toEqual([

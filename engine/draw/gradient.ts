@@ -31,7 +31,7 @@ const CENTER_AT = /\bat\s+(-?(?:\d+(?:\.\d*)?|\.\d+))%\s+(-?(?:\d+(?:\.\d*)?|\.\
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v))
 
 function splitTopLevel(inside: string): string[] {
-  const pieces: string[] = []
+  const args: string[] = []
   let depth = 0
   let start = 0
   for (let i = 0; i < inside.length; i++) {
@@ -39,23 +39,23 @@ function splitTopLevel(inside: string): string[] {
     if (ch === '(') depth++
     else if (ch === ')') depth = Math.max(0, depth - 1)
     else if (ch === ',' && depth === 0) {
-      pieces.push(inside.slice(start, i))
+      args.push(inside.slice(start, i))
       start = i + 1
     }
   }
-  pieces.push(inside.slice(start))
-  return pieces.map((p) => p.trim()).filter((p) => p !== '')
+  args.push(inside.slice(start))
+  return args.map((p) => p.trim()).filter((p) => p !== '')
 }
 
-function isDescriptor(type: ParsedGradient['type'], piece: string): boolean {
-  if (type === 'linear') return LINEAR_DIRECTION.test(piece) || DEGREES.test(piece)
-  return RADIAL_WORDS.test(piece)
+function isDescriptor(type: ParsedGradient['type'], arg: string): boolean {
+  if (type === 'linear') return LINEAR_DIRECTION.test(arg) || DEGREES.test(arg)
+  return RADIAL_WORDS.test(arg)
 }
 
-function parseStop(piece: string): GradientStop | null {
-  const token = COLOR_TOKEN.exec(piece)
+function parseStop(arg: string): GradientStop | null {
+  const token = COLOR_TOKEN.exec(arg)
   if (!token) return null
-  const percent = PERCENT.exec(piece.slice(token[0].length))
+  const percent = PERCENT.exec(arg.slice(token[0].length))
   return percent ? { color: token[0], offset: clamp01(Number(percent[1]) / 100) } : { color: token[0] }
 }
 
@@ -63,13 +63,13 @@ export function parseCssGradient(text: string): ParsedGradient | null {
   const match = GRADIENT_FUNCTION.exec(text)
   if (!match) return null
   const type = match[1].toLowerCase() as ParsedGradient['type']
-  const pieces = splitTopLevel(match[2])
-  if (pieces.length === 0) return null
+  const args = splitTopLevel(match[2])
+  if (args.length === 0) return null
   let descriptor: string | null = null
-  let rest = pieces
-  if (isDescriptor(type, pieces[0])) {
-    descriptor = pieces[0]
-    rest = pieces.slice(1)
+  let rest = args
+  if (isDescriptor(type, args[0])) {
+    descriptor = args[0]
+    rest = args.slice(1)
   }
   const stops = rest.map(parseStop).filter((s): s is GradientStop => s !== null)
   if (stops.length === 0) return null
