@@ -1,8 +1,8 @@
 // Steps the MP4 and GIF exporters take alike: drawing options, the timeline check, the webcam feed.
-import type { FrameRendererConfig } from '../compositor/index.ts'
+import type { FrameRenderer, FrameRendererConfig } from '../compositor/index.ts'
 import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, sleep, toError } from '../decode/index.ts'
 import type { DecodeWarningCallback, StreamingVideoDecoder, VideoMetadata } from '../decode/index.ts'
-import type { ExportConfig, ExportResult } from './types.ts'
+import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 
 export const EXPORT_CANCELLED_MESSAGE = 'Export cancelled'
 export const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
@@ -137,4 +137,55 @@ export function startWebcamFeed(
       else await done.catch(() => undefined)
     },
   }
+}
+
+export interface ComposedFrameLoop {
+  decoder: StreamingVideoDecoder
+  config: ExportConfig
+  webcam: WebcamFeed | null
+  /** The current renderer; null once the export was cancelled and cleaned up. */
+  renderer: () => FrameRenderer | null
+  cancelled: () => boolean
+  totalFrames: number
+  onWarning: DecodeWarningCallback
+  onProgress: (progress: ExportProgress) => void
+  /** Runs before each frame; throws to end the export (a failure that arrived in a callback). */
+  beforeFrame?: () => void
+  /** Hands the drawn picture of output frame `index` on; the canvas is drawn again afterwards. */
+  deliver: (canvas: HTMLCanvasElement, index: number) => Promise<void>
+}
+
+/**
+ * Decodes the edited timeline and draws every output frame with its webcam frame, handing each
+ * picture on and reporting the count. Source and webcam frames are released whatever happens.
+ */
+export async function decodeComposedFrames(loop: ComposedFrameLoop): Promise<void> {
+  const { config, webcam, cancelled, totalFrames } = loop
+  let index = 0
+  await loop.decoder.decodeAll(
+    config.frameRate,
+    config.trimRegions,
+    config.speedRegions,
+    async (frame, _timestampUs, sourceTimeMs) => {
+      let webcamFrame: VideoFrame | null = null
+      try {
+        if (cancelled()) return
+        loop.beforeFrame?.()
+        // The queue's own wait gives up after a while, like every codec wait.
+        if (webcam) webcamFrame = await webcam.queue.frameAt(sourceTimeMs)
+        if (cancelled()) return
+        const renderer = loop.renderer()
+        if (!renderer) throw new Error('Renderer not initialized')
+        await renderer.renderFrame(frame, sourceTimeMs * 1000, webcamFrame)
+        if (cancelled()) return
+        await loop.deliver(renderer.getCanvas(), index)
+        index += 1
+        loop.onProgress({ currentFrame: index, totalFrames, percentage: (index / totalFrames) * 100, estimatedTimeRemaining: 0 })
+      } finally {
+        frame.close()
+        webcamFrame?.close()
+      }
+    },
+    loop.onWarning,
+  )
 }

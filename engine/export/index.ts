@@ -7,11 +7,12 @@ export type { EncoderPreference } from './video-exporter.ts'
 export { VideoExporter } from './video-exporter.ts'
 export { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
 export { withTimeout } from '../decode/index.ts'
-export type { WebcamFeed } from './export-steps.ts'
+export type { ComposedFrameLoop, WebcamFeed } from './export-steps.ts'
 export {
   EMPTY_SOURCE_MESSAGE,
   EXPORT_CANCELLED_MESSAGE,
   cancelledResult,
+  decodeComposedFrames,
   exportFrameCount,
   frameRendererConfig,
   isBackgroundLoadError,

@@ -5,6 +5,7 @@ import { StreamingVideoDecoder, sleep, withTimeout } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
 import {
   cancelledResult,
+  decodeComposedFrames,
   exportFrameCount,
   frameRendererConfig,
   isBackgroundLoadError,
@@ -149,51 +150,31 @@ export class VideoExporter {
         webcam = startWebcamFeed(this.webcamDecoder, config, () => this.cancelled, addWarning)
       }
 
-      let frameIndex = 0
-      await decoder.decodeAll(
-        config.frameRate,
-        config.trimRegions,
-        config.speedRegions,
-        async (frame, _timestampUs, sourceTimeMs) => {
-          let webcamFrame: VideoFrame | null = null
+      await decodeComposedFrames({
+        decoder,
+        config,
+        webcam,
+        renderer: () => this.renderer,
+        cancelled: () => this.cancelled,
+        totalFrames,
+        onWarning: addWarning,
+        onProgress: (progress) => this.reportProgress(progress),
+        beforeFrame: () => this.throwIfFailed(),
+        deliver: async (canvas, frameIndex) => {
+          // Output times are exact multiples of the frame duration, whatever the source's timing.
+          const timestamp = Math.round(frameIndex * frameDuration)
+          const input = this.makeEncoderInput(canvas, platform, timestamp, frameDuration)
           try {
-            if (this.cancelled) return
-            this.throwIfFailed()
-            const timestamp = Math.round(frameIndex * frameDuration)
-            if (webcam) {
-              // The queue's own wait gives up after a while, like every codec wait.
-              webcamFrame = await webcam.queue.frameAt(sourceTimeMs)
-              if (this.cancelled) return
+            await this.waitForEncoderRoom(queueLimit, preference)
+            const encoder = this.encoder
+            if (encoder && encoder.state === 'configured' && !this.cancelled) {
+              encoder.encode(input, { keyFrame: frameIndex % KEY_FRAME_INTERVAL === 0 })
             }
-            const renderer = this.renderer
-            if (!renderer) throw new Error('Renderer not initialized')
-            await renderer.renderFrame(frame, sourceTimeMs * 1000, webcamFrame)
-            if (this.cancelled) return
-            const canvas = renderer.getCanvas()
-            const input = this.makeEncoderInput(canvas, platform, timestamp, frameDuration)
-            try {
-              await this.waitForEncoderRoom(queueLimit, preference)
-              const encoder = this.encoder
-              if (encoder && encoder.state === 'configured' && !this.cancelled) {
-                encoder.encode(input, { keyFrame: frameIndex % KEY_FRAME_INTERVAL === 0 })
-              }
-            } finally {
-              input.close()
-            }
-            frameIndex += 1
-            this.reportProgress({
-              currentFrame: frameIndex,
-              totalFrames,
-              percentage: (frameIndex / totalFrames) * 100,
-              estimatedTimeRemaining: 0,
-            })
           } finally {
-            frame.close()
-            webcamFrame?.close()
+            input.close()
           }
         },
-        addWarning,
-      )
+      })
 
       if (this.cancelled) return cancelledResult()
       this.throwIfFailed()

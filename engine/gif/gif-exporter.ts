@@ -3,6 +3,7 @@ import { StreamingVideoDecoder } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
 import {
   cancelledResult,
+  decodeComposedFrames,
   detectPlatform,
   exportFrameCount,
   frameRendererConfig,
@@ -90,38 +91,18 @@ export class GifExporter {
         webcam = startWebcamFeed(this.webcamDecoder, config, () => this.cancelled, addWarning)
       }
 
-      let framesDone = 0
-      await decoder.decodeAll(
-        config.frameRate,
-        config.trimRegions,
-        config.speedRegions,
-        async (frame, _timestampUs, sourceTimeMs) => {
-          let webcamFrame: VideoFrame | null = null
-          try {
-            if (this.cancelled) return
-            if (webcam) {
-              webcamFrame = await webcam.queue.frameAt(sourceTimeMs)
-            }
-            const renderer = this.renderer
-            if (this.cancelled || !renderer) return
-            await renderer.renderFrame(frame, sourceTimeMs * 1000, webcamFrame)
-            if (this.cancelled) return
-            // The encoder copies the pixels at once and holds back while its workers are full.
-            await gif.addFrame(renderer.getCanvas(), { delay })
-            framesDone += 1
-            this.reportProgress({
-              currentFrame: framesDone,
-              totalFrames,
-              percentage: (framesDone / totalFrames) * 100,
-              estimatedTimeRemaining: 0,
-            })
-          } finally {
-            frame.close()
-            webcamFrame?.close()
-          }
-        },
-        addWarning,
-      )
+      await decodeComposedFrames({
+        decoder,
+        config,
+        webcam,
+        renderer: () => this.renderer,
+        cancelled: () => this.cancelled,
+        totalFrames,
+        onWarning: addWarning,
+        onProgress: (progress) => this.reportProgress(progress),
+        // The encoder copies the pixels at once and holds back while its workers are full.
+        deliver: (canvas) => gif.addFrame(canvas, { delay }),
+      })
       if (this.cancelled) return cancelledResult()
 
       // A webcam decode failure fails the export.
