@@ -6,6 +6,7 @@ import type {
   AnnotationRegion,
   AspectRatio,
   CropRegion,
+  CursorSettings,
   SpeedRegion,
   TrimRegion,
   WebcamLayoutSettings,
@@ -35,15 +36,7 @@ export interface ExportEditorFields extends WebcamLayoutSettings {
 }
 
 /** The redrawn cursor's settings as the editor holds them. */
-export interface ExportCursorSettings {
-  showCursor: boolean
-  cursorSize: number
-  cursorSmoothing: number
-  cursorMotionBlur: number
-  cursorClickBounce: number
-  cursorClipToBounds: boolean
-  cursorTheme: string
-}
+export type ExportCursorSettings = CursorSettings
 
 export interface GifExportRequestConfig {
   frameRate: number

@@ -17,6 +17,20 @@ export const isBackgroundLoadError = (error: unknown): boolean =>
 export const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
+/** Destroys each decoder and the renderer on its own: one failing to release must not keep the rest. */
+export function releaseDecoding(
+  decoders: ReadonlyArray<StreamingVideoDecoder | null>,
+  renderer: FrameRenderer | null,
+): void {
+  for (const part of [...decoders, renderer]) {
+    try {
+      part?.destroy()
+    } catch {
+      // a half-loaded part may fail to release; it is dropped anyway
+    }
+  }
+}
+
 /** `warnings` only when there is at least one. */
 export const successResult = (blob: Blob, warnings: readonly string[]): ExportResult =>
   warnings.length > 0 ? { success: true, blob, warnings: [...warnings] } : { success: true, blob }

@@ -17,6 +17,7 @@ export {
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  releaseDecoding,
   startWebcamFeed,
   successResult,
 } from './export-steps.ts'

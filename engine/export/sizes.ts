@@ -1,6 +1,6 @@
-import type { CropRegion } from '../model/index.ts'
+import type { CropRegion, ExportQuality } from '../model/index.ts'
 
-export type ExportQuality = 'medium' | 'good' | 'source'
+export type { ExportQuality }
 
 export interface Mp4ExportSettingsInput {
   /** "medium", "good"; anything else keeps the source's size. */

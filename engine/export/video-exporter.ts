@@ -10,6 +10,7 @@ import {
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  releaseDecoding,
   startWebcamFeed,
   successResult,
 } from './export-steps.ts'
@@ -292,20 +293,9 @@ export class VideoExporter {
       }
     }
     this.encoder = null
-    for (const decoder of [this.streamingDecoder, this.webcamDecoder]) {
-      try {
-        decoder?.destroy()
-      } catch {
-        // a half-loaded decoder may fail to release
-      }
-    }
+    releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.renderer)
     this.streamingDecoder = null
     this.webcamDecoder = null
-    try {
-      this.renderer?.destroy()
-    } catch {
-      // released anyway
-    }
     this.renderer = null
     void this.muxer?.cancel()
     this.muxer = null

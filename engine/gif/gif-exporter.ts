@@ -9,6 +9,7 @@ import {
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  releaseDecoding,
   startWebcamFeed,
   successResult,
 } from '../export/index.ts'
@@ -148,20 +149,9 @@ export class GifExporter {
 
   /** Releases decoders, renderer and encoder workers; safe to call more than once. */
   cleanup(): void {
-    for (const decoder of [this.streamingDecoder, this.webcamDecoder]) {
-      try {
-        decoder?.destroy()
-      } catch {
-        // a half-loaded decoder may fail to release
-      }
-    }
+    releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.renderer)
     this.streamingDecoder = null
     this.webcamDecoder = null
-    try {
-      this.renderer?.destroy()
-    } catch {
-      // released anyway
-    }
     this.renderer = null
     // Once rendered the workers are gone already; otherwise this stops them.
     this.gif?.abort()
