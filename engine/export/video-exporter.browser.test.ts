@@ -54,6 +54,14 @@ describe('VideoExporter', () => {
     expect(result.error).toContain(message)
   })
 
+  test.each([
+    { config: { width: 321 }, message: 'Invalid video size 321x180: both sides must be even numbers of at least 2 pixels' },
+    { config: { height: 0 }, message: 'Invalid video size 320x0: both sides must be even numbers of at least 2 pixels' },
+    { config: { frameRate: 0 }, message: 'Invalid video frame rate: 0' },
+  ])('output settings $config are refused with a clear error', async ({ config, message }) => {
+    expect(await new VideoExporter(exportConfig(config)).export()).toEqual({ success: false, error: message })
+  })
+
   test('an unreadable source fails with the loader error', async () => {
     const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('missing.mp4') })).export()
     expect(result.success).toBe(false)

@@ -45,6 +45,16 @@ function copyBytes(source: AllowSharedBufferSource): Uint8Array {
   return new Uint8Array(source).slice()
 }
 
+/** Why the encoder could not take this size or rate, or null; said plainly instead of "not supported". */
+function outputSettingsError(config: ExportConfig): string | null {
+  const evenSide = (side: number) => Number.isInteger(side) && side >= 2 && side % 2 === 0
+  if (!evenSide(config.width) || !evenSide(config.height)) {
+    return `Invalid video size ${config.width}x${config.height}: both sides must be even numbers of at least 2 pixels`
+  }
+  if (!(Number.isFinite(config.frameRate) && config.frameRate > 0)) return `Invalid video frame rate: ${config.frameRate}`
+  return null
+}
+
 /** Turns an edit into an H.264 MP4 held in memory. One instance serves one export. */
 export class VideoExporter {
   readonly config: ExportConfig
@@ -76,6 +86,8 @@ export class VideoExporter {
   }
 
   async export(): Promise<ExportResult> {
+    const invalid = outputSettingsError(this.config)
+    if (invalid) return { success: false, error: invalid }
     let lastError: unknown = null
     for (const preference of this.getEncoderPreferences()) {
       try {
