@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { VideoMetadata } from '../decode/index.ts'
-import { getSourceCopyBlockers, isMp4Source } from './source-copy.ts'
+import { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
 import type { ExportConfig } from './types.ts'
 
 const source: VideoMetadata = {
@@ -66,5 +66,49 @@ describe('isMp4Source', () => {
     [new Blob([]), '/media/take.mp4.webm', false],
   ])('%o at %s -> %s', (blob, url, expected) => {
     expect(isMp4Source(blob, url)).toBe(expected)
+  })
+})
+
+describe('loadSourceBlob', () => {
+  const bytes = Uint8Array.of(0, 0, 0, 24, 102, 116, 121, 112)
+  const bridge = (answer: object) => {
+    const readBinaryFile = vi.fn(() => Promise.resolve(answer))
+    vi.stubGlobal('hostBridge', { readBinaryFile })
+    return readBinaryFile
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  test.each([
+    { path: '/media/Take.MP4?v=2', type: 'video/mp4' },
+    { path: 'file:///media/take.mp4#t=1', type: 'video/mp4' },
+    { path: '/media/take.webm', type: '' },
+  ])('a local $path is read through the host and typed "$type"', async ({ path, type }) => {
+    const read = bridge({ success: true, data: bytes.buffer })
+    const blob = await loadSourceBlob(path)
+    expect(read).toHaveBeenCalledWith(path)
+    expect(blob?.type).toBe(type)
+    expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(bytes)
+  })
+
+  test.each([
+    { name: 'a failed host read', answer: { success: false, message: 'denied' } },
+    { name: 'a host read without bytes', answer: { success: true } },
+  ])('$name declines the copy', async ({ answer }) => {
+    bridge(answer)
+    expect(await loadSourceBlob('/media/take.mp4')).toBeNull()
+  })
+
+  test.each([
+    { status: 200, expected: 'bytes' },
+    { status: 404, expected: null },
+  ])('a remote URL is fetched, not read through the host (HTTP $status)', async ({ status, expected }) => {
+    const read = bridge({ success: true, data: bytes })
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(status === 200 ? bytes : 'missing', { status }))))
+    const blob = await loadSourceBlob('http://localhost/take.mp4')
+    expect(read).not.toHaveBeenCalled()
+    expect(blob === null ? null : 'bytes').toBe(expected)
   })
 })
