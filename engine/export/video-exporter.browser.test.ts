@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { fetchFixture, fixtureUrl } from '../../test/fixtures.ts'
 import { AudioProcessor } from '../audio/index.ts'
+import { StreamingVideoDecoder } from '../decode/index.ts'
 import { checkExportsReleaseEverything, plainExportConfig, speed, trim } from './test-support/export-setup.ts'
 import { summarizeMp4 } from './test-support/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
@@ -187,6 +188,16 @@ describe('VideoExporter', () => {
     const result = await new VideoExporter(exportConfig({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm'), webcamMaskShape: 'circle' })).export()
     expect(result.error).toBeUndefined()
     expect((await summarizeMp4(result.blob!)).videoPackets).toBe(120)
+  })
+
+  test('a webcam decode failing during the export ends it with its message', async () => {
+    const decodeAll = StreamingVideoDecoder.prototype.decodeAll
+    let exporter: VideoExporter | null = null
+    vi.spyOn(StreamingVideoDecoder.prototype, 'decodeAll').mockImplementation(function (this: StreamingVideoDecoder, ...args) {
+      return this === exporter?.webcamDecoder ? Promise.reject(new Error('webcam stream broke')) : decodeAll.apply(this, args)
+    })
+    exporter = new VideoExporter(exportConfig({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') }))
+    expect(await exporter.export()).toEqual({ success: false, error: 'webcam stream broke' })
   })
 
   test('a video chunk that cannot reach the muxer fails the export instead of leaving a hole', async () => {

@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
-import { EMPTY_TIMELINE_MESSAGE } from '../decode/index.ts'
+import { EMPTY_TIMELINE_MESSAGE, StreamingVideoDecoder } from '../decode/index.ts'
 import type { ExportConfig, ExportProgress } from '../export/index.ts'
 import { checkExportsReleaseEverything, plainExportConfig } from '../export/test-support/export-setup.ts'
 import { GifExporter } from './gif-exporter.ts'
@@ -36,7 +36,7 @@ async function chromiumView(blob: Blob) {
 }
 
 // Worker termination and frame release are settled by the time export() answers.
-const { tracker } = checkExportsReleaseEverything()
+const { tracker } = checkExportsReleaseEverything(() => vi.restoreAllMocks())
 
 describe('GifExporter', () => {
   test('a 2 s edit at 15 fps gives 30 frames at the "medium" size, with progress to 100 in both phases', async () => {
@@ -125,6 +125,16 @@ describe('GifExporter', () => {
     const { result } = await runExport({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') })
     expect(result.success).toBe(true)
     expect(readGif(new Uint8Array(await result.blob!.arrayBuffer())).frames).toHaveLength(30)
+  })
+
+  test('a webcam decode failing during the export ends it with its message', async () => {
+    const decodeAll = StreamingVideoDecoder.prototype.decodeAll
+    let exporter: GifExporter | null = null
+    vi.spyOn(StreamingVideoDecoder.prototype, 'decodeAll').mockImplementation(function (this: StreamingVideoDecoder, ...args) {
+      return this === exporter?.webcamDecoder ? Promise.reject(new Error('webcam stream broke')) : decodeAll.apply(this, args)
+    })
+    exporter = new GifExporter(gifConfig({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') }))
+    expect(await exporter.export()).toEqual({ success: false, error: 'webcam stream broke' })
   })
 
   test.each([
