@@ -85,6 +85,17 @@ describe('VideoExporter', () => {
     expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, encoder: null, muxer: null })
   })
 
+  test('a progress view that throws does not end the export', async () => {
+    const result = await new VideoExporter(exportConfig({
+      trimRegions: [trim(0, 1500)],
+      onProgress: () => {
+        throw new Error('view gone')
+      },
+    })).export()
+    expect(result.error).toBeUndefined()
+    expect((await summarizeMp4(result.blob!)).videoPackets).toBe(30)
+  })
+
   test('a cancel right after the start, before the source is read, still counts', async () => {
     const exporter = new VideoExporter(exportConfig())
     const running = exporter.export()

@@ -288,7 +288,11 @@ export class VideoExporter {
   }
 
   reportProgress(progress: ExportProgress): void {
-    this.config.onProgress?.(progress)
+    try {
+      this.config.onProgress?.(progress)
+    } catch {
+      // A failing progress view must not end the export, nor send it round the other encoder.
+    }
   }
 
   withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
