@@ -18,6 +18,7 @@ export {
   clampFocusToViewport,
   computeZoomState,
   interpolateCursorTelemetry,
+  lastIndexAtOrBefore,
   zoomFocusBounds,
   zoomStrengthAt,
 } from './zoom-state.ts'

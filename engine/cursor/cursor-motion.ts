@@ -1,6 +1,7 @@
 // The redrawn cursor: where it is at a time, which image it shows, how it bounces and blurs.
 
 import { findCursorTheme, resolveAssetUrl } from '../model/index.ts'
+import { lastIndexAtOrBefore } from '../camera/index.ts'
 import type { CropRegion } from '../model/index.ts'
 import { builtinCursorImages, getBuiltinCursorImage } from './builtin-cursors.ts'
 import type { BuiltinCursorImage } from './builtin-cursors.ts'
@@ -60,23 +61,6 @@ export function hasUsableCursorRecording(recording: CursorRecordingData | null |
   return !!recording && recording.samples.length > 0 && (recording.assets.length > 0 || recording.provider === 'none')
 }
 
-/** Index of the last sample at or before t, or -1. */
-function lastSampleAtOrBefore(samples: readonly CursorTelemetrySample[], t: number): number {
-  let lo = 0
-  let hi = samples.length - 1
-  let found = -1
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1
-    if (samples[mid].timeMs <= t) {
-      found = mid
-      lo = mid + 1
-    } else {
-      hi = mid - 1
-    }
-  }
-  return found
-}
-
 // Per-recording caches, released with the recording object.
 const assetMaps = new WeakMap<CursorRecordingData, Map<string, CursorAsset>>()
 
@@ -117,7 +101,7 @@ export function getNativeCursorSampleAt(
 ): CursorSampleHit | null {
   if (!recording || !hasUsableCursorRecording(recording)) return null
   const samples = recording.samples
-  const i = lastSampleAtOrBefore(samples, t)
+  const i = lastIndexAtOrBefore(samples, t)
   if (i < 0) return null
   const sample = samples[i]
   if (!sample.visible) return null
@@ -250,7 +234,7 @@ export function clickPulseAt(recording: CursorRecordingData | null | undefined, 
   if (!recording || recording.samples.length === 0) return 0
   const samples = recording.samples
   // The walk back stops after 260 ms of samples, so it never scans the whole recording.
-  for (let i = lastSampleAtOrBefore(samples, t); i >= 0; i--) {
+  for (let i = lastIndexAtOrBefore(samples, t); i >= 0; i--) {
     const s = samples[i]
     const age = t - s.timeMs
     if (age > CLICK_PULSE_MS) return 0
