@@ -44,6 +44,44 @@ export default defineConfig({
               launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
             }),
             instances: [{ browser: 'chromium' }],
+            // Request watches for the tests that prove nothing leaves the machine. Playwright turns on the
+            // network log of each dedicated worker before letting it run, so it sees even a worker's first
+            // fetch; a watch driven from inside the page over the devtools bridge answers too late for that.
+            commands: (() => {
+              type Context = import('vitest/node').BrowserCommandContext
+              const watches = new Map<string, { urls: string[]; stop: () => void }>()
+              let lastId = 0
+              const watchOf = (id: string): { urls: string[]; stop: () => void } => {
+                const watch = watches.get(id)
+                if (!watch) throw new Error(`No request watch "${id}" is running.`)
+                return watch
+              }
+              return {
+                startRequestWatch: ({ page, context }: Context): string => {
+                  const id = String(++lastId)
+                  const urls: string[] = []
+                  const onRequest = (request: { url: () => string }): void => void urls.push(request.url())
+                  const stop = (): void => {
+                    context.off('request', onRequest)
+                    page.off('websocket', onRequest)
+                    page.off('close', stop)
+                    watches.delete(id)
+                  }
+                  context.on('request', onRequest)
+                  page.on('websocket', onRequest)
+                  page.on('close', stop)
+                  watches.set(id, { urls, stop })
+                  return id
+                },
+                requestWatchUrls: async ({ page }: Context, id: string): Promise<string[]> => {
+                  const watch = watchOf(id)
+                  // A round trip to the page first, so the events of requests made before this call are in.
+                  await page.evaluate(() => 0)
+                  return [...watch.urls]
+                },
+                stopRequestWatch: (_: Context, id: string): void => watchOf(id).stop(),
+              }
+            })(),
           },
         },
       },

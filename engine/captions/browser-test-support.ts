@@ -1,6 +1,6 @@
 // Helpers for the Chromium tests of the transcription worker: a packaged-assets folder made on the
 // test server's disk, and a watch on every network request of the page and its workers.
-import { cdp, commands } from 'vitest/browser'
+import { commands } from 'vitest/browser'
 import { CAPTION_RUNTIME_FILES, SPEECH_MODEL_ID } from './speech-pipeline.ts'
 
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
@@ -51,45 +51,27 @@ export function requestsLeavingTheMachine(urls: readonly string[]): string[] {
   })
 }
 
-interface AttachedEvent {
-  sessionId: string
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    startRequestWatch: () => Promise<string>
+    requestWatchUrls: (id: string) => Promise<string[]>
+    stopRequestWatch: (id: string) => Promise<void>
+  }
+}
+
+export interface RequestWatch {
+  /** Every request and web socket of the page and its workers so far, in order. */
+  urls: () => Promise<string[]>
+  stop: () => Promise<void>
 }
 
 /**
- * Records every request of the page and of its workers. Workers fetch out of the page's sight, so each
- * one is held at its start, made to report its requests too, and only then let go.
+ * Records every request of the page and of its workers. The recording is made by the test runner's
+ * browser driver, which holds each new worker until its requests are logged.
  */
-export async function watchRequests(): Promise<{ urls: string[]; stop: () => Promise<void> }> {
-  const devtools = cdp()
-  const urls: string[] = []
-  let watching = true
-  let nextId = 1
-  const toWorker = (sessionId: string, method: string): Promise<unknown> =>
-    devtools.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method }) })
-  const onPageRequest = (event: { request: { url: string } }): void => {
-    if (watching) urls.push(event.request.url)
-  }
-  const onAttached = (event: AttachedEvent): void => {
-    void toWorker(event.sessionId, 'Network.enable').then(() => toWorker(event.sessionId, 'Runtime.runIfWaitingForDebugger'))
-  }
-  const onWorkerMessage = (event: { message: string }): void => {
-    const message = JSON.parse(event.message) as { method?: string; params?: { request?: { url: string } } }
-    if (watching && message.method === 'Network.requestWillBeSent' && message.params?.request) urls.push(message.params.request.url)
-  }
-  devtools.on('Network.requestWillBeSent', onPageRequest)
-  devtools.on('Target.attachedToTarget', onAttached)
-  devtools.on('Target.receivedMessageFromTarget', onWorkerMessage)
-  await devtools.send('Network.enable')
-  await devtools.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false })
-  return {
-    urls,
-    // Listeners cannot be taken off across the test bridge; they just stop recording.
-    stop: async () => {
-      watching = false
-      await devtools.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false })
-      await devtools.send('Network.disable')
-    },
-  }
+export async function watchRequests(): Promise<RequestWatch> {
+  const id = await commands.startRequestWatch()
+  return { urls: () => commands.requestWatchUrls(id), stop: () => commands.stopRequestWatch(id) }
 }
 
 /** Counts workers started and terminated while installed. */

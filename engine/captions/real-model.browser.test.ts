@@ -2,6 +2,7 @@
 //   VITE_CAPTION_MODEL_DIR=<folder with the ONNX tiny Whisper model> npx vitest run --project browser engine/captions/real-model.browser.test.ts
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { assetBaseUrlOf, copyModelFiles, requestsLeavingTheMachine, tone, watchRequests, writeRuntime } from './browser-test-support.ts'
+import type { RequestWatch } from './browser-test-support.ts'
 import { buildAutoCaptionRegions } from './grouping.ts'
 import { SPEECH_MODEL_FILES } from './speech-pipeline.ts'
 import { transcribeInWorker } from './worker-client.ts'
@@ -10,7 +11,7 @@ const modelFolder = (import.meta.env as Record<string, string | undefined>).VITE
 const ROOT = '.cache/caption-real/'
 
 describe.skipIf(!modelFolder)('transcription worker with the real speech model', () => {
-  let network: Awaited<ReturnType<typeof watchRequests>>
+  let network: RequestWatch
 
   beforeAll(async () => {
     await copyModelFiles(ROOT, modelFolder ?? '', SPEECH_MODEL_FILES)
@@ -34,6 +35,6 @@ describe.skipIf(!modelFolder)('transcription worker with the real speech model',
     }
     const build = buildAutoCaptionRegions(result.segments, 1, 1, { timestampGranularity: result.granularity })
     expect(build.nextNumericId).toBe(1 + build.regions.length)
-    expect(requestsLeavingTheMachine(network.urls)).toEqual([])
+    expect(requestsLeavingTheMachine(await network.urls())).toEqual([])
   }, 600_000)
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { FAKE_WHISPER_SEGMENTS, FAKE_WHISPER_TEXTS, buildFakeWhisperFiles } from '../../scripts/fake-whisper-model.ts'
 import { assetBaseUrlOf, countWorkers, requestsLeavingTheMachine, tone, watchRequests, writeModelFiles, writeRuntime } from './browser-test-support.ts'
+import type { RequestWatch } from './browser-test-support.ts'
 import { buildAutoCaptionRegions } from './grouping.ts'
 import { transcribeInWorker } from './worker-client.ts'
 
@@ -9,7 +10,7 @@ const GOOD = '.cache/caption-test/'
 const BROKEN = '.cache/caption-test-broken/'
 const assetBaseUrl = assetBaseUrlOf(GOOD)
 
-let network: Awaited<ReturnType<typeof watchRequests>>
+let network: RequestWatch
 let workers: ReturnType<typeof countWorkers>
 
 beforeAll(async () => {
@@ -89,12 +90,13 @@ describe('transcription worker with the packaged fake model', () => {
     expect(workers.terminated).toBe(workers.created)
   })
 
-  test('no request left the machine', () => {
+  test('no request left the machine', async () => {
+    const urls = await network.urls()
     // The watch saw the worker's own fetches of the model and of the runtime...
-    expect(network.urls.some((url) => url.includes('/caption-assets/models/'))).toBe(true)
-    expect(network.urls.some((url) => url.includes('/caption-assets/ort/'))).toBe(true)
+    expect(urls.some((url) => url.includes('/caption-assets/models/'))).toBe(true)
+    expect(urls.some((url) => url.includes('/caption-assets/ort/'))).toBe(true)
     // ...and every request went to this machine.
     const pageEntries = performance.getEntriesByType('resource').map((entry) => entry.name)
-    expect(requestsLeavingTheMachine([...network.urls, ...pageEntries])).toEqual([])
+    expect(requestsLeavingTheMachine([...urls, ...pageEntries])).toEqual([])
   })
 })
