@@ -46,6 +46,7 @@ import type { ThreeDPass } from '../draw/index.ts'
 import { paintBackground } from './background.ts'
 import type { WallpaperFileReader } from './background.ts'
 import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
+import { RoundedRectShadow } from './rounded-rect-shadow.ts'
 
 type Canvas2D = CanvasRenderingContext2D
 
@@ -113,6 +114,22 @@ export interface CameraAwareRect {
   br: number
 }
 
+export interface FrameRendererOptions {
+  /**
+   * Skip work whose pixels are already known: the screen drawn straight onto the 2D surface when no
+   * camera motion blur can apply, the screen's shadow from pre-filtered tiles, the webcam's shadow once
+   * per rectangle. False composes every layer the plain way (the reference the fast path is checked by).
+   */
+  reuseWork?: boolean
+}
+
+interface WebcamShadowCache {
+  key: string
+  canvas: HTMLCanvasElement
+  x: number
+  y: number
+}
+
 /** A decoded frame: only what the compositor reads of a `VideoFrame`. */
 export type CompositorFrame = VideoFrame
 
@@ -177,10 +194,14 @@ export class FrameRenderer {
   readonly warnedKeys = new Set<string>()
 
   private destroyed = false
+  private readonly reuseWork: boolean
+  private screenShadow: RoundedRectShadow | null = null
+  private webcamShadow: WebcamShadowCache | null = null
 
-  constructor(config: FrameRendererConfig) {
+  constructor(config: FrameRendererConfig, options: FrameRendererOptions = {}) {
     this.config = config
     this.isLinux = config.platform === 'linux'
+    this.reuseWork = options.reuseWork ?? true
   }
 
   async initialize(): Promise<void> {
@@ -228,6 +249,7 @@ export class FrameRenderer {
       if (this.config.showShadow) {
         this.shadowCanvas = createCanvas(width, height)
         this.shadowCtx = context2d(this.shadowCanvas, 'shadow', false)
+        if (this.reuseWork && this.config.shadowIntensity > 0) this.screenShadow = new RoundedRectShadow(this.config.shadowIntensity)
       }
 
       this.maskGraphics = new Graphics()
@@ -310,7 +332,9 @@ export class FrameRenderer {
     this.animationState.x = applied.x
     this.animationState.y = applied.y
 
-    app.renderer.render(app.stage)
+    // Without motion blur the scene is a masked, scaled sprite: the 2D surface draws the same pixels
+    // far cheaper than rendering it on the GPU and reading it back.
+    if (!this.drawsScreenDirectly()) app.renderer.render(app.stage)
 
     const tilted = !isZeroRotation(this.currentRotation3D)
     this.compositeWithShadows(webcamFrame, !tilted, videoFrame)
@@ -474,20 +498,84 @@ export class FrameRenderer {
     const app = this.app
     if (!composite || !fg || !app) return
     const { width, height } = this.config
-    const source = this.isLinux ? this.readbackVideoCanvas() : app.canvas
-    if (!source) return
+    const direct = this.drawsScreenDirectly() && videoFrame !== undefined
+    const source = direct ? null : this.isLinux ? this.readbackVideoCanvas() : app.canvas
+    if (!direct && !source) return
 
     composite.clearRect(0, 0, width, height)
     if (this.backgroundLayer) composite.drawImage(this.backgroundLayer, 0, 0)
 
     fg.clearRect(0, 0, width, height)
     if (castShadow && this.config.showShadow && this.config.shadowIntensity > 0 && this.shadowCtx) {
-      this.drawShadowUnder(source, videoFrame)
-      fg.drawImage(this.shadowCanvas!, 0, 0)
+      if (direct) {
+        this.drawScreenShadowDirect(fg, videoFrame)
+      } else {
+        this.drawShadowUnder(source!, videoFrame)
+        fg.drawImage(this.shadowCanvas!, 0, 0)
+      }
     }
-    fg.drawImage(source, 0, 0)
+    if (direct) this.drawScreenDirect(fg, videoFrame)
+    else fg.drawImage(source!, 0, 0)
 
     this.drawWebcam(fg, webcamFrame)
+  }
+
+  /** The camera motion blur is the only part of the scene that a 2D surface cannot draw. */
+  private drawsScreenDirectly(): boolean {
+    return this.reuseWork && !((this.config.motionBlurAmount ?? 0) > 0)
+  }
+
+  /** The screen as the scene shows it: the sprite under the camera, cut by the rounded mask. */
+  private drawScreenDirect(ctx: Canvas2D, frame: CompositorFrame): void {
+    const layout = this.layoutCache
+    const sprite = this.videoSprite
+    const container = this.videoContainer
+    if (!layout || !sprite || !container) return
+    const { appliedScale: a, x, y } = this.animationState
+    ctx.save()
+    try {
+      ctx.setTransform(a, 0, 0, a, x + a * container.position.x, y + a * container.position.y)
+      ctx.beginPath()
+      ctx.roundRect(0, 0, layout.maskRect.width, layout.maskRect.height, layout.maskBorderRadius)
+      ctx.clip()
+      ctx.drawImage(frame, sprite.position.x, sprite.position.y, sprite.width, sprite.height)
+    } finally {
+      ctx.restore()
+    }
+  }
+
+  /** True when the screen covers every pixel of the frame, so nothing under it can show. */
+  private screenCoversFrame(rect: CameraAwareRect): boolean {
+    const { width, height } = this.config
+    const right = rect.x + rect.width
+    const bottom = rect.y + rect.height
+    if (rect.x > -1 || rect.y > -1 || right < width + 1 || bottom < height + 1) return false
+    // Each rounded corner must lie beyond the frame along at least one of its sides.
+    const left = rect.x + rect.br <= 0
+    const top = rect.y + rect.br <= 0
+    const rightOut = right - rect.br >= width
+    const bottomOut = bottom - rect.br >= height
+    return (left || top) && (rightOut || top) && (left || bottomOut) && (rightOut || bottomOut)
+  }
+
+  private drawScreenShadowDirect(fg: Canvas2D, frame: CompositorFrame): void {
+    const rect = this.cameraAwareMaskRect()
+    if (!rect || this.screenCoversFrame(rect)) return
+    if (!frameMayBeTranslucent(frame) && this.screenShadow?.draw(fg, rect)) return
+    // A translucent frame casts the shadow of what it shows, and a tiny screen has no straight edges:
+    // filter the screen itself (drawn unfiltered first, since the mask would cut the shadow away).
+    const raster = this.rasterCtx
+    const shadow = this.shadowCtx
+    if (!raster || !shadow) return
+    const { width, height } = this.config
+    raster.clearRect(0, 0, width, height)
+    this.drawScreenDirect(raster, frame)
+    shadow.clearRect(0, 0, width, height)
+    shadow.filter = `brightness(0) ${dropShadowFilter(this.config.shadowIntensity)}`
+    shadow.drawImage(this.rasterCanvas!, 0, 0)
+    shadow.filter = 'none'
+    this.shadowKey = null
+    fg.drawImage(this.shadowCanvas!, 0, 0)
   }
 
   /**
@@ -542,26 +630,40 @@ export class FrameRenderer {
     const sx = Math.max(0, Math.round((fw - sw) / 2))
     const sy = Math.max(0, Math.round((fh - sh) / 2))
 
+    const tracePath = (target: Canvas2D) => {
+      target.beginPath()
+      if (shape === 'circle') {
+        target.arc(rect.x + rect.width / 2, rect.y + rect.height / 2, Math.min(rect.width, rect.height) / 2, 0, Math.PI * 2)
+      } else {
+        target.roundRect(rect.x, rect.y, rect.width, rect.height, rect.borderRadius)
+      }
+    }
+    const fillWithShadow = (target: Canvas2D) => {
+      tracePath(target)
+      if (preset.shadow) {
+        target.shadowColor = preset.shadow.color
+        target.shadowBlur = preset.shadow.blur
+        target.shadowOffsetX = preset.shadow.offsetX
+        target.shadowOffsetY = preset.shadow.offsetY
+      }
+      target.fillStyle = '#000000'
+      target.fill()
+      target.shadowColor = 'rgba(0,0,0,0)'
+      target.shadowBlur = 0
+      target.shadowOffsetX = 0
+      target.shadowOffsetY = 0
+    }
+
     ctx.save()
     try {
-      ctx.beginPath()
-      if (shape === 'circle') {
-        ctx.arc(rect.x + rect.width / 2, rect.y + rect.height / 2, Math.min(rect.width, rect.height) / 2, 0, Math.PI * 2)
+      if (this.reuseWork && preset.shadow) {
+        // The blurred shadow costs more than the rest of the overlay and changes only with the rectangle.
+        const cache = this.webcamShadowFor(rect, shape, preset.shadow, fillWithShadow)
+        ctx.drawImage(cache.canvas, cache.x, cache.y)
+        tracePath(ctx)
       } else {
-        ctx.roundRect(rect.x, rect.y, rect.width, rect.height, rect.borderRadius)
+        fillWithShadow(ctx)
       }
-      if (preset.shadow) {
-        ctx.shadowColor = preset.shadow.color
-        ctx.shadowBlur = preset.shadow.blur
-        ctx.shadowOffsetX = preset.shadow.offsetX
-        ctx.shadowOffsetY = preset.shadow.offsetY
-      }
-      ctx.fillStyle = '#000000'
-      ctx.fill()
-      ctx.shadowColor = 'rgba(0,0,0,0)'
-      ctx.shadowBlur = 0
-      ctx.shadowOffsetX = 0
-      ctx.shadowOffsetY = 0
       ctx.clip()
       if (c.webcamMirrored === true) {
         ctx.translate(rect.x + rect.width, rect.y)
@@ -573,6 +675,28 @@ export class FrameRenderer {
     } finally {
       ctx.restore()
     }
+  }
+
+  private webcamShadowFor(
+    rect: WebcamRect,
+    shape: string,
+    shadow: { color: string; blur: number; offsetX: number; offsetY: number },
+    fillWithShadow: (target: Canvas2D) => void,
+  ): WebcamShadowCache {
+    const key = [shape, rect.x, rect.y, rect.width, rect.height, rect.borderRadius, shadow.color, shadow.blur, shadow.offsetX, shadow.offsetY].join(',')
+    if (this.webcamShadow?.key === key) return this.webcamShadow
+    // A whole-pixel origin, so the cached drawing lands on the very pixels drawing in place would.
+    const margin = Math.ceil(1.5 * shadow.blur + Math.max(Math.abs(shadow.offsetX), Math.abs(shadow.offsetY))) + 2
+    const x = Math.floor(rect.x) - margin
+    const y = Math.floor(rect.y) - margin
+    const canvas = this.webcamShadow?.canvas ?? createCanvas(1, 1)
+    canvas.width = Math.ceil(rect.x + rect.width) + margin - x
+    canvas.height = Math.ceil(rect.y + rect.height) + margin - y
+    const ctx = context2d(canvas, 'shadow', false)
+    ctx.setTransform(1, 0, 0, 1, -x, -y)
+    fillWithShadow(ctx)
+    this.webcamShadow = { key, canvas, x, y }
+    return this.webcamShadow
   }
 
   cameraAwareMaskRect(): CameraAwareRect | null {
@@ -694,6 +818,10 @@ export class FrameRenderer {
     this.maskGraphics = null
     this.threeDPass?.destroy()
     this.threeDPass = null
+    this.screenShadow?.destroy()
+    this.screenShadow = null
+    if (this.webcamShadow) this.webcamShadow.canvas.width = this.webcamShadow.canvas.height = 0
+    this.webcamShadow = null
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
       // Zero-sized canvases give their backing memory back at once instead of at collection.
       if (canvas) canvas.width = canvas.height = 0

@@ -3,6 +3,7 @@ export type {
   CameraAwareRect,
   CompositorFrame,
   FrameRendererConfig,
+  FrameRendererOptions,
   LayoutCache,
 } from './frame-renderer.ts'
 export { FrameRenderer } from './frame-renderer.ts'
