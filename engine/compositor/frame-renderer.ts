@@ -47,6 +47,7 @@ import { paintBackground } from './background.ts'
 import type { WallpaperFileReader } from './background.ts'
 import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
 import { RoundedRectShadow } from './rounded-rect-shadow.ts'
+import { TiltShadowCache } from './tilt-shadow.ts'
 
 type Canvas2D = CanvasRenderingContext2D
 
@@ -197,6 +198,7 @@ export class FrameRenderer {
   private readonly reuseWork: boolean
   private screenShadow: RoundedRectShadow | null = null
   private webcamShadow: WebcamShadowCache | null = null
+  private readonly tiltShadow = new TiltShadowCache()
 
   constructor(config: FrameRendererConfig, options: FrameRendererOptions = {}) {
     this.config = config
@@ -348,16 +350,27 @@ export class FrameRenderer {
       fg = this.liveForeground()
     }
 
+    let tiltedPixels: Uint8ClampedArray<ArrayBuffer> | null = null
     if (tilted && this.threeDPass) {
       const surface = this.threeDPass.apply(this.foregroundCanvas!, this.currentRotation3D)
       fg.clearRect(0, 0, width, height)
-      if (this.isLinux) fg.putImageData(new ImageData(this.threeDPass.readPixels(), width, height), 0, 0)
-      else fg.drawImage(surface, 0, 0)
+      if (this.isLinux) {
+        tiltedPixels = this.threeDPass.readPixels()
+        fg.putImageData(new ImageData(tiltedPixels, width, height), 0, 0)
+      } else fg.drawImage(surface, 0, 0)
     }
 
     const composite = this.compositeCtx!
     const intensity = this.config.shadowIntensity
     if (tilted && this.config.showShadow && intensity > 0 && this.shadowCtx) {
+      // The tilted layer's shadow depends on its alpha alone: while that stays the same, lay the kept
+      // shadow and then the layer, which is what the filter draws.
+      const kept = this.reuseWork && tiltedPixels ? this.tiltShadow.lookup(tiltedPixels) : null
+      if (kept) {
+        composite.drawImage(kept, 0, 0)
+        composite.drawImage(this.foregroundCanvas!, 0, 0)
+        return
+      }
       const shadow = this.shadowCtx
       shadow.clearRect(0, 0, width, height)
       shadow.filter = dropShadowFilter(intensity)
@@ -365,6 +378,7 @@ export class FrameRenderer {
       shadow.filter = 'none'
       this.shadowKey = null
       composite.drawImage(this.shadowCanvas!, 0, 0)
+      if (this.reuseWork && tiltedPixels && this.tiltShadow.wantsShadow()) this.tiltShadow.keep(shadow, width, height)
     } else {
       composite.drawImage(this.foregroundCanvas!, 0, 0)
     }
@@ -820,6 +834,7 @@ export class FrameRenderer {
     this.threeDPass = null
     this.screenShadow?.destroy()
     this.screenShadow = null
+    this.tiltShadow.clear()
     if (this.webcamShadow) this.webcamShadow.canvas.width = this.webcamShadow.canvas.height = 0
     this.webcamShadow = null
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
