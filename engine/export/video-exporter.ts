@@ -19,6 +19,7 @@ import { detectPlatform } from './host-access.ts'
 import { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
+import { CanvasFrameReader } from './canvas-frames.ts'
 import { firstChunkMetadata } from './chunk-metadata.ts'
 
 export type EncoderPreference = 'prefer-hardware' | 'prefer-software'
@@ -73,6 +74,7 @@ export class VideoExporter {
   lastEncoderOutputAt = 0
   fatalEncoderError: Error | null = null
   private muxingError: Error | null = null
+  private canvasReader: CanvasFrameReader | null = null
 
   constructor(config: ExportConfig) {
     this.config = config
@@ -176,7 +178,7 @@ export class VideoExporter {
         deliver: async (canvas, frameIndex) => {
           // Output times are exact multiples of the frame duration, whatever the source's timing.
           const timestamp = Math.round(frameIndex * frameDuration)
-          const input = this.makeEncoderInput(canvas, platform, timestamp, frameDuration)
+          const input = await this.makeEncoderInput(canvas, platform, timestamp, frameDuration)
           try {
             await this.waitForEncoderRoom(queueLimit, preference)
             const encoder = this.encoder
@@ -351,24 +353,15 @@ export class VideoExporter {
     this.muxingPromises.push(handOver)
   }
 
-  private makeEncoderInput(
+  private async makeEncoderInput(
     canvas: HTMLCanvasElement,
     platform: string,
     timestamp: number,
     duration: number,
-  ): VideoFrame {
+  ): Promise<VideoFrame> {
     if (platform === 'linux') {
-      const context = canvas.getContext('2d')
-      if (!context) throw new Error('Export canvas cannot be read back')
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
-      return new VideoFrame(pixels.data, {
-        format: 'RGBA',
-        codedWidth: canvas.width,
-        codedHeight: canvas.height,
-        timestamp,
-        duration,
-        colorSpace: RGBA_INPUT_COLOR_SPACE,
-      })
+      this.canvasReader ??= new CanvasFrameReader()
+      return this.canvasReader.read(canvas, { timestamp, duration, colorSpace: RGBA_INPUT_COLOR_SPACE })
     }
     return new VideoFrame(canvas, { timestamp, duration })
   }
