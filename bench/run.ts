@@ -3,6 +3,8 @@
 //   npm run bench                    all three stages
 //   npm run bench -- --stages=full   some of them
 //   npm run bench -- --profile       also a CPU profile of the page during each export stage
+//   npm run bench -- --seconds=5     only 5 s of the clip (quicker, for profiling); with
+//                    --start=16       from 16 s on
 // Prints ratios, since this machine's speed drifts; the last line is `BENCH {json}`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -27,19 +29,30 @@ const STAGE_LABELS: Record<BenchStage, string> = {
 interface Options {
   stages: BenchStage[]
   profile: boolean
+  seconds: number
+  startSeconds: number
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { stages: ALL_STAGES, profile: false }
+  const options: Options = { stages: ALL_STAGES, profile: false, seconds: BENCH_CLIP_SECONDS, startSeconds: 0 }
   for (const arg of argv) {
     if (arg === '--profile') options.profile = true
-    else if (arg.startsWith('--stages=')) {
+    else if (arg.startsWith('--start=')) {
+      const start = Number(arg.slice('--start='.length))
+      if (!(start >= 0 && start < BENCH_CLIP_SECONDS)) throw new Error(`--start must be at least 0 and below ${BENCH_CLIP_SECONDS}`)
+      options.startSeconds = start
+    } else if (arg.startsWith('--seconds=')) {
+      const seconds = Number(arg.slice('--seconds='.length))
+      if (!(seconds > 0 && seconds <= BENCH_CLIP_SECONDS)) throw new Error(`--seconds must be above 0 and at most ${BENCH_CLIP_SECONDS}`)
+      options.seconds = seconds
+    } else if (arg.startsWith('--stages=')) {
       const names = arg.slice('--stages='.length).split(',').filter(Boolean)
       const unknown = names.filter((name) => !ALL_STAGES.includes(name as BenchStage))
       if (unknown.length > 0 || names.length === 0) throw new Error(`Unknown stage in ${arg}; stages: ${ALL_STAGES.join(', ')}`)
       options.stages = ALL_STAGES.filter((stage) => names.includes(stage))
     } else throw new Error(`Unknown option ${arg}`)
   }
+  options.seconds = Math.min(options.seconds, BENCH_CLIP_SECONDS - options.startSeconds)
   return options
 }
 
@@ -155,6 +168,8 @@ async function main(argv: string[]): Promise<void> {
       videoUrl: `${origin}${fixtureRoute(BENCH_SCREEN_FIXTURE)}`,
       webcamVideoUrl: `${origin}${fixtureRoute(BENCH_WEBCAM_FIXTURE)}`,
       cursorUrl: `${origin}/.cache/bench/${BENCH_SCREEN_FIXTURE}.cursor.json`,
+      startSeconds: options.startSeconds,
+      seconds: options.seconds,
     })
 
     for (const stage of options.stages) {
@@ -195,7 +210,8 @@ async function main(argv: string[]): Promise<void> {
     if (parts.length > 0) console.log(`${''.padEnd(38)}   ${parts.map(([name, ms]) => `${name} ${(ms / 1000).toFixed(2)} s`).join(', ')}`)
   }
   const byStage = new Map(results.map((result) => [result.stage, result.wallMs / 1000]))
-  const summary: Record<string, number> = { clipSeconds: BENCH_CLIP_SECONDS }
+  const clip = options.seconds
+  const summary: Record<string, number> = { clipSeconds: clip }
   const bare = byStage.get('bare')
   const full = byStage.get('full')
   const gif = byStage.get('gif')
@@ -203,9 +219,9 @@ async function main(argv: string[]): Promise<void> {
   if (full !== undefined) summary.fullSeconds = two(full)
   if (gif !== undefined) summary.gifSeconds = two(gif)
   if (full !== undefined && bare !== undefined) summary.fullOverBare = two(full / bare)
-  if (full !== undefined) summary.fullOverClip = two(full / BENCH_CLIP_SECONDS)
-  if (gif !== undefined) summary.gifOverClip = two(gif / BENCH_CLIP_SECONDS)
-  if (bare !== undefined) summary.bareOverClip = two(bare / BENCH_CLIP_SECONDS)
+  if (full !== undefined) summary.fullOverClip = two(full / clip)
+  if (gif !== undefined) summary.gifOverClip = two(gif / clip)
+  if (bare !== undefined) summary.bareOverClip = two(bare / clip)
   console.log('')
   if (summary.fullOverBare !== undefined) console.log(`full export / bare pipeline: ${summary.fullOverBare.toFixed(2)} (target at most 2.5)`)
   if (summary.fullOverClip !== undefined) console.log(`full export / clip length:   ${summary.fullOverClip.toFixed(2)} (target at most 1.0)`)

@@ -3,6 +3,7 @@ import type { CursorRecordingData } from '../../engine/cursor/index.ts'
 import { buildExportConfig, buildExportRequest, computeExportGeometry } from '../../engine/export/index.ts'
 import type { ExportConfig, ExportProgress } from '../../engine/export/index.ts'
 import { DEFAULT_EXPORT_SETTINGS } from '../../engine/model/index.ts'
+import type { TrimRegion } from '../../engine/model/index.ts'
 import { BENCH_PREVIEW_SIZE, benchCursorSettings, benchEditFields } from '../edit.ts'
 
 export interface BenchSources {
@@ -11,6 +12,7 @@ export interface BenchSources {
   sourceWidth: number
   sourceHeight: number
   cursorRecordingData: CursorRecordingData | null
+  trimRegions: TrimRegion[]
 }
 
 export function benchExportConfig(
@@ -18,7 +20,7 @@ export function benchExportConfig(
   sources: BenchSources,
   onProgress?: (progress: ExportProgress) => void,
 ): ExportConfig {
-  const editor = benchEditFields()
+  const editor = { ...benchEditFields(), trimRegions: sources.trimRegions }
   const quality = DEFAULT_EXPORT_SETTINGS.quality
   const geometry = computeExportGeometry(sources.sourceWidth, sources.sourceHeight, editor.cropRegion, editor.aspectRatio)
   return buildExportConfig({

@@ -7,6 +7,8 @@ import { StreamingVideoDecoder } from '../../engine/decode/index.ts'
 import { VideoExporter, VideoMuxer } from '../../engine/export/index.ts'
 import type { EncoderPreference, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import { GifExporter } from '../../engine/gif/index.ts'
+import type { TrimRegion } from '../../engine/model/index.ts'
+import { BENCH_CLIP_SECONDS } from '../edit.ts'
 import { benchExportConfig } from './config.ts'
 import type { BenchSources } from './config.ts'
 
@@ -17,6 +19,9 @@ export interface BenchJob {
   videoUrl: string
   webcamVideoUrl: string
   cursorUrl: string
+  /** Where the exported stretch starts and how long it is; the rest is trimmed away (shorter runs). */
+  startSeconds: number
+  seconds: number
 }
 
 export interface BenchStageResult {
@@ -63,6 +68,14 @@ async function loadCursor(url: string): Promise<CursorRecordingData> {
   return parseCursorRecordingData(await response.text(), 'win32')
 }
 
+function benchTrims(startSeconds: number, seconds: number): TrimRegion[] {
+  const trims: TrimRegion[] = []
+  const endSeconds = startSeconds + seconds
+  if (startSeconds > 0) trims.push({ id: 'trim-bench-start', startMs: 0, endMs: startSeconds * 1000 })
+  if (endSeconds < BENCH_CLIP_SECONDS) trims.push({ id: 'trim-bench-end', startMs: endSeconds * 1000, endMs: BENCH_CLIP_SECONDS * 1000 })
+  return trims
+}
+
 async function sources(job: BenchJob): Promise<BenchSources> {
   const [size, cursor] = await Promise.all([probeVideoSize(job.videoUrl), loadCursor(job.cursorUrl)])
   return {
@@ -71,6 +84,7 @@ async function sources(job: BenchJob): Promise<BenchSources> {
     sourceWidth: size.width,
     sourceHeight: size.height,
     cursorRecordingData: cursor,
+    trimRegions: benchTrims(job.startSeconds, job.seconds),
   }
 }
 
@@ -95,7 +109,7 @@ async function runBare(job: BenchJob, src: BenchSources): Promise<BenchStageResu
   const exporter = new VideoExporter(config)
   try {
     const metadata = await decoder.loadMetadata(job.videoUrl)
-    const { totalFrames } = decoder.getExportMetrics(config.frameRate, [], [])
+    const { totalFrames } = decoder.getExportMetrics(config.frameRate, config.trimRegions, [])
     const demuxer = decoder.getDemuxer()
     let audioChoice: ExportAudioCodecChoice | null = null
     if (metadata.hasAudio && demuxer) audioChoice = await AudioProcessor.selectSupportedExportCodecForSource(demuxer)
@@ -134,7 +148,7 @@ async function runBare(job: BenchJob, src: BenchSources): Promise<BenchStageResu
 
     let index = 0
     const report = progressReporter('bare')
-    await decoder.decodeAll(config.frameRate, [], [], async (frame) => {
+    await decoder.decodeAll(config.frameRate, config.trimRegions, [], async (frame) => {
       try {
         if (encoder.encodeQueueSize >= queueLimit) await waitForRoom()
         const input = new VideoFrame(frame, { timestamp: Math.round(index * frameDuration), duration: frameDuration })
@@ -150,7 +164,7 @@ async function runBare(job: BenchJob, src: BenchSources): Promise<BenchStageResu
     await Promise.all(exporter.muxingPromises)
     const videoDone = performance.now()
     if (audioChoice && demuxer) {
-      await new AudioProcessor().process(demuxer, muxer, job.videoUrl, [], [], metadata.duration, audioChoice)
+      await new AudioProcessor().process(demuxer, muxer, job.videoUrl, config.trimRegions, [], metadata.duration, audioChoice)
     }
     const blob = await muxer.finalize()
     const end = performance.now()
