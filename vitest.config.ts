@@ -36,6 +36,9 @@ export default defineConfig({
           exclude: shared,
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // One file at a time: the files share one page, and Chromium drops the oldest WebGL contexts
+          // once too many are open, which spoils another file's frames mid-test.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,
