@@ -119,7 +119,8 @@ export interface FrameRendererOptions {
   /**
    * Skip work whose pixels are already known: the screen drawn straight onto the 2D surface when no
    * camera motion blur can apply, the screen's shadow from pre-filtered tiles, the webcam's shadow once
-   * per rectangle. False composes every layer the plain way (the reference the fast path is checked by).
+   * per rectangle, the tilted layer's shadow while its alpha repeats. False composes every layer the
+   * plain way (the reference the fast path is checked by).
    */
   reuseWork?: boolean
 }
