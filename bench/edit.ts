@@ -2,6 +2,7 @@
 // rounded corners, a shadow, a gradient background, a picture-in-picture webcam and two annotations.
 // Plain data, so the benchmark page and the browser tests build the same export.
 import type { CursorRecordingData, CursorTelemetrySample } from '../engine/cursor/index.ts'
+import { seededRandom } from '../engine/cursor/synthetic-telemetry.ts'
 import type { ExportCursorSettings, ExportEditorFields, GifRequestSettings } from '../engine/export/index.ts'
 import { DEFAULT_APPEARANCE, DEFAULT_CURSOR_SETTINGS, DEFAULT_TEXT_STYLE, DEFAULT_WEBCAM_LAYOUT } from '../engine/model/index.ts'
 import type { AnnotationRegion, ZoomRegion } from '../engine/model/index.ts'
@@ -15,23 +16,12 @@ export const BENCH_PREVIEW_SIZE = { width: 1280, height: 720 }
 const ONE_PIXEL_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /**
  * A pointer that glides between targets across the whole screen every 33 ms, clicking on arrival,
  * and turns into a hand over a few stretches; deterministic for a given seed.
  */
 export function benchCursorRecording(durationMs: number, seed = 7): CursorRecordingData {
-  const next = random(seed)
+  const next = seededRandom(seed)
   const samples: CursorTelemetrySample[] = []
   let from = { cx: 0.5, cy: 0.5 }
   let to = { cx: 0.2, cy: 0.3 }

@@ -5,7 +5,8 @@ import type { CursorAsset, CursorRecordingData, CursorTelemetrySample } from './
 
 const PIXEL = 'data:image/png;base64,iVBORw0KGgo='
 
-function random(seed: number): () => number {
+/** A small seeded generator (mulberry32): the same seed gives the same pointer path. */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0
   return () => {
     state = (state + 0x6d2b79f5) >>> 0
@@ -17,7 +18,7 @@ function random(seed: number): () => number {
 }
 
 export function syntheticCursorRecording(durationMs: number, seed = 1): CursorRecordingData {
-  const next = random(seed)
+  const next = seededRandom(seed)
   const samples: CursorTelemetrySample[] = []
   let cx = 0.5
   let cy = 0.5
