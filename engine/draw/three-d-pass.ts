@@ -201,6 +201,7 @@ export function createThreeDPass(width: number, height: number): ThreeDPass {
   gl.uniform1i(gl.getUniformLocation(program, 'uTex'), 0)
 
   let destroyed = false
+  let readScratch: Uint8Array | null = null
 
   return {
     apply(source, rotation) {
@@ -225,7 +226,9 @@ export function createThreeDPass(width: number, height: number): ThreeDPass {
     },
     readPixels() {
       const { width: w, height: h } = surface
-      const raw = new Uint8Array(w * h * 4)
+      // The GL read lands in one kept buffer; only the returned copy is new per frame.
+      if (!readScratch || readScratch.length !== w * h * 4) readScratch = new Uint8Array(w * h * 4)
+      const raw = readScratch
       gl.readPixels(0, 0, w, h, gl.RGBA, gl.UNSIGNED_BYTE, raw)
       const out = new Uint8ClampedArray(w * h * 4)
       const row = w * 4
@@ -256,6 +259,7 @@ export function createThreeDPass(width: number, height: number): ThreeDPass {
     destroy() {
       if (destroyed) return
       destroyed = true
+      readScratch = null
       gl.deleteProgram(program)
       gl.deleteBuffer(buffer)
       gl.deleteVertexArray(vao)
