@@ -1,12 +1,11 @@
 // Starts a Vite server over the repository and headless system Chromium for the benchmarks.
 import { readFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
-import { createServer } from 'vite'
 import type { Plugin, ViteDevServer } from 'vite'
 import { chromiumArgs, findChromium } from '../test/chromium.ts'
+import { startPageServer } from '../scripts/page-server.ts'
 
 export interface BenchBrowser {
   origin: string
@@ -47,21 +46,9 @@ export async function openBenchPage(repoRoot: string, route: string, htmlFile: s
     await server?.close().catch(() => undefined)
   }
   try {
-    server = await createServer({
-      configFile: false,
-      root: repoRoot,
-      publicDir: join(repoRoot, 'assets'),
-      logLevel: 'error',
-      clearScreen: false,
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-      optimizeDeps: { entries: [htmlFile] },
-      worker: { format: 'es' },
-      plugins: [pagePlugin(route, join(repoRoot, htmlFile))],
-    })
-    await server.listen()
-    const address = server.httpServer?.address() as AddressInfo | null
-    if (!address) throw new Error('The benchmark server did not start')
-    const origin = `http://127.0.0.1:${address.port}`
+    const started = await startPageServer(repoRoot, htmlFile, pagePlugin(route, join(repoRoot, htmlFile)))
+    server = started.server
+    const origin = started.origin
     browser = await chromium.launch({
       executablePath: findChromium(),
       // Precise numbers from performance.memory instead of bucketed ones.

@@ -2,11 +2,9 @@
 //   npm run render -- PROJECT_FILE OUTPUT_FILE
 import { createReadStream, createWriteStream, existsSync, readFileSync, renameSync, statSync, unlinkSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { basename, dirname, extname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { createServer } from 'vite'
 import type { Plugin, ViteDevServer } from 'vite'
 import { DEFAULT_CURSOR_SETTINGS } from '../engine/model/index.ts'
 import { hasUsableCursorRecording, parseCursorRecordingData } from '../engine/cursor/index.ts'
@@ -14,7 +12,7 @@ import type { CursorRecordingData, CursorTelemetrySample } from '../engine/curso
 import { fileUrlToPath, readProjectFile } from '../engine/project/index.ts'
 import type { ExportProgress } from '../engine/export/index.ts'
 import { chromiumArgs, findChromium } from '../test/chromium.ts'
-import { pageDependencies } from '../page-dependencies.ts'
+import { startPageServer } from './page-server.ts'
 import type { RenderAnswer, RenderJob } from './render-page/main.ts'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -236,22 +234,13 @@ async function main(argv: string[]): Promise<void> {
   let server: ViteDevServer | null = null
   let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null
   try {
-    server = await createServer({
-      configFile: false,
-      root: repoRoot,
-      publicDir: join(repoRoot, 'assets'),
-      logLevel: 'error',
-      clearScreen: false,
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-      // Pre-bundled up front: a dependency found mid-run would reload the page under the export.
-      optimizeDeps: { entries: ['scripts/render-page/index.html'], include: pageDependencies },
-      worker: { format: 'es' },
-      plugins: [renderPlugin(files, outputPath)],
-    })
-    await server.listen()
-    const address = server.httpServer?.address() as AddressInfo | null
-    if (!address) throw new RenderError('The render server did not start')
-    const origin = `http://127.0.0.1:${address.port}`
+    const started = await startPageServer(repoRoot, 'scripts/render-page/index.html', renderPlugin(files, outputPath)).catch(
+      (error: unknown) => {
+        throw new RenderError(error instanceof Error ? error.message : String(error))
+      },
+    )
+    server = started.server
+    const origin = started.origin
     if (wallpaper !== editor.wallpaper) wallpaper = `${origin}${wallpaper}`
 
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true })
