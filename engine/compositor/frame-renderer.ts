@@ -41,7 +41,7 @@ import {
   webcamReactiveZoomFactor,
 } from '../layout/index.ts'
 import type { Rect, Size, WebcamRect } from '../layout/index.ts'
-import { createThreeDPass, drawAnnotations } from '../draw/index.ts'
+import { createThreeDPass, decodeImageUrl, drawAnnotations } from '../draw/index.ts'
 import type { ThreeDPass } from '../draw/index.ts'
 import { paintBackground } from './background.ts'
 import type { WallpaperFileReader } from './background.ts'
@@ -49,7 +49,11 @@ import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
 import { RoundedRectShadow } from './rounded-rect-shadow.ts'
 import { TiltShadowCache } from './tilt-shadow.ts'
 
-type Canvas2D = CanvasRenderingContext2D
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
+/** A 2D or scene surface: a canvas element in a page, an offscreen canvas in a worker. */
+export type CompositorSurface = HTMLCanvasElement | OffscreenCanvas
+/** Loads an image by URL; in a worker the page may do it on the compositor's behalf. */
+export type CompositorImageLoader = (url: string) => Promise<CanvasImageSource>
 
 export interface FrameRendererConfig {
   width: number
@@ -123,11 +127,18 @@ export interface FrameRendererOptions {
    * plain way (the reference the fast path is checked by).
    */
   reuseWork?: boolean
+  /**
+   * The background already painted at the output size. A worker cannot load wallpapers through the
+   * host, so the page paints it once and hands it over.
+   */
+  background?: CanvasImageSource
+  /** Loads cursor images; by default the renderer loads them itself. */
+  loadImage?: CompositorImageLoader
 }
 
 interface WebcamShadowCache {
   key: string
-  canvas: HTMLCanvasElement
+  canvas: CompositorSurface
   x: number
   y: number
 }
@@ -137,14 +148,31 @@ export type CompositorFrame = VideoFrame
 
 const NOT_INITIALIZED = 'Renderer not initialized'
 
-function createCanvas(width: number, height: number): HTMLCanvasElement {
+/** The cursor of one frame, placed and sized in output pixels. */
+interface CursorDraw {
+  image: CanvasImageSource
+  x: number
+  y: number
+  width: number
+  height: number
+  blur: number
+  clip: CameraAwareRect | null
+}
+
+function noCursor(state: CursorMotionBlurState): null {
+  resetCursorMotionState(state)
+  return null
+}
+
+function createCanvas(width: number, height: number): CompositorSurface {
+  if (typeof document === 'undefined') return new OffscreenCanvas(width, height)
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
   return canvas
 }
 
-function context2d(canvas: HTMLCanvasElement, name: string, willReadFrequently: boolean): Canvas2D {
+function context2d(canvas: CompositorSurface, name: string, willReadFrequently: boolean): Canvas2D {
   const ctx = canvas.getContext('2d', willReadFrequently ? { willReadFrequently: true } : undefined)
   if (!ctx) throw new Error(`Failed to get 2D context for ${name} canvas`)
   return ctx
@@ -166,13 +194,13 @@ export class FrameRenderer {
   maskGraphics: Graphics | null = null
   motionBlurFilter: MotionBlurFilter | null = null
 
-  backgroundSprite: HTMLCanvasElement | null = null
+  backgroundSprite: CompositorSurface | null = null
   /** The background as it is drawn under every frame (blurred when asked), made once. */
-  private backgroundLayer: HTMLCanvasElement | null = null
-  compositeCanvas: HTMLCanvasElement | null = null
-  foregroundCanvas: HTMLCanvasElement | null = null
-  rasterCanvas: HTMLCanvasElement | null = null
-  shadowCanvas: HTMLCanvasElement | null = null
+  private backgroundLayer: CompositorSurface | null = null
+  compositeCanvas: CompositorSurface | null = null
+  foregroundCanvas: CompositorSurface | null = null
+  rasterCanvas: CompositorSurface | null = null
+  shadowCanvas: CompositorSurface | null = null
   private compositeCtx: Canvas2D | null = null
   private foregroundCtx: Canvas2D | null = null
   private rasterCtx: Canvas2D | null = null
@@ -192,7 +220,7 @@ export class FrameRenderer {
   currentRotation3D: Rotation3D = ZERO_ROTATION
   currentVideoTime = 0
 
-  readonly cursorImageCache = new Map<string, HTMLImageElement>()
+  readonly cursorImageCache = new Map<string, CanvasImageSource>()
   readonly warnedKeys = new Set<string>()
 
   private destroyed = false
@@ -200,11 +228,17 @@ export class FrameRenderer {
   private screenShadow: RoundedRectShadow | null = null
   private webcamShadow: WebcamShadowCache | null = null
   private readonly tiltShadow = new TiltShadowCache()
+  private readonly givenBackground: CanvasImageSource | null
+  private readonly loadImage: CompositorImageLoader
+  /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
+  private screenPlacement: Rect | null = null
 
   constructor(config: FrameRendererConfig, options: FrameRendererOptions = {}) {
     this.config = config
     this.isLinux = config.platform === 'linux'
     this.reuseWork = options.reuseWork ?? true
+    this.givenBackground = options.background ?? null
+    this.loadImage = options.loadImage ?? decodeImageUrl
   }
 
   async initialize(): Promise<void> {
@@ -220,7 +254,8 @@ export class FrameRenderer {
         backgroundAlpha: 0,
         antialias: true,
         resolution: 1,
-        autoDensity: true,
+        // Offscreen surfaces have no style to size.
+        autoDensity: typeof document !== 'undefined',
         autoStart: false,
         sharedTicker: false,
         preference: 'webgl',
@@ -255,6 +290,9 @@ export class FrameRenderer {
         if (this.reuseWork && this.config.shadowIntensity > 0) this.screenShadow = new RoundedRectShadow(this.config.shadowIntensity)
       }
 
+      // Each drawn frame swaps in its own texture; until then the sprite shows nothing.
+      this.videoSprite = new Sprite(Texture.EMPTY)
+      this.videoContainer.addChild(this.videoSprite)
       this.maskGraphics = new Graphics()
       this.videoContainer.addChild(this.maskGraphics)
       this.videoContainer.mask = this.maskGraphics
@@ -275,7 +313,8 @@ export class FrameRenderer {
     const { width, height, wallpaper, showBlur, readWallpaperFile } = this.config
     const background = createCanvas(width, height)
     const ctx = context2d(background, 'background', false)
-    await paintBackground(ctx, wallpaper, width, height, readWallpaperFile)
+    if (this.givenBackground) ctx.drawImage(this.givenBackground, 0, 0, width, height)
+    else await paintBackground(ctx, wallpaper, width, height, readWallpaperFile)
     this.backgroundSprite = background
     if (showBlur) {
       // The blur of a background that never changes is the same on every frame: do it once.
@@ -290,28 +329,31 @@ export class FrameRenderer {
     }
   }
 
-  getCanvas(): HTMLCanvasElement {
+  getCanvas(): CompositorSurface {
     if (!this.compositeCanvas) throw new Error(NOT_INITIALIZED)
     return this.compositeCanvas
   }
 
   async renderFrame(videoFrame: CompositorFrame, timestampUs: number, webcamFrame: CompositorFrame | null = null): Promise<void> {
-    const app = this.app
-    if (!app || !this.videoContainer || !this.cameraContainer) throw new Error(NOT_INITIALIZED)
+    const cursor = await this.advanceFrame(timestampUs, webcamFrame !== null)
+    await this.drawFrame(videoFrame, webcamFrame, cursor)
+  }
+
+  /**
+   * Moves the layout, the camera and the motion states on to this frame without drawing it, exactly
+   * as `renderFrame` would. Workers that compose every n-th frame run it for the frames in between,
+   * so their states see every frame in order.
+   */
+  async skipFrame(timestampUs: number, hasWebcamFrame: boolean): Promise<void> {
+    await this.advanceFrame(timestampUs, hasWebcamFrame)
+  }
+
+  private async advanceFrame(timestampUs: number, hasWebcamFrame: boolean): Promise<CursorDraw | null> {
+    if (!this.app || !this.videoContainer || !this.cameraContainer) throw new Error(NOT_INITIALIZED)
     this.currentVideoTime = timestampUs / 1_000_000
     const t = this.currentVideoTime * 1000
 
-    const texture = frameTexture(videoFrame)
-    if (!this.videoSprite) {
-      this.videoSprite = new Sprite(texture)
-      this.videoContainer.addChildAt(this.videoSprite, 0)
-    } else {
-      const previous = this.videoSprite.texture
-      this.videoSprite.texture = texture
-      previous.destroy(true)
-    }
-
-    this.updateLayout(webcamFrame)
+    this.updateLayout(hasWebcamFrame)
     this.updateAnimationState(t)
     const layout = this.layoutCache
     if (!layout) throw new Error('Layout cache not initialized')
@@ -334,6 +376,25 @@ export class FrameRenderer {
     this.animationState.appliedScale = applied.scale
     this.animationState.x = applied.x
     this.animationState.y = applied.y
+    return this.prepareNativeCursor(t)
+  }
+
+  private async drawFrame(videoFrame: CompositorFrame, webcamFrame: CompositorFrame | null, cursor: CursorDraw | null): Promise<void> {
+    const app = this.app
+    const sprite = this.videoSprite
+    if (!app || !sprite) throw new Error(NOT_INITIALIZED)
+    const t = this.currentVideoTime * 1000
+
+    const texture = frameTexture(videoFrame)
+    const previous = sprite.texture
+    sprite.texture = texture
+    if (previous !== Texture.EMPTY) previous.destroy(true)
+    const place = this.screenPlacement
+    if (place) {
+      sprite.width = place.width
+      sprite.height = place.height
+      sprite.position.set(place.x, place.y)
+    }
 
     // Without motion blur the scene is a masked, scaled sprite: the 2D surface draws the same pixels
     // far cheaper than rendering it on the GPU and reading it back.
@@ -341,7 +402,7 @@ export class FrameRenderer {
 
     const tilted = !isZeroRotation(this.currentRotation3D)
     this.compositeWithShadows(webcamFrame, !tilted, videoFrame)
-    await this.drawNativeCursor(t)
+    if (cursor) this.drawCursor(cursor)
 
     const { width, height } = this.config
     let fg = this.liveForeground()
@@ -391,11 +452,10 @@ export class FrameRenderer {
     return this.foregroundCtx
   }
 
-  updateLayout(webcamFrame: CompositorFrame | null): void {
-    const sprite = this.videoSprite
+  updateLayout(hasWebcamFrame: boolean): void {
     const mask = this.maskGraphics
     const container = this.videoContainer
-    if (!this.app || !sprite || !mask || !container) return
+    if (!this.app || !mask || !container) return
     const c = this.config
     const crop = c.cropRegion
     const cw = c.videoWidth * crop.width
@@ -406,7 +466,7 @@ export class FrameRenderer {
       canvasSize: stageSize,
       maxContentSize: maxContentSizeForPadding(stageSize, c.padding ?? 0, preset),
       screenSize: { width: cw, height: ch },
-      webcamSize: webcamFrame ? c.webcamSize : null,
+      webcamSize: hasWebcamFrame ? c.webcamSize : null,
       layoutPreset: preset,
       webcamSizePreset: c.webcamSizePreset,
       webcamPosition: c.webcamPosition,
@@ -415,9 +475,12 @@ export class FrameRenderer {
     if (!layout) return
     const r = layout.screenRect
     const f = layout.screenCover ? Math.max(r.width / cw, r.height / ch) : r.width / cw
-    sprite.width = c.videoWidth * f
-    sprite.height = c.videoHeight * f
-    sprite.position.set((r.width - cw * f) / 2 - crop.x * c.videoWidth * f, (r.height - ch * f) / 2 - crop.y * c.videoHeight * f)
+    this.screenPlacement = {
+      x: (r.width - cw * f) / 2 - crop.x * c.videoWidth * f,
+      y: (r.height - ch * f) / 2 - crop.y * c.videoHeight * f,
+      width: c.videoWidth * f,
+      height: c.videoHeight * f,
+    }
     container.position.set(r.x, r.y)
 
     const previewW = c.previewWidth || c.width
@@ -543,9 +606,9 @@ export class FrameRenderer {
   /** The screen as the scene shows it: the sprite under the camera, cut by the rounded mask. */
   private drawScreenDirect(ctx: Canvas2D, frame: CompositorFrame): void {
     const layout = this.layoutCache
-    const sprite = this.videoSprite
+    const place = this.screenPlacement
     const container = this.videoContainer
-    if (!layout || !sprite || !container) return
+    if (!layout || !place || !container) return
     const { appliedScale: a, x, y } = this.animationState
     ctx.save()
     try {
@@ -553,7 +616,7 @@ export class FrameRenderer {
       ctx.beginPath()
       ctx.roundRect(0, 0, layout.maskRect.width, layout.maskRect.height, layout.maskBorderRadius)
       ctx.clip()
-      ctx.drawImage(frame, sprite.position.x, sprite.position.y, sprite.width, sprite.height)
+      ctx.drawImage(frame, place.x, place.y, place.width, place.height)
     } finally {
       ctx.restore()
     }
@@ -728,33 +791,36 @@ export class FrameRenderer {
     }
   }
 
-  async drawNativeCursor(timeMs: number): Promise<void> {
-    const ctx = this.foregroundCtx
+  /**
+   * Works out where and how the cursor is drawn at `timeMs` and moves the cursor motion state on;
+   * null when no cursor shows. The drawing itself waits for the frame's screen and webcam.
+   */
+  private async prepareNativeCursor(timeMs: number): Promise<CursorDraw | null> {
     const layout = this.layoutCache
-    if (!ctx || !layout) return
+    if (!this.foregroundCtx || !layout) return null
     const c = this.config
     const state = this.nativeCursorMotionBlurState
     const cursorScale = c.cursorScale ?? 1
-    if (cursorScale <= 0) return resetCursorMotionState(state)
+    if (cursorScale <= 0) return noCursor(state)
     const hit = getNativeCursorSampleAt(c.cursorRecordingData, timeMs)
-    if (!hit) return resetCursorMotionState(state)
+    if (!hit) return noCursor(state)
 
     let sample = hit.sample
     const smoothed = getCursorSmoothingSampler(c.cursorRecordingData, c.cursorSmoothing ?? 0)?.sampleAt(timeMs)
     if (smoothed) sample = { ...sample, cx: smoothed.cx, cy: smoothed.cy }
     const mapped = mapSampleToMask(c.cropRegion, layout.maskRect, sample)
-    if (!mapped) return resetCursorMotionState(state)
+    if (!mapped) return noCursor(state)
 
     const resolved = resolveCursorAsset(hit.asset, 1, sample, c.cursorTheme)
-    let image: HTMLImageElement
+    let image: CanvasImageSource
     try {
       image = await this.getCursorImage(resolved)
     } catch (error) {
       this.warnOnce('native-cursor-image-load', 'Failed to load native cursor asset', error)
-      return
+      return null
     }
     // The renderer may have been destroyed while the image loaded.
-    if (this.foregroundCtx !== ctx) return
+    if (!this.foregroundCtx) return null
 
     const m = Math.max(0, cursorScale) * clickBounceScale(c.cursorClickBounce ?? 0, clickPulseAt(c.cursorRecordingData, timeMs))
     const a = this.animationState.appliedScale
@@ -763,37 +829,40 @@ export class FrameRenderer {
     const py = mapped.y * a + this.animationState.y
     const blur = cursorMotionBlurPx({ motionBlur: c.cursorMotionBlur ?? 0, point: { x: px, y: py }, state, timeMs })
     const size = m * a * sourceToOutput
+    return {
+      image,
+      x: px - resolved.hotspotX * size,
+      y: py - resolved.hotspotY * size,
+      width: resolved.width * size,
+      height: resolved.height * size,
+      blur,
+      clip: c.cursorClipToBounds === true ? this.cameraAwareMaskRect() : null,
+    }
+  }
 
+  private drawCursor(cursor: CursorDraw): void {
+    const ctx = this.foregroundCtx
+    if (!ctx) return
     ctx.save()
     try {
-      if (c.cursorClipToBounds === true) {
-        const clip = this.cameraAwareMaskRect()
-        if (clip) {
-          ctx.beginPath()
-          ctx.roundRect(clip.x, clip.y, clip.width, clip.height, clip.br)
-          ctx.clip()
-        }
+      if (cursor.clip) {
+        ctx.beginPath()
+        ctx.roundRect(cursor.clip.x, cursor.clip.y, cursor.clip.width, cursor.clip.height, cursor.clip.br)
+        ctx.clip()
       }
-      if (blur > 0) ctx.filter = `blur(${blur.toFixed(2)}px)`
-      ctx.drawImage(
-        image,
-        px - resolved.hotspotX * size,
-        py - resolved.hotspotY * size,
-        resolved.width * size,
-        resolved.height * size,
-      )
+      if (cursor.blur > 0) ctx.filter = `blur(${cursor.blur.toFixed(2)}px)`
+      ctx.drawImage(cursor.image, cursor.x, cursor.y, cursor.width, cursor.height)
     } finally {
       ctx.restore()
     }
   }
 
-  async getCursorImage(resolved: ResolvedCursorImage): Promise<HTMLImageElement> {
+  async getCursorImage(resolved: ResolvedCursorImage): Promise<CanvasImageSource> {
     const cached = this.cursorImageCache.get(resolved.id)
     if (cached) return cached
-    const image = new Image()
-    image.src = resolved.imageDataUrl
+    let image: CanvasImageSource
     try {
-      await image.decode()
+      image = await this.loadImage(resolved.imageDataUrl)
     } catch {
       throw new Error(`Failed to load cursor asset ${resolved.id}`)
     }
@@ -814,7 +883,7 @@ export class FrameRenderer {
 
   private releaseAll(): void {
     if (this.videoSprite) {
-      this.videoSprite.texture.destroy(true)
+      if (this.videoSprite.texture !== Texture.EMPTY) this.videoSprite.texture.destroy(true)
       this.videoSprite.destroy()
       this.videoSprite = null
     }

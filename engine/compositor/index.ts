@@ -2,6 +2,8 @@ export type {
   AnimationState,
   CameraAwareRect,
   CompositorFrame,
+  CompositorImageLoader,
+  CompositorSurface,
   FrameRendererConfig,
   FrameRendererOptions,
   LayoutCache,

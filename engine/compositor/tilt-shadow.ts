@@ -9,10 +9,10 @@ export class TiltShadowCache {
   private alpha: Uint8Array | null = null
   /** Whether the kept alpha came back on the frame after it, so a shadow for it is worth keeping. */
   private repeated = false
-  private shadow: HTMLCanvasElement | null = null
+  private shadow: HTMLCanvasElement | OffscreenCanvas | null = null
 
   /** The kept shadow when `pixels` (the tilted layer, straight RGBA) has the kept alpha; remembers it otherwise. */
-  lookup(pixels: Uint8ClampedArray): HTMLCanvasElement | null {
+  lookup(pixels: Uint8ClampedArray): HTMLCanvasElement | OffscreenCanvas | null {
     const count = pixels.length >> 2
     const alpha = this.alpha
     let same = alpha !== null && alpha.length === count
@@ -41,7 +41,7 @@ export class TiltShadowCache {
   }
 
   /** Takes K out of the filtered frame on `filtered` (source over K) for the kept alpha. */
-  keep(filtered: CanvasRenderingContext2D, width: number, height: number): void {
+  keep(filtered: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, width: number, height: number): void {
     const alpha = this.alpha
     if (!alpha || alpha.length !== width * height) return
     const image = filtered.getImageData(0, 0, width, height)
@@ -56,7 +56,7 @@ export class TiltShadowCache {
       data[at + 2] = 0
       data[at + 3] = k
     }
-    const canvas = this.shadow ?? document.createElement('canvas')
+    const canvas = this.shadow ?? (typeof document === 'undefined' ? new OffscreenCanvas(width, height) : document.createElement('canvas'))
     canvas.width = width
     canvas.height = height
     const ctx = canvas.getContext('2d', { willReadFrequently: true })

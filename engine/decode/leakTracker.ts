@@ -87,7 +87,15 @@ export function trackLeaks(): { live: LiveCounts; restore(): void } {
           }
         }
         super(...args)
-        if (key === 'workers') live[key]++
+        if (key === 'workers') {
+          live[key]++
+          // Frames a worker hands over are the page's to release from then on.
+          ;(this as unknown as Worker).addEventListener('message', (event: MessageEvent) => {
+            const data: unknown = event.data
+            if (!data || typeof data !== 'object') return
+            for (const value of Object.values(data)) if (value instanceof VideoFrame) live.videoFrames++
+          })
+        }
         else codecs[key as 'decoders' | 'encoders'].add(this)
       }
     }

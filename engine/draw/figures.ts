@@ -71,7 +71,8 @@ export function drawArrowAnnotation(
   }
 }
 
-async function decodeImage(dataUrl: string): Promise<CanvasImageSource & { close?: () => void }> {
+/** An image from a URL: an element in a page, a bitmap in a worker (which has no image elements). */
+export async function decodeImageUrl(dataUrl: string): Promise<CanvasImageSource & { close?: () => void }> {
   if (typeof Image !== 'undefined') {
     const image = new Image()
     image.src = dataUrl
@@ -94,7 +95,7 @@ export async function drawImageAnnotation(
   if (typeof content !== 'string' || !content.startsWith('data:image')) return
   let image: CanvasImageSource & { close?: () => void }
   try {
-    image = await decodeImage(content)
+    image = await decodeImageUrl(content)
   } catch {
     return
   }

@@ -2,6 +2,7 @@ export { activeAnnotations, drawAnnotations } from './annotations.ts'
 export type { PathCommand } from './figures.ts'
 export {
   arrowPaths,
+  decodeImageUrl,
   drawArrowAnnotation,
   drawImageAnnotation,
   drawMosaicAnnotation,

@@ -1,8 +1,9 @@
 // Steps the MP4 and GIF exporters take alike: drawing options, the timeline check, the webcam feed.
-import type { FrameRenderer, FrameRendererConfig } from '../compositor/index.ts'
+import type { FrameRendererConfig } from '../compositor/index.ts'
 import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, sleep, toError } from '../decode/index.ts'
 import type { DecodeWarningCallback, StreamingVideoDecoder, VideoMetadata } from '../decode/index.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
+import type { ComposedPicture, FrameComposer } from './frame-composer.ts'
 
 export const EXPORT_CANCELLED_MESSAGE = 'Export cancelled'
 export const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
@@ -17,12 +18,12 @@ export const isBackgroundLoadError = (error: unknown): boolean =>
 export const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
-/** Destroys each decoder and the renderer on its own: one failing to release must not keep the rest. */
+/** Destroys each decoder and the composer on its own: one failing to release must not keep the rest. */
 export function releaseDecoding(
   decoders: ReadonlyArray<StreamingVideoDecoder | null>,
-  renderer: FrameRenderer | null,
+  composer: { destroy(): void } | null,
 ): void {
-  for (const part of [...decoders, renderer]) {
+  for (const part of [...decoders, composer]) {
     try {
       part?.destroy()
     } catch {
@@ -157,16 +158,16 @@ export interface ComposedFrameLoop {
   decoder: StreamingVideoDecoder
   config: ExportConfig
   webcam: WebcamFeed | null
-  /** The current renderer; null once the export was cancelled and cleaned up. */
-  renderer: () => FrameRenderer | null
+  /** The current composer; null once the export was cancelled and cleaned up. */
+  composer: () => FrameComposer | null
   cancelled: () => boolean
   totalFrames: number
   onWarning: DecodeWarningCallback
   onProgress: (progress: ExportProgress) => void
   /** Runs before each frame; throws to end the export (a failure that arrived in a callback). */
   beforeFrame?: () => void
-  /** Hands the drawn picture of output frame `index` on; the canvas is drawn again afterwards. */
-  deliver: (canvas: HTMLCanvasElement, index: number) => Promise<void>
+  /** Hands the picture of output frame `index` on; a compositor surface is drawn again afterwards. */
+  deliver: (picture: ComposedPicture, index: number) => Promise<void>
 }
 
 /**
@@ -176,6 +177,11 @@ export interface ComposedFrameLoop {
 export async function decodeComposedFrames(loop: ComposedFrameLoop): Promise<void> {
   const { config, webcam, cancelled, totalFrames } = loop
   let index = 0
+  const sink = async (picture: ComposedPicture, at: number) => {
+    if (cancelled()) return
+    await loop.deliver(picture, at)
+    loop.onProgress({ currentFrame: at + 1, totalFrames, percentage: ((at + 1) / totalFrames) * 100, estimatedTimeRemaining: 0 })
+  }
   await loop.decoder.decodeAll(
     config.frameRate,
     config.trimRegions,
@@ -188,13 +194,10 @@ export async function decodeComposedFrames(loop: ComposedFrameLoop): Promise<voi
         // The queue's own wait gives up after a while, like every codec wait.
         if (webcam) webcamFrame = await webcam.queue.frameAt(sourceTimeMs)
         if (cancelled()) return
-        const renderer = loop.renderer()
-        if (!renderer) throw new Error('Renderer not initialized')
-        await renderer.renderFrame(frame, sourceTimeMs * 1000, webcamFrame)
-        if (cancelled()) return
-        await loop.deliver(renderer.getCanvas(), index)
+        const composer = loop.composer()
+        if (!composer) throw new Error('Renderer not initialized')
+        await composer.compose(index, frame, sourceTimeMs * 1000, webcamFrame, sink)
         index += 1
-        loop.onProgress({ currentFrame: index, totalFrames, percentage: (index / totalFrames) * 100, estimatedTimeRemaining: 0 })
       } finally {
         frame.close()
         webcamFrame?.close()
@@ -202,4 +205,6 @@ export async function decodeComposedFrames(loop: ComposedFrameLoop): Promise<voi
     },
     loop.onWarning,
   )
+  if (cancelled()) return
+  await loop.composer()?.flush()
 }

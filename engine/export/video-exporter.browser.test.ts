@@ -7,6 +7,7 @@ import { summarizeMp4 } from './test-support/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
 import { VideoExporter } from './video-exporter.ts'
 import { VideoMuxer } from './video-muxer.ts'
+import { WorkerFrameComposer } from './worker-composer.ts'
 
 const exportConfig = (overrides: Partial<ExportConfig> = {}): ExportConfig =>
   plainExportConfig({ bitrate: 2_000_000, codec: 'avc1.640033', ...overrides })
@@ -82,7 +83,7 @@ describe('VideoExporter', () => {
     }))
     const result = await exporter.export()
     expect(result).toEqual({ success: false, error: 'Export cancelled' })
-    expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, encoder: null, muxer: null })
+    expect(exporter).toMatchObject({ streamingDecoder: null, composer: null, encoder: null, muxer: null })
   })
 
   test('a progress view that throws does not end the export', async () => {
@@ -199,6 +200,29 @@ describe('VideoExporter', () => {
     const result = await new VideoExporter(exportConfig({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm'), webcamMaskShape: 'circle' })).export()
     expect(result.error).toBeUndefined()
     expect((await summarizeMp4(result.blob!)).videoPackets).toBe(120)
+  })
+
+  test('a 720p export composes in workers and still gives every frame, webcam included', async () => {
+    let composedInWorkers = false
+    const exporter: VideoExporter = new VideoExporter(
+      exportConfig({
+        width: 1280,
+        height: 720,
+        webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm'),
+        onProgress: () => (composedInWorkers ||= exporter.composer instanceof WorkerFrameComposer),
+      }),
+    )
+    const result = await exporter.export()
+    expect(result.error).toBeUndefined()
+    expect(composedInWorkers).toBe(true)
+    expect(await summarizeMp4(result.blob!)).toMatchObject({ videoPackets: 120, width: 1280, height: 720 })
+  })
+
+  test('a cancel while workers compose answers "Export cancelled" and releases every frame', async () => {
+    const exporter: VideoExporter = new VideoExporter(
+      exportConfig({ width: 1280, height: 720, onProgress: (p) => p.currentFrame === 30 && exporter.cancel() }),
+    )
+    expect(await exporter.export()).toEqual({ success: false, error: 'Export cancelled' })
   })
 
   test('a webcam decode failing during the export ends it with its message', async () => {

@@ -1,6 +1,5 @@
 import { AudioProcessor } from '../audio/index.ts'
 import type { ExportAudioCodecChoice } from '../audio/index.ts'
-import { FrameRenderer } from '../compositor/index.ts'
 import { StreamingVideoDecoder, sleep, withTimeout } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
 import {
@@ -21,6 +20,8 @@ import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
 import { CanvasFrameReader } from './canvas-frames.ts'
 import { firstChunkMetadata } from './chunk-metadata.ts'
+import { createFrameComposer } from './frame-composer.ts'
+import type { ComposedPicture, FrameComposer } from './frame-composer.ts'
 
 export type EncoderPreference = 'prefer-hardware' | 'prefer-software'
 
@@ -62,7 +63,7 @@ export class VideoExporter {
   readonly MAX_ENCODE_QUEUE = 120
   streamingDecoder: StreamingVideoDecoder | null = null
   webcamDecoder: StreamingVideoDecoder | null = null
-  renderer: FrameRenderer | null = null
+  composer: FrameComposer | null = null
   encoder: VideoEncoder | null = null
   muxer: VideoMuxer | null = null
   audioProcessor: AudioProcessor | null = null
@@ -144,10 +145,16 @@ export class VideoExporter {
         webcamMetadata = await this.webcamDecoder.loadMetadata(config.webcamVideoUrl)
       }
 
-      this.renderer = new FrameRenderer(frameRendererConfig(config, metadata, webcamMetadata, platform))
-      await this.renderer.initialize()
-
+      // The encoder first: it is the cheap one to find missing, and the other preference is tried then.
       await this.initializeEncoder(preference)
+
+      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), {
+        kind: 'video-frame',
+        frameDurationUs: 1_000_000 / config.frameRate,
+        platform,
+        colorSpace: RGBA_INPUT_COLOR_SPACE,
+      }, totalFrames)
+      if (this.cancelled) return cancelledResult()
 
       let audioChoice: ExportAudioCodecChoice | null = null
       const demuxer = decoder.getDemuxer()
@@ -169,16 +176,16 @@ export class VideoExporter {
         decoder,
         config,
         webcam,
-        renderer: () => this.renderer,
+        composer: () => this.composer,
         cancelled: () => this.cancelled,
         totalFrames,
         onWarning: addWarning,
         onProgress: (progress) => this.reportProgress(progress),
         beforeFrame: () => this.throwIfFailed(),
-        deliver: async (canvas, frameIndex) => {
+        deliver: async (picture, frameIndex) => {
           // Output times are exact multiples of the frame duration, whatever the source's timing.
           const timestamp = Math.round(frameIndex * frameDuration)
-          const input = await this.makeEncoderInput(canvas, platform, timestamp, frameDuration)
+          const input = await this.makeEncoderInput(picture, platform, timestamp, frameDuration)
           try {
             await this.waitForEncoderRoom(queueLimit, preference)
             const encoder = this.encoder
@@ -311,10 +318,10 @@ export class VideoExporter {
       }
     }
     this.encoder = null
-    releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.renderer)
+    releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.composer)
     this.streamingDecoder = null
     this.webcamDecoder = null
-    this.renderer = null
+    this.composer = null
     void this.muxer?.cancel()
     this.muxer = null
     this.audioProcessor = null
@@ -354,11 +361,17 @@ export class VideoExporter {
   }
 
   private async makeEncoderInput(
-    canvas: HTMLCanvasElement,
+    canvas: ComposedPicture,
     platform: string,
     timestamp: number,
     duration: number,
   ): Promise<VideoFrame> {
+    // A worker made the frame already, with these very times.
+    if (canvas instanceof VideoFrame) return canvas
+    if (canvas instanceof ImageData) {
+      const { data, width: codedWidth, height: codedHeight } = canvas
+      return new VideoFrame(data, { format: 'RGBA', codedWidth, codedHeight, timestamp, duration, colorSpace: RGBA_INPUT_COLOR_SPACE })
+    }
     if (platform === 'linux') {
       this.canvasReader ??= new CanvasFrameReader()
       return this.canvasReader.read(canvas, { timestamp, duration, colorSpace: RGBA_INPUT_COLOR_SPACE })

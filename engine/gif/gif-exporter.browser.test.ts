@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { EMPTY_TIMELINE_MESSAGE, StreamingVideoDecoder } from '../decode/index.ts'
+import { WorkerFrameComposer } from '../export/index.ts'
 import type { ExportConfig, ExportProgress } from '../export/index.ts'
 import { checkExportsReleaseEverything, plainExportConfig } from '../export/test-support/export-setup.ts'
 import { GifExporter } from './gif-exporter.ts'
@@ -111,7 +112,7 @@ describe('GifExporter', () => {
     expect(cancelledAt).not.toBeNull()
     expect(result).toEqual({ success: false, error: 'Export cancelled' })
     expect(progress.at(-1)).toBe(cancelledAt)
-    expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, gif: null })
+    expect(exporter).toMatchObject({ streamingDecoder: null, composer: null, gif: null })
   })
 
   test('a cancel right after the start, before the source is read, still counts', async () => {
@@ -125,6 +126,18 @@ describe('GifExporter', () => {
     const { result } = await runExport({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') })
     expect(result.success).toBe(true)
     expect(readGif(new Uint8Array(await result.blob!.arrayBuffer())).frames).toHaveLength(30)
+  })
+
+  test('a 1080p GIF composes in workers and gives every frame at its size', async () => {
+    let composedInWorkers = false
+    const { result } = await runExport({ width: 1920, height: 1080 }, (_p, exporter) => {
+      composedInWorkers ||= exporter.composer instanceof WorkerFrameComposer
+    })
+    expect(result.success).toBe(true)
+    expect(composedInWorkers).toBe(true)
+    const gif = readGif(new Uint8Array(await result.blob!.arrayBuffer()))
+    expect(gif.frames).toHaveLength(30)
+    expect([gif.width, gif.height]).toEqual([1920, 1080])
   })
 
   test('a webcam decode failing during the export ends it with its message', async () => {
@@ -155,7 +168,7 @@ describe('GifExporter', () => {
     expect(result.success).toBe(false)
     expect(result.blob).toBeUndefined()
     expect(result.error).toMatch(error)
-    expect(exporter).toMatchObject({ streamingDecoder: null, renderer: null, gif: null })
+    expect(exporter).toMatchObject({ streamingDecoder: null, composer: null, gif: null })
   })
 
   test('a background that cannot be painted passes through as BackgroundLoadError', async () => {

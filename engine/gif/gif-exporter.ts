@@ -1,7 +1,7 @@
-import { FrameRenderer } from '../compositor/index.ts'
 import { StreamingVideoDecoder } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
 import {
+  createFrameComposer,
   cancelledResult,
   decodeComposedFrames,
   detectPlatform,
@@ -13,7 +13,7 @@ import {
   startWebcamFeed,
   successResult,
 } from '../export/index.ts'
-import type { ExportConfig, ExportProgress, ExportResult, WebcamFeed } from '../export/index.ts'
+import type { ExportConfig, ExportProgress, ExportResult, FrameComposer, WebcamFeed } from '../export/index.ts'
 import { GifEncoder, gifSizeError } from './gif-encoder.ts'
 import { gifFrameDelayMs } from './sizes.ts'
 import { defaultGifWorkerCount } from './worker-pool.ts'
@@ -26,7 +26,7 @@ export class GifExporter {
   readonly config: ExportConfig
   streamingDecoder: StreamingVideoDecoder | null = null
   webcamDecoder: StreamingVideoDecoder | null = null
-  renderer: FrameRenderer | null = null
+  composer: FrameComposer | null = null
   gif: GifEncoder | null = null
   cancelled = false
 
@@ -70,8 +70,7 @@ export class GifExporter {
         if (this.cancelled) return cancelledResult()
       }
 
-      this.renderer = new FrameRenderer(frameRendererConfig(config, metadata, webcamMetadata, platform))
-      await this.renderer.initialize()
+      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), { kind: 'pixels' }, totalFrames)
       if (this.cancelled) return cancelledResult()
 
       const gif = new GifEncoder({
@@ -96,13 +95,16 @@ export class GifExporter {
         decoder,
         config,
         webcam,
-        renderer: () => this.renderer,
+        composer: () => this.composer,
         cancelled: () => this.cancelled,
         totalFrames,
         onWarning: addWarning,
         onProgress: (progress) => this.reportProgress(progress),
         // The encoder copies the pixels at once and holds back while its workers are full.
-        deliver: (canvas) => gif.addFrame(canvas, { delay }),
+        deliver: (picture) => {
+          if (picture instanceof VideoFrame) throw new Error('GIF frames must be pixels')
+          return gif.addFrame(picture, { delay })
+        },
       })
       if (this.cancelled) return cancelledResult()
 
@@ -149,10 +151,10 @@ export class GifExporter {
 
   /** Releases decoders, renderer and encoder workers; safe to call more than once. */
   cleanup(): void {
-    releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.renderer)
+    releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.composer)
     this.streamingDecoder = null
     this.webcamDecoder = null
-    this.renderer = null
+    this.composer = null
     // Once rendered the workers are gone already; otherwise this stops them.
     this.gif?.abort()
     this.gif = null

@@ -1,0 +1,68 @@
+// Turns decoded frames into finished export pictures, on the page or in workers.
+import { FrameRenderer } from '../compositor/index.ts'
+import type { CompositorSurface, FrameRendererConfig } from '../compositor/index.ts'
+import type { ComposeOutput } from './compose-messages.ts'
+import { WorkerFrameComposer, exportComposeWorkers } from './worker-composer.ts'
+
+/**
+ * A finished picture: the compositor's own surface (drawn again after the sink returns), a frame
+ * ready for the encoder, or its pixels.
+ */
+export type ComposedPicture = CompositorSurface | VideoFrame | ImageData
+
+/** Takes output frame `index`; pictures arrive strictly in index order. */
+export type PictureSink = (picture: ComposedPicture, index: number) => Promise<void>
+
+export interface FrameComposer {
+  /**
+   * Composes output frame `index` (frames are given in order) and hands the picture to `sink`, now or
+   * later. Resolves once the next frame may be given; the caller keeps and closes its frames.
+   */
+  compose(index: number, frame: VideoFrame, timestampUs: number, webcamFrame: VideoFrame | null, sink: PictureSink): Promise<void>
+  /** Resolves once every composed picture has been handed on; throws what failed meanwhile. */
+  flush(): Promise<void>
+  destroy(): void
+}
+
+/** Composes each frame on the page, one after another, handing on the compositor's surface. */
+export class PageFrameComposer implements FrameComposer {
+  constructor(private renderer: FrameRenderer | null) {}
+
+  async compose(index: number, frame: VideoFrame, timestampUs: number, webcamFrame: VideoFrame | null, sink: PictureSink): Promise<void> {
+    if (!this.renderer) throw new Error('Renderer not initialized')
+    await this.renderer.renderFrame(frame, timestampUs, webcamFrame)
+    // Destroyed while the frame drew: the export was cancelled.
+    if (!this.renderer) return
+    await sink(this.renderer.getCanvas(), index)
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve()
+  }
+
+  destroy(): void {
+    this.renderer?.destroy()
+    this.renderer = null
+  }
+}
+
+/**
+ * The composer an export uses: workers when the machine has processors to spare and the edit draws
+ * the same there, else the page itself.
+ */
+export async function createFrameComposer(
+  config: FrameRendererConfig,
+  output: ComposeOutput,
+  totalFrames: number,
+  workers = exportComposeWorkers(config.annotationRegions, config.width * config.height * totalFrames),
+): Promise<FrameComposer> {
+  if (workers > 0) return WorkerFrameComposer.create({ config, workers, output })
+  const renderer = new FrameRenderer(config)
+  try {
+    await renderer.initialize()
+  } catch (error) {
+    renderer.destroy()
+    throw error
+  }
+  return new PageFrameComposer(renderer)
+}

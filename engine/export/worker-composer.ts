@@ -1,0 +1,267 @@
+// Composes export frames in several workers at once, handing the pictures on strictly in order.
+import { paintBackground } from '../compositor/index.ts'
+import type { FrameRendererConfig } from '../compositor/index.ts'
+import { decodeImageUrl } from '../draw/index.ts'
+import type { AnnotationRegion } from '../model/index.ts'
+import type { ComposeOutput, ComposeRequest, ComposeResponse } from './compose-messages.ts'
+import type { ComposedPicture, FrameComposer, PictureSink } from './frame-composer.ts'
+
+const MAX_WORKERS = 6
+
+/** The part of a Worker the composer needs. */
+export interface ComposeWorkerPort {
+  postMessage(message: ComposeRequest, transfer?: Transferable[]): void
+  terminate(): void
+  onmessage: ((event: MessageEvent<ComposeResponse>) => void) | null
+  onerror: ((event: ErrorEvent) => void) | null
+}
+
+function createComposeWorker(): ComposeWorkerPort {
+  return new Worker(new URL('./compose-worker.ts', import.meta.url), { type: 'module', name: 'export-compositor' })
+}
+
+/**
+ * Workers worth starting: two processors stay with the page and the video codecs. None when there are
+ * too few processors to gain from them.
+ */
+export function composeWorkerCount(logicalProcessors?: number): number {
+  const processors = typeof logicalProcessors === 'number' && logicalProcessors > 0 ? Math.floor(logicalProcessors) : 4
+  const count = Math.min(MAX_WORKERS, processors - 2)
+  return count >= 2 ? count : 0
+}
+
+function fontFamilies(value: string): string[] {
+  return value.split(',').map((name) => name.trim().replace(/^["']|["']$/g, '').toLowerCase()).filter(Boolean)
+}
+
+/**
+ * Whether these annotations draw the same in a worker. Fonts the page added itself (custom fonts) are
+ * not seen by workers, so text in such a font keeps the export on the page.
+ */
+export function annotationsDrawInWorkers(annotations: readonly AnnotationRegion[]): boolean {
+  if (typeof document === 'undefined' || !document.fonts) return true
+  const pageFonts = new Set<string>()
+  document.fonts.forEach((face) => fontFamilies(face.family).forEach((name) => pageFonts.add(name)))
+  if (pageFonts.size === 0) return true
+  return annotations.every(
+    (region) => region.type !== 'text' || !fontFamilies(region.style?.fontFamily ?? '').some((name) => pageFonts.has(name)),
+  )
+}
+
+/** Output pixels below which starting workers costs more than it saves (about 1 s of 720p at 60 fps). */
+const WORKER_MIN_PIXELS = 1280 * 720 * 60
+
+/**
+ * How many compositor workers an export of `pixels` output pixels in all, with these annotations,
+ * should use; 0 composes on the page.
+ */
+export function exportComposeWorkers(annotations: readonly AnnotationRegion[], pixels: number): number {
+  if (!(pixels >= WORKER_MIN_PIXELS)) return 0
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return 0
+  if (!annotationsDrawInWorkers(annotations)) return 0
+  return composeWorkerCount(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency)
+}
+
+interface Waiting {
+  sink: PictureSink
+  picture: ComposedPicture | null
+}
+
+export interface WorkerComposerOptions {
+  config: FrameRendererConfig
+  workers: number
+  output: ComposeOutput
+  /** Frames composed but not yet handed on, at most; the default keeps two per worker. */
+  maxInFlight?: number
+  createWorker?: () => ComposeWorkerPort
+}
+
+export class WorkerFrameComposer implements FrameComposer {
+  private readonly ports: ComposeWorkerPort[] = []
+  private readonly waiting = new Map<number, Waiting>()
+  private readonly maxInFlight: number
+  private nextToHand = 0
+  /** Pictures the sink has finished with. */
+  private completed = 0
+  private submitted = 0
+  private handing: Promise<void> = Promise.resolve()
+  private failure: Error | null = null
+  private wakers: Array<() => void> = []
+  private destroyed = false
+
+  private constructor(count: number, maxInFlight: number, createWorker: () => ComposeWorkerPort) {
+    this.maxInFlight = maxInFlight
+    for (let i = 0; i < count; i++) this.ports.push(createWorker())
+  }
+
+  /**
+   * Starts the workers and their compositors. The background is painted here, on the page, where
+   * wallpapers load; a background that cannot be painted fails as it does on the page.
+   */
+  static async create(options: WorkerComposerOptions): Promise<WorkerFrameComposer> {
+    const { config, workers, output } = options
+    const background = new OffscreenCanvas(config.width, config.height)
+    const ctx = background.getContext('2d')
+    if (!ctx) throw new Error('Failed to get 2D context for background canvas')
+    await paintBackground(ctx, config.wallpaper, config.width, config.height, config.readWallpaperFile)
+
+    const composer = new WorkerFrameComposer(workers, options.maxInFlight ?? workers * 2, options.createWorker ?? createComposeWorker)
+    const { readWallpaperFile: _reader, ...plain } = config
+    try {
+      const ready = composer.ports.map((port) => composer.listen(port))
+      for (const port of composer.ports) {
+        const bitmap = await createImageBitmap(background)
+        port.postMessage({ type: 'init', config: plain, background: bitmap, output }, [bitmap])
+      }
+      await Promise.all(ready)
+    } catch (error) {
+      composer.destroy()
+      throw error
+    } finally {
+      background.width = background.height = 0
+    }
+    return composer
+  }
+
+  async compose(index: number, frame: VideoFrame, timestampUs: number, webcamFrame: VideoFrame | null, sink: PictureSink): Promise<void> {
+    this.throwIfFailed()
+    if (index !== this.submitted) throw new Error(`Frames must be composed in order: expected ${this.submitted}, got ${index}`)
+    while (this.submitted - this.completed >= this.maxInFlight && !this.failure && !this.destroyed) await this.changed()
+    this.throwIfFailed()
+    const owner = index % this.ports.length
+    this.waiting.set(index, { sink, picture: null })
+    this.submitted += 1
+    this.ports.forEach((port, i) => {
+      if (i !== owner) {
+        port.postMessage({ type: 'skip', timestampUs, hasWebcamFrame: webcamFrame !== null })
+        return
+      }
+      // Clones travel, so the caller's frames stay its own to close.
+      const sent = frame.clone()
+      const sentWebcam = webcamFrame?.clone() ?? null
+      port.postMessage({ type: 'draw', index, timestampUs, frame: sent, webcamFrame: sentWebcam }, sentWebcam ? [sent, sentWebcam] : [sent])
+      // Sent frames belong to the worker now; closing the page's emptied handles only settles the count.
+      sent.close()
+      sentWebcam?.close()
+    })
+  }
+
+  async flush(): Promise<void> {
+    while (this.completed < this.submitted && !this.failure && !this.destroyed) await this.changed()
+    await this.handing
+    this.throwIfFailed()
+  }
+
+  destroy(): void {
+    if (this.destroyed) return
+    this.destroyed = true
+    for (const port of this.ports) port.terminate()
+    for (const entry of this.waiting.values()) closePicture(entry.picture)
+    this.waiting.clear()
+    this.wake()
+  }
+
+  private listen(port: ComposeWorkerPort): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      port.onerror = (event) => {
+        event.preventDefault()
+        const error = new Error(`Export compositor worker failed: ${event.message || 'unknown error'}`)
+        this.fail(error)
+        reject(error)
+      }
+      port.onmessage = (event) => {
+        const message = event.data
+        switch (message.type) {
+          case 'ready':
+            resolve()
+            break
+          case 'failed': {
+            const error = new Error(message.message)
+            this.fail(error)
+            reject(error)
+            break
+          }
+          case 'load-image':
+            void this.answerImage(port, message.id, message.url)
+            break
+          case 'composed':
+            this.arrived(message.index, message.frame)
+            break
+          case 'composed-pixels':
+            this.arrived(message.index, new ImageData(new Uint8ClampedArray(message.pixels), message.width, message.height))
+            break
+        }
+      }
+    })
+  }
+
+  private async answerImage(port: ComposeWorkerPort, id: number, url: string): Promise<void> {
+    try {
+      const source = await decodeImageUrl(url)
+      const image = await createImageBitmap(source)
+      port.postMessage({ type: 'image', id, image }, [image])
+    } catch (error) {
+      port.postMessage({ type: 'image', id, image: null, error: error instanceof Error ? error.message : String(error) })
+    }
+  }
+
+  private arrived(index: number, picture: ComposedPicture): void {
+    const entry = this.waiting.get(index)
+    if (!entry || this.destroyed) {
+      closePicture(picture)
+      return
+    }
+    entry.picture = picture
+    this.handOnReady()
+  }
+
+  /** Hands on, in order, every picture whose predecessors have all been handed on. */
+  private handOnReady(): void {
+    for (;;) {
+      const entry = this.waiting.get(this.nextToHand)
+      if (!entry?.picture) return
+      const { picture, sink } = entry
+      const index = this.nextToHand
+      this.waiting.delete(index)
+      this.nextToHand += 1
+      this.handing = this.handing.then(async () => {
+        if (this.failure || this.destroyed) {
+          closePicture(picture)
+          return
+        }
+        try {
+          await sink(picture, index)
+        } catch (error) {
+          this.fail(error instanceof Error ? error : new Error(String(error)))
+        } finally {
+          closePicture(picture)
+          this.completed += 1
+          this.wake()
+        }
+      })
+    }
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error
+    this.wake()
+  }
+
+  private throwIfFailed(): void {
+    if (this.failure) throw this.failure
+  }
+
+  private changed(): Promise<void> {
+    return new Promise((resolve) => this.wakers.push(resolve))
+  }
+
+  private wake(): void {
+    const wakers = this.wakers
+    this.wakers = []
+    for (const wake of wakers) wake()
+  }
+}
+
+function closePicture(picture: ComposedPicture | null): void {
+  if (picture instanceof VideoFrame) picture.close()
+}
