@@ -339,7 +339,10 @@ describe('annotations', () => {
 
   test('a mosaic sees the foreground only: blocks hold its averages under the tint, the background stays sharp', async () => {
     const setup = { padding: 50 }
-    const plain = await renderer(setup)
+    // Composed the plain way, the layer beneath the mosaic stays on its own surface to compare with.
+    const plain = new FrameRenderer(config(setup), { reuseWork: false })
+    open.push(plain)
+    await plain.initialize()
     await plain.renderFrame(screenFrame(640, 360, { grid: true }), 0, null)
     const fg = plain.foregroundCanvas!.getContext('2d')!.getImageData(0, 0, 640, 360).data
     const before = pixels(plain).data

@@ -47,7 +47,7 @@ import { paintBackground } from './background.ts'
 import type { WallpaperFileReader } from './background.ts'
 import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
 import { RoundedRectShadow } from './rounded-rect-shadow.ts'
-import { TiltShadowCache } from './tilt-shadow.ts'
+import { LayerDropShadow } from './layer-drop-shadow.ts'
 
 type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 /** A 2D or scene surface: a canvas element in a page, an offscreen canvas in a worker. */
@@ -227,7 +227,7 @@ export class FrameRenderer {
   private readonly reuseWork: boolean
   private screenShadow: RoundedRectShadow | null = null
   private webcamShadow: WebcamShadowCache | null = null
-  private readonly tiltShadow = new TiltShadowCache()
+  private layerShadow: LayerDropShadow | null = null
   private readonly givenBackground: CanvasImageSource | null
   private readonly loadImage: CompositorImageLoader
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
@@ -287,7 +287,10 @@ export class FrameRenderer {
       if (this.config.showShadow) {
         this.shadowCanvas = createCanvas(width, height)
         this.shadowCtx = context2d(this.shadowCanvas, 'shadow', false)
-        if (this.reuseWork && this.config.shadowIntensity > 0) this.screenShadow = new RoundedRectShadow(this.config.shadowIntensity)
+        if (this.reuseWork && this.config.shadowIntensity > 0) {
+          this.screenShadow = new RoundedRectShadow(this.config.shadowIntensity)
+          this.layerShadow = new LayerDropShadow(width, height, this.config.shadowIntensity)
+        }
       }
 
       // Each drawn frame swaps in its own texture; until then the sprite shows nothing.
@@ -401,16 +404,21 @@ export class FrameRenderer {
     if (!this.drawsScreenDirectly()) app.renderer.render(app.stage)
 
     const tilted = !isZeroRotation(this.currentRotation3D)
-    this.compositeWithShadows(webcamFrame, !tilted, videoFrame)
-    if (cursor) this.drawCursor(cursor)
+    const onComposite = this.layersOntoComposite(tilted)
+    this.compositeWithShadows(webcamFrame, !tilted, videoFrame, onComposite)
+    const layer = () => (onComposite ? this.liveComposite() : this.liveForeground())
+    if (cursor) this.drawCursor(layer(), cursor)
 
     const { width, height } = this.config
-    let fg = this.liveForeground()
     if (this.config.annotationRegions.length > 0) {
       const scale = (width / (this.config.previewWidth || width) + height / (this.config.previewHeight || height)) / 2
-      await drawAnnotations(fg, this.config.annotationRegions, width, height, t, scale)
-      fg = this.liveForeground()
+      await drawAnnotations(layer(), this.config.annotationRegions, width, height, t, scale)
     }
+    if (onComposite) {
+      this.liveComposite()
+      return
+    }
+    const fg = this.liveForeground()
 
     let tiltedPixels: Uint8ClampedArray<ArrayBuffer> | null = null
     if (tilted && this.threeDPass) {
@@ -425,11 +433,10 @@ export class FrameRenderer {
     const composite = this.compositeCtx!
     const intensity = this.config.shadowIntensity
     if (tilted && this.config.showShadow && intensity > 0 && this.shadowCtx) {
-      // The tilted layer's shadow depends on its alpha alone: while that stays the same, lay the kept
-      // shadow and then the layer, which is what the filter draws.
-      const kept = this.reuseWork && tiltedPixels ? this.tiltShadow.lookup(tiltedPixels) : null
-      if (kept) {
-        composite.drawImage(kept, 0, 0)
+      if (this.layerShadow) {
+        // The shadow depends on the layer's alpha alone: computed from its pixels, then the layer laid
+        // over it, which is what the filter draws.
+        this.layerShadow.draw(composite, tiltedPixels ?? fg.getImageData(0, 0, width, height).data)
         composite.drawImage(this.foregroundCanvas!, 0, 0)
         return
       }
@@ -440,7 +447,6 @@ export class FrameRenderer {
       shadow.filter = 'none'
       this.shadowKey = null
       composite.drawImage(this.shadowCanvas!, 0, 0)
-      if (this.reuseWork && tiltedPixels && this.tiltShadow.wantsShadow()) this.tiltShadow.keep(shadow, width, height)
     } else {
       composite.drawImage(this.foregroundCanvas!, 0, 0)
     }
@@ -450,6 +456,20 @@ export class FrameRenderer {
   private liveForeground(): Canvas2D {
     if (!this.foregroundCtx || !this.app) throw new Error(NOT_INITIALIZED)
     return this.foregroundCtx
+  }
+
+  private liveComposite(): Canvas2D {
+    if (!this.compositeCtx || !this.app) throw new Error(NOT_INITIALIZED)
+    return this.compositeCtx
+  }
+
+  /**
+   * An untilted layer over an opaque background gives the same pixels drawn straight onto the
+   * composite, without the separate layer and its copy. Mosaic blurs read the layer beneath them, which
+   * must not hold the background, and the tilt turns the layer as one.
+   */
+  private layersOntoComposite(tilted: boolean): boolean {
+    return this.reuseWork && !tilted && !this.config.annotationRegions.some((region) => region.type === 'blur')
   }
 
   updateLayout(hasWebcamFrame: boolean): void {
@@ -570,11 +590,16 @@ export class FrameRenderer {
     return this.rasterCanvas!
   }
 
-  compositeWithShadows(webcamFrame: CompositorFrame | null, castShadow: boolean, videoFrame?: CompositorFrame): void {
+  compositeWithShadows(
+    webcamFrame: CompositorFrame | null,
+    castShadow: boolean,
+    videoFrame?: CompositorFrame,
+    onComposite = false,
+  ): void {
     const composite = this.compositeCtx
-    const fg = this.foregroundCtx
+    const layer = onComposite ? composite : this.foregroundCtx
     const app = this.app
-    if (!composite || !fg || !app) return
+    if (!composite || !layer || !app) return
     const { width, height } = this.config
     const direct = this.drawsScreenDirectly() && videoFrame !== undefined
     const source = direct ? null : this.isLinux ? this.readbackVideoCanvas() : app.canvas
@@ -583,19 +608,19 @@ export class FrameRenderer {
     composite.clearRect(0, 0, width, height)
     if (this.backgroundLayer) composite.drawImage(this.backgroundLayer, 0, 0)
 
-    fg.clearRect(0, 0, width, height)
+    if (!onComposite) layer.clearRect(0, 0, width, height)
     if (castShadow && this.config.showShadow && this.config.shadowIntensity > 0 && this.shadowCtx) {
       if (direct) {
-        this.drawScreenShadowDirect(fg, videoFrame)
+        this.drawScreenShadowDirect(layer, videoFrame)
       } else {
         this.drawShadowUnder(source!, videoFrame)
-        fg.drawImage(this.shadowCanvas!, 0, 0)
+        layer.drawImage(this.shadowCanvas!, 0, 0)
       }
     }
-    if (direct) this.drawScreenDirect(fg, videoFrame)
-    else fg.drawImage(source!, 0, 0)
+    if (direct) this.drawScreenDirect(layer, videoFrame)
+    else layer.drawImage(source!, 0, 0)
 
-    this.drawWebcam(fg, webcamFrame)
+    this.drawWebcam(layer, webcamFrame)
   }
 
   /** The camera motion blur is the only part of the scene that a 2D surface cannot draw. */
@@ -840,9 +865,7 @@ export class FrameRenderer {
     }
   }
 
-  private drawCursor(cursor: CursorDraw): void {
-    const ctx = this.foregroundCtx
-    if (!ctx) return
+  private drawCursor(ctx: Canvas2D, cursor: CursorDraw): void {
     ctx.save()
     try {
       if (cursor.clip) {
@@ -904,7 +927,8 @@ export class FrameRenderer {
     this.threeDPass = null
     this.screenShadow?.destroy()
     this.screenShadow = null
-    this.tiltShadow.clear()
+    this.layerShadow?.destroy()
+    this.layerShadow = null
     if (this.webcamShadow) this.webcamShadow.canvas.width = this.webcamShadow.canvas.height = 0
     this.webcamShadow = null
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
