@@ -1,10 +1,10 @@
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 import { RoundedRectShadow, dropShadowReach } from './rounded-rect-shadow.ts'
 import type { ShadowRect } from './rounded-rect-shadow.ts'
 import { dropShadowFilter } from './shadow.ts'
 
-const W = 1280
-const H = 720
+const W = 1920
+const H = 1080
 
 function canvas(): CanvasRenderingContext2D {
   const element = document.createElement('canvas')
@@ -26,47 +26,78 @@ function filtered(rect: ShadowRect, intensity: number): Uint8ClampedArray {
 
 const eighth = (v: number) => Math.round(v * 8) / 8
 
+function compare(rect: ShadowRect, intensity: number) {
+  // The tiles stand for the rectangle at eighths of a pixel.
+  const x = eighth(rect.x)
+  const y = eighth(rect.y)
+  const right = eighth(rect.x + rect.width)
+  const bottom = eighth(rect.y + rect.height)
+  const expected = filtered({ x, y, width: right - x, height: bottom - y, br: eighth(rect.br) }, intensity)
+  const ctx = canvas()
+  const drawn = new RoundedRectShadow(intensity).draw(ctx, rect)
+  const actual = ctx.getImageData(0, 0, W, H).data
+  let worst = 0
+  let shadowPixels = 0
+  // Shadow the filter draws and the tiles leave out, and how far out the filter still draws any.
+  let bare = 0
+  let farthest = 0
+  for (let py = 0; py < H; py++) {
+    for (let px = 0; px < W; px++) {
+      const at = (py * W + px) * 4 + 3
+      const out = Math.max(x - px - 1, px - right, y - py - 1, py - bottom)
+      if (expected[at] > 0 && out > 0) {
+        farthest = Math.max(farthest, out)
+        if (actual[at] === 0) bare++
+      }
+      // The silhouette's antialiased rim lies under the screen in a frame; only it may differ.
+      const inOuter = px >= x - 2 && px <= right + 2 && py >= y - 2 && py <= bottom + 2
+      const inInner = px >= x + 2 && px <= right - 3 && py >= y + 2 && py <= bottom - 3
+      const inCorner = (px < x + rect.br + 2 || px > right - rect.br - 3) && (py < y + rect.br + 2 || py > bottom - rect.br - 3)
+      if (inOuter && (!inInner || inCorner)) continue
+      if (expected[at] > 0 && expected[at] < 255) shadowPixels++
+      worst = Math.max(worst, Math.abs(actual[at] - expected[at]))
+    }
+  }
+  return { drawn, worst, shadowPixels, bare, farthest }
+}
+
+// Full intensity casts the widest, darkest tail; its cases keep well over its reach clear on some side.
 describe.each([
   { name: 'whole pixels', rect: { x: 128, y: 72, width: 1024, height: 576, br: 18 }, intensity: 0.5 },
   { name: 'fractional place and size', rect: { x: 128.3, y: 72.7, width: 1024.55, height: 576.2, br: 18.4 }, intensity: 0.5 },
   { name: 'reaching past the frame', rect: { x: -233.37, y: -80.6, width: 1200.4, height: 600.2, br: 32.4 }, intensity: 0.5 },
-  { name: 'full intensity', rect: { x: 300.125, y: 200.5, width: 640.25, height: 360.75, br: 40 }, intensity: 1 },
+  { name: 'full intensity', rect: { x: 300.125, y: 200.5, width: 1320.25, height: 680.75, br: 40 }, intensity: 1 },
+  { name: 'full intensity near the frame\'s edges', rect: { x: 30.2, y: 20.5, width: 1220.4, height: 680.1, br: 18 }, intensity: 1 },
+  { name: 'too short between its corners for a straight edge', rect: { x: 700.3, y: 400.6, width: 300.4, height: 180.2, br: 30 }, intensity: 1 },
+  { name: 'wide but too short between its corners', rect: { x: 300.2, y: 400.4, width: 1200.3, height: 280.1, br: 30 }, intensity: 0.8 },
+  { name: 'low intensity', rect: { x: 240.3, y: 230.6, width: 900.2, height: 500.55, br: 24 }, intensity: 0.2 },
 ])('the shadow from tiles, $name', ({ rect, intensity }) => {
+  let result: ReturnType<typeof compare>
+  beforeAll(() => {
+    result = compare(rect, intensity)
+  })
+
   test('matches the filter everywhere off the rectangle\'s own edge', () => {
-    // The tiles stand for the rectangle at eighths of a pixel.
-    const x = eighth(rect.x)
-    const y = eighth(rect.y)
-    const right = eighth(rect.x + rect.width)
-    const bottom = eighth(rect.y + rect.height)
-    const expected = filtered({ x, y, width: right - x, height: bottom - y, br: eighth(rect.br) }, intensity)
-    const ctx = canvas()
-    expect(new RoundedRectShadow(intensity).draw(ctx, rect)).toBe(true)
-    const actual = ctx.getImageData(0, 0, W, H).data
-    let worst = 0
-    let shadowPixels = 0
-    for (let py = 0; py < H; py++) {
-      for (let px = 0; px < W; px++) {
-        // The silhouette's antialiased rim lies under the screen in a frame; only it may differ.
-        const inOuter = px >= x - 2 && px <= right + 2 && py >= y - 2 && py <= bottom + 2
-        const inInner = px >= x + 2 && px <= right - 3 && py >= y + 2 && py <= bottom - 3
-        const inCorner = (px < x + rect.br + 2 || px > right - rect.br - 3) && (py < y + rect.br + 2 || py > bottom - rect.br - 3)
-        if (inOuter && (!inInner || inCorner)) continue
-        const at = (py * W + px) * 4 + 3
-        if (expected[at] > 0 && expected[at] < 255) shadowPixels++
-        worst = Math.max(worst, Math.abs(actual[at] - expected[at]))
-      }
-    }
-    expect(shadowPixels).toBeGreaterThan(1000)
-    expect(worst).toBeLessThanOrEqual(1)
+    expect(result.drawn).toBe(true)
+    expect(result.shadowPixels).toBeGreaterThan(1000)
+    expect(result.worst).toBeLessThanOrEqual(1)
+  })
+
+  test('keeps the faint outer tail as far out as the filter draws it', () => {
+    expect(result.farthest).toBeLessThanOrEqual(dropShadowReach(intensity))
+    expect(result.bare).toBe(0)
   })
 })
 
 describe('RoundedRectShadow', () => {
-  test('declines a rectangle too small to have straight edges between its corners', () => {
+  test.each([
+    { name: 'no width', rect: { x: 10, y: 10, width: 0, height: 40, br: 8 } },
+    { name: 'negative height', rect: { x: 10, y: 10, width: 40, height: -5, br: 8 } },
+    { name: 'not a number', rect: { x: Number.NaN, y: 10, width: 40, height: 40, br: 8 } },
+  ])('declines a rectangle with $name', ({ rect }) => {
     const shadow = new RoundedRectShadow(0.5)
-    const tiny = { x: 10, y: 10, width: 2 * dropShadowReach(0.5), height: 40, br: 8 }
-    expect(shadow.draw(canvas(), tiny)).toBe(false)
-    expect(shadow.keyFor(tiny)).toBeNull()
+    expect(shadow.draw(canvas(), rect)).toBe(false)
+    expect(shadow.keyFor(rect)).toBeNull()
   })
 
   test('keys rectangles by what they draw', () => {
