@@ -41,7 +41,7 @@ import {
   webcamReactiveZoomFactor,
 } from '../layout/index.ts'
 import type { Rect, Size, WebcamRect } from '../layout/index.ts'
-import { createThreeDPass, decodeImageUrl, drawAnnotations } from '../draw/index.ts'
+import { createThreeDPass, decodeImageUrl, drawAnnotations, warpTilt } from '../draw/index.ts'
 import type { ThreeDPass } from '../draw/index.ts'
 import { paintBackground } from './background.ts'
 import type { WallpaperFileReader } from './background.ts'
@@ -228,6 +228,7 @@ export class FrameRenderer {
   private screenShadow: RoundedRectShadow | null = null
   private webcamShadow: WebcamShadowCache | null = null
   private layerShadow: LayerDropShadow | null = null
+  private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
   private readonly givenBackground: CanvasImageSource | null
   private readonly loadImage: CompositorImageLoader
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
@@ -421,7 +422,14 @@ export class FrameRenderer {
     const fg = this.liveForeground()
 
     let tiltedPixels: Uint8ClampedArray<ArrayBuffer> | null = null
-    if (tilted && this.threeDPass) {
+    if (tilted && this.threeDPass && this.warpsOnCpu()) {
+      // The same card the GL pass draws, computed here: every worker's GL work would queue in the one
+      // GPU process they share.
+      const layerPixels = fg.getImageData(0, 0, width, height).data
+      tiltedPixels = this.tiltPixels ??= new Uint8ClampedArray(width * height * 4)
+      warpTilt(layerPixels, tiltedPixels, width, height, this.currentRotation3D)
+      fg.putImageData(new ImageData(tiltedPixels, width, height), 0, 0)
+    } else if (tilted && this.threeDPass) {
       const surface = this.threeDPass.apply(this.foregroundCanvas!, this.currentRotation3D)
       fg.clearRect(0, 0, width, height)
       if (this.isLinux) {
@@ -456,6 +464,10 @@ export class FrameRenderer {
   private liveForeground(): Canvas2D {
     if (!this.foregroundCtx || !this.app) throw new Error(NOT_INITIALIZED)
     return this.foregroundCtx
+  }
+
+  private warpsOnCpu(): boolean {
+    return this.reuseWork && typeof document === 'undefined'
   }
 
   private liveComposite(): Canvas2D {
@@ -929,6 +941,7 @@ export class FrameRenderer {
     this.screenShadow = null
     this.layerShadow?.destroy()
     this.layerShadow = null
+    this.tiltPixels = null
     if (this.webcamShadow) this.webcamShadow.canvas.width = this.webcamShadow.canvas.height = 0
     this.webcamShadow = null
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {

@@ -36,3 +36,4 @@ export {
 } from './gradient.ts'
 export type { ThreeDPass, TiltSource } from './three-d-pass.ts'
 export { buildThreeDMatrix, compileShader, createThreeDPass } from './three-d-pass.ts'
+export { warpTilt } from './tilt-warp.ts'

@@ -224,7 +224,8 @@ describe('WorkerFrameComposer', () => {
 describe('when exports compose in workers', () => {
   test.each([
     { processors: 8, workers: 6 },
-    { processors: 16, workers: 6 },
+    { processors: 15, workers: 13 },
+    { processors: 32, workers: 16 },
     { processors: 5, workers: 3 },
     { processors: 4, workers: 2 },
     { processors: 3, workers: 0 },

@@ -6,7 +6,7 @@ import type { AnnotationRegion } from '../model/index.ts'
 import type { ComposeOutput, ComposeRequest, ComposeResponse } from './compose-messages.ts'
 import type { ComposedPicture, FrameComposer, PictureSink } from './frame-composer.ts'
 
-const MAX_WORKERS = 6
+const MAX_WORKERS = 16
 
 /** The part of a Worker the composer needs. */
 export interface ComposeWorkerPort {
