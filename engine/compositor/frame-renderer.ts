@@ -134,6 +134,12 @@ export interface FrameRendererOptions {
   background?: CanvasImageSource
   /** Loads cursor images; by default the renderer loads them itself. */
   loadImage?: CompositorImageLoader
+  /**
+   * How tilted frames are drawn: by the GL pass (the default; flat when it cannot be made), by the
+   * same card computed on the CPU (workers, whose GL work would all queue in one GPU process), or not
+   * at all (where the GL pass could not be made).
+   */
+  tilt?: 'gl' | 'cpu' | 'none'
 }
 
 interface WebcamShadowCache {
@@ -188,6 +194,8 @@ export class FrameRenderer {
   readonly isLinux: boolean
 
   app: Application | null = null
+  /** The scene's root: the GPU scene's stage when there is one. */
+  private stage: Container | null = null
   cameraContainer: Container | null = null
   videoContainer: Container | null = null
   videoSprite: Sprite | null = null
@@ -229,6 +237,7 @@ export class FrameRenderer {
   private webcamShadow: WebcamShadowCache | null = null
   private layerShadow: LayerDropShadow | null = null
   private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
+  private readonly tilt: 'gl' | 'cpu' | 'none'
   private readonly givenBackground: CanvasImageSource | null
   private readonly loadImage: CompositorImageLoader
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
@@ -240,38 +249,46 @@ export class FrameRenderer {
     this.reuseWork = options.reuseWork ?? true
     this.givenBackground = options.background ?? null
     this.loadImage = options.loadImage ?? decodeImageUrl
+    this.tilt = options.tilt ?? 'gl'
   }
 
   async initialize(): Promise<void> {
     if (this.destroyed) throw new Error(NOT_INITIALIZED)
     const { width, height } = this.config
     try {
-      const canvas = createCanvas(width, height)
-      const app = new Application()
-      await app.init({
-        canvas,
-        width,
-        height,
-        backgroundAlpha: 0,
-        antialias: true,
-        resolution: 1,
-        // Offscreen surfaces have no style to size.
-        autoDensity: typeof document !== 'undefined',
-        autoStart: false,
-        sharedTicker: false,
-        preference: 'webgl',
-      })
-      this.app = app
-      try {
-        const gl = (app.renderer as WebGLRenderer).gl as WebGL2RenderingContext & { drawingBufferColorSpace?: string }
-        if (gl && 'drawingBufferColorSpace' in gl) gl.drawingBufferColorSpace = 'srgb'
-      } catch {
-        // Older surfaces have no colour-space setting; sRGB is their default anyway.
+      let stage: Container
+      // The GPU scene draws only the camera motion blur (or everything, composed the plain way).
+      if (!this.drawsScreenDirectly()) {
+        const app = new Application()
+        await app.init({
+          canvas: createCanvas(width, height),
+          width,
+          height,
+          backgroundAlpha: 0,
+          antialias: true,
+          resolution: 1,
+          // Offscreen surfaces have no style to size.
+          autoDensity: typeof document !== 'undefined',
+          autoStart: false,
+          sharedTicker: false,
+          preference: 'webgl',
+        })
+        this.app = app
+        try {
+          const gl = (app.renderer as WebGLRenderer).gl as WebGL2RenderingContext & { drawingBufferColorSpace?: string }
+          if (gl && 'drawingBufferColorSpace' in gl) gl.drawingBufferColorSpace = 'srgb'
+        } catch {
+          // Older surfaces have no colour-space setting; sRGB is their default anyway.
+        }
+        stage = app.stage
+      } else {
+        stage = new Container()
       }
+      this.stage = stage
 
       this.cameraContainer = new Container()
       this.videoContainer = new Container()
-      app.stage.addChild(this.cameraContainer)
+      stage.addChild(this.cameraContainer)
       this.cameraContainer.addChild(this.videoContainer)
 
       await this.setupBackground()
@@ -301,11 +318,13 @@ export class FrameRenderer {
       this.videoContainer.addChild(this.maskGraphics)
       this.videoContainer.mask = this.maskGraphics
 
-      try {
-        this.threeDPass = createThreeDPass(width, height)
-      } catch {
-        // Without the pass frames stay flat; the export goes on.
-        this.threeDPass = null
+      if (this.tilt === 'gl') {
+        try {
+          this.threeDPass = createThreeDPass(width, height)
+        } catch {
+          // Without the pass frames stay flat; the export goes on.
+          this.threeDPass = null
+        }
       }
     } catch (error) {
       this.releaseAll()
@@ -353,7 +372,7 @@ export class FrameRenderer {
   }
 
   private async advanceFrame(timestampUs: number, hasWebcamFrame: boolean): Promise<CursorDraw | null> {
-    if (!this.app || !this.videoContainer || !this.cameraContainer) throw new Error(NOT_INITIALIZED)
+    if (!this.stage || !this.videoContainer || !this.cameraContainer) throw new Error(NOT_INITIALIZED)
     this.currentVideoTime = timestampUs / 1_000_000
     const t = this.currentVideoTime * 1000
 
@@ -384,9 +403,8 @@ export class FrameRenderer {
   }
 
   private async drawFrame(videoFrame: CompositorFrame, webcamFrame: CompositorFrame | null, cursor: CursorDraw | null): Promise<void> {
-    const app = this.app
     const sprite = this.videoSprite
-    if (!app || !sprite) throw new Error(NOT_INITIALIZED)
+    if (!this.stage || !sprite) throw new Error(NOT_INITIALIZED)
     const t = this.currentVideoTime * 1000
 
     const texture = frameTexture(videoFrame)
@@ -402,7 +420,7 @@ export class FrameRenderer {
 
     // Without motion blur the scene is a masked, scaled sprite: the 2D surface draws the same pixels
     // far cheaper than rendering it on the GPU and reading it back.
-    if (!this.drawsScreenDirectly()) app.renderer.render(app.stage)
+    if (this.app && !this.drawsScreenDirectly()) this.app.renderer.render(this.app.stage)
 
     const tilted = !isZeroRotation(this.currentRotation3D)
     const onComposite = this.layersOntoComposite(tilted)
@@ -422,7 +440,7 @@ export class FrameRenderer {
     const fg = this.liveForeground()
 
     let tiltedPixels: Uint8ClampedArray<ArrayBuffer> | null = null
-    if (tilted && this.threeDPass && this.warpsOnCpu()) {
+    if (tilted && this.tilt === 'cpu') {
       // The same card the GL pass draws, computed here: every worker's GL work would queue in the one
       // GPU process they share.
       const layerPixels = fg.getImageData(0, 0, width, height).data
@@ -462,16 +480,12 @@ export class FrameRenderer {
 
   /** The foreground context, or the misuse error when `destroy` ran while the frame awaited an image. */
   private liveForeground(): Canvas2D {
-    if (!this.foregroundCtx || !this.app) throw new Error(NOT_INITIALIZED)
+    if (!this.foregroundCtx || !this.stage) throw new Error(NOT_INITIALIZED)
     return this.foregroundCtx
   }
 
-  private warpsOnCpu(): boolean {
-    return this.reuseWork && typeof document === 'undefined'
-  }
-
   private liveComposite(): Canvas2D {
-    if (!this.compositeCtx || !this.app) throw new Error(NOT_INITIALIZED)
+    if (!this.compositeCtx || !this.stage) throw new Error(NOT_INITIALIZED)
     return this.compositeCtx
   }
 
@@ -487,7 +501,7 @@ export class FrameRenderer {
   updateLayout(hasWebcamFrame: boolean): void {
     const mask = this.maskGraphics
     const container = this.videoContainer
-    if (!this.app || !mask || !container) return
+    if (!this.stage || !mask || !container) return
     const c = this.config
     const crop = c.cropRegion
     const cw = c.videoWidth * crop.width
@@ -610,11 +624,10 @@ export class FrameRenderer {
   ): void {
     const composite = this.compositeCtx
     const layer = onComposite ? composite : this.foregroundCtx
-    const app = this.app
-    if (!composite || !layer || !app) return
+    if (!composite || !layer || !this.stage) return
     const { width, height } = this.config
     const direct = this.drawsScreenDirectly() && videoFrame !== undefined
-    const source = direct ? null : this.isLinux ? this.readbackVideoCanvas() : app.canvas
+    const source = direct ? null : this.isLinux ? this.readbackVideoCanvas() : (this.app?.canvas ?? null)
     if (!direct && !source) return
 
     composite.clearRect(0, 0, width, height)
@@ -929,7 +942,10 @@ export class FrameRenderer {
         // A half-built scene may fail to tear down; everything it holds is dropped below either way.
       }
       this.app = null
+    } else {
+      this.stage?.destroy({ children: true })
     }
+    this.stage = null
     this.motionBlurFilter?.destroy()
     this.motionBlurFilter = null
     this.cameraContainer = null

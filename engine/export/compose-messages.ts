@@ -10,7 +10,8 @@ export type ComposeOutput =
 export type WorkerRendererConfig = Omit<FrameRendererConfig, 'readWallpaperFile'>
 
 export type ComposeRequest =
-  | { type: 'init'; config: WorkerRendererConfig; background: ImageBitmap; output: ComposeOutput }
+  /** `tilt` says whether tilted frames are drawn tilted: the page could make the GL tilt pass. */
+  | { type: 'init'; config: WorkerRendererConfig; background: ImageBitmap; output: ComposeOutput; tilt: 'cpu' | 'none' }
   /** Compose output frame `index`; the frames are transferred. */
   | { type: 'draw'; index: number; timestampUs: number; frame: VideoFrame; webcamFrame: VideoFrame | null }
   /** Another worker composes this frame: only move the motion states on. */

@@ -1,7 +1,7 @@
 // Composes export frames in several workers at once, handing the pictures on strictly in order.
 import { paintBackground } from '../compositor/index.ts'
 import type { FrameRendererConfig } from '../compositor/index.ts'
-import { decodeImageUrl } from '../draw/index.ts'
+import { createThreeDPass, decodeImageUrl } from '../draw/index.ts'
 import type { AnnotationRegion } from '../model/index.ts'
 import type { ComposeOutput, ComposeRequest, ComposeResponse } from './compose-messages.ts'
 import type { ComposedPicture, FrameComposer, PictureSink } from './frame-composer.ts'
@@ -28,6 +28,16 @@ export function composeWorkerCount(logicalProcessors?: number): number {
   const processors = typeof logicalProcessors === 'number' && logicalProcessors > 0 ? Math.floor(logicalProcessors) : 4
   const count = Math.min(MAX_WORKERS, processors - 2)
   return count >= 2 ? count : 0
+}
+
+/** Whether this page can make the GL tilt pass; without it tilted frames are drawn flat, in workers too. */
+function tiltPassAvailable(): boolean {
+  try {
+    createThreeDPass(1, 1).destroy()
+    return true
+  } catch {
+    return false
+  }
 }
 
 function fontFamilies(value: string): string[] {
@@ -78,6 +88,9 @@ export interface WorkerComposerOptions {
 
 export class WorkerFrameComposer implements FrameComposer {
   private readonly ports: ComposeWorkerPort[] = []
+  /** Per worker: whether its compositor is up, and how many frames it has yet to hand back. */
+  private readonly ready: boolean[] = []
+  private readonly drawing: number[] = []
   private readonly waiting = new Map<number, Waiting>()
   private readonly maxInFlight: number
   private nextToHand = 0
@@ -91,12 +104,17 @@ export class WorkerFrameComposer implements FrameComposer {
 
   private constructor(count: number, maxInFlight: number, createWorker: () => ComposeWorkerPort) {
     this.maxInFlight = maxInFlight
-    for (let i = 0; i < count; i++) this.ports.push(createWorker())
+    for (let i = 0; i < count; i++) {
+      this.ports.push(createWorker())
+      this.ready.push(false)
+      this.drawing.push(0)
+    }
   }
 
   /**
-   * Starts the workers and their compositors. The background is painted here, on the page, where
-   * wallpapers load; a background that cannot be painted fails as it does on the page.
+   * Starts the workers and their compositors, answering once the first is up: the rest join as they
+   * come, having seen every frame. The background is painted here, on the page, where wallpapers load;
+   * a background that cannot be painted fails as it does on the page.
    */
   static async create(options: WorkerComposerOptions): Promise<WorkerFrameComposer> {
     const { config, workers, output } = options
@@ -107,13 +125,16 @@ export class WorkerFrameComposer implements FrameComposer {
 
     const composer = new WorkerFrameComposer(workers, options.maxInFlight ?? workers * 2, options.createWorker ?? createComposeWorker)
     const { readWallpaperFile: _reader, ...plain } = config
+    const tilt = tiltPassAvailable() ? 'cpu' : 'none'
     try {
-      const ready = composer.ports.map((port) => composer.listen(port))
+      const ready = composer.ports.map((port, i) => composer.listen(port, i))
       for (const port of composer.ports) {
         const bitmap = await createImageBitmap(background)
-        port.postMessage({ type: 'init', config: plain, background: bitmap, output }, [bitmap])
+        port.postMessage({ type: 'init', config: plain, background: bitmap, output, tilt }, [bitmap])
       }
-      await Promise.all(ready)
+      // A worker that fails later fails the export through the frames; one must be up to start.
+      for (const started of ready) started.catch(() => undefined)
+      await Promise.any(ready).catch(() => Promise.all(ready))
     } catch (error) {
       composer.destroy()
       throw error
@@ -128,7 +149,8 @@ export class WorkerFrameComposer implements FrameComposer {
     if (index !== this.submitted) throw new Error(`Frames must be composed in order: expected ${this.submitted}, got ${index}`)
     while (this.submitted - this.completed >= this.maxInFlight && !this.failure && !this.destroyed) await this.changed()
     this.throwIfFailed()
-    const owner = index % this.ports.length
+    const owner = this.leastBusy()
+    this.drawing[owner] += 1
     this.waiting.set(index, { sink, picture: null })
     this.submitted += 1
     this.ports.forEach((port, i) => {
@@ -161,7 +183,16 @@ export class WorkerFrameComposer implements FrameComposer {
     this.wake()
   }
 
-  private listen(port: ComposeWorkerPort): Promise<void> {
+  /** The worker that is up and has the fewest frames to hand back; frames are drawn as they come. */
+  private leastBusy(): number {
+    let best = -1
+    for (let i = 0; i < this.ports.length; i++) {
+      if (this.ready[i] && (best < 0 || this.drawing[i] < this.drawing[best])) best = i
+    }
+    return best < 0 ? 0 : best
+  }
+
+  private listen(port: ComposeWorkerPort, slot: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       port.onerror = (event) => {
         event.preventDefault()
@@ -173,6 +204,7 @@ export class WorkerFrameComposer implements FrameComposer {
         const message = event.data
         switch (message.type) {
           case 'ready':
+            this.ready[slot] = true
             resolve()
             break
           case 'failed': {
@@ -185,9 +217,11 @@ export class WorkerFrameComposer implements FrameComposer {
             void this.answerImage(port, message.id, message.url)
             break
           case 'composed':
+            this.drawing[slot] -= 1
             this.arrived(message.index, message.frame)
             break
           case 'composed-pixels':
+            this.drawing[slot] -= 1
             this.arrived(message.index, new ImageData(new Uint8ClampedArray(message.pixels), message.width, message.height))
             break
         }
