@@ -35,6 +35,11 @@ export interface AudioProcessorOptions {
 }
 
 /** Gives one export its audio track, after the video frames are encoded. */
+/** The speed regions the audio stage plays at their speed: those of any length, in time order. */
+export function effectiveSpeedRegions(speedRegions: readonly SpeedRegion[]): SpeedRegion[] {
+  return speedRegions.filter((r) => r.endMs - r.startMs > SPEED_TOLERANCE).sort((a, b) => a.startMs - b.startMs)
+}
+
 export class AudioProcessor {
   cancelled = false
   /** Every warning of this run, in order; also passed to the warning callback as it happens. */
@@ -71,7 +76,7 @@ export class AudioProcessor {
   ): Promise<void> {
     if (onWarning) this.onWarning = onWarning
     const trims = [...trimRegions].sort((a, b) => a.startMs - b.startMs)
-    const speeds = speedRegions.filter((r) => r.endMs - r.startMs > SPEED_TOLERANCE).sort((a, b) => a.startMs - b.startMs)
+    const speeds = effectiveSpeedRegions(speedRegions)
     await this.warnIfAudioIsShorter(demuxer, durationSec, trims, speeds)
     if (this.cancelled) return
     if (speeds.length === 0) {

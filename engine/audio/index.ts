@@ -1,4 +1,4 @@
-export { AudioProcessor } from './AudioProcessor.ts'
+export { AudioProcessor, effectiveSpeedRegions } from './AudioProcessor.ts'
 export type { AudioChunkSink, AudioProcessorOptions, AudioWarningCallback } from './AudioProcessor.ts'
 export {
   AUDIO_BITRATE,

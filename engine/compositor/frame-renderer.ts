@@ -630,8 +630,13 @@ export class FrameRenderer {
     const source = direct ? null : this.isLinux ? this.readbackVideoCanvas() : (this.app?.canvas ?? null)
     if (!direct && !source) return
 
-    composite.clearRect(0, 0, width, height)
-    if (this.backgroundLayer) composite.drawImage(this.backgroundLayer, 0, 0)
+    // An opaque screen drawn over the whole frame leaves nothing of what lies beneath it.
+    const rect = this.cameraAwareMaskRect()
+    const hidden = onComposite && direct && !frameMayBeTranslucent(videoFrame) && rect !== null && this.screenCoversFrame(rect)
+    if (!hidden) {
+      composite.clearRect(0, 0, width, height)
+      if (this.backgroundLayer) composite.drawImage(this.backgroundLayer, 0, 0)
+    }
 
     if (!onComposite) layer.clearRect(0, 0, width, height)
     if (castShadow && this.config.showShadow && this.config.shadowIntensity > 0 && this.shadowCtx) {

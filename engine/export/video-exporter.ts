@@ -1,6 +1,6 @@
-import { AudioProcessor } from '../audio/index.ts'
+import { AudioProcessor, effectiveSpeedRegions } from '../audio/index.ts'
 import type { ExportAudioCodecChoice } from '../audio/index.ts'
-import { StreamingVideoDecoder, sleep, withTimeout } from '../decode/index.ts'
+import { StreamingVideoDecoder, createSourceDemuxer, sleep, withTimeout } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
 import {
   cancelledResult,
@@ -123,6 +123,7 @@ export class VideoExporter {
     const config = this.config
 
     let webcam: WebcamFeed | null = null
+    let audioAlongside: Promise<void> | null = null
 
     try {
       const platform = await detectPlatform()
@@ -172,6 +173,15 @@ export class VideoExporter {
         webcam = startWebcamFeed(this.webcamDecoder, config, () => this.cancelled, addWarning)
       }
 
+      // Sound that needs no speed change is decoded and encoded offline: it goes on beside the frames
+      // rather than after them. Changed speeds play in real time, which must not compete with them.
+      if (audioChoice && effectiveSpeedRegions(config.speedRegions).length === 0) {
+        const choice = audioChoice
+        const muxer = this.muxer
+        audioAlongside = this.encodeAudioAlongside(decoder, muxer, metadata.duration, choice, addWarning)
+        audioAlongside.catch(() => undefined)
+      }
+
       await decodeComposedFrames({
         decoder,
         config,
@@ -219,7 +229,10 @@ export class VideoExporter {
       this.throwIfFailed()
       this.reportProgress({ currentFrame: totalFrames, totalFrames, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
 
-      if (audioChoice && !this.cancelled) {
+      if (audioAlongside) {
+        await audioAlongside
+        audioAlongside = null
+      } else if (audioChoice && !this.cancelled) {
         const audioDemuxer = decoder.getDemuxer()
         if (audioDemuxer) {
           this.audioProcessor = new AudioProcessor()
@@ -242,6 +255,37 @@ export class VideoExporter {
       return successResult(blob, warnings)
     } finally {
       await webcam?.stop(false)
+      if (audioAlongside) {
+        this.audioProcessor?.cancel()
+        await audioAlongside.catch(() => undefined)
+      }
+    }
+  }
+
+  /** The audio stage on a demuxer of its own, so that it reads the source while the frames are decoded. */
+  private async encodeAudioAlongside(
+    decoder: StreamingVideoDecoder,
+    muxer: VideoMuxer,
+    durationSec: number,
+    choice: ExportAudioCodecChoice,
+    addWarning: (text: string) => void,
+  ): Promise<void> {
+    const source = decoder.getDemuxer()?.source
+    if (!source) return
+    const demuxer = createSourceDemuxer()
+    try {
+      await demuxer.load(source)
+      if (this.cancelled) return
+      const processor = new AudioProcessor()
+      this.audioProcessor = processor
+      const { videoUrl, trimRegions, speedRegions } = this.config
+      await processor.process(demuxer, muxer, videoUrl, trimRegions, speedRegions, durationSec, choice, addWarning)
+    } finally {
+      try {
+        demuxer.destroy()
+      } catch {
+        // its worker may be gone already
+      }
     }
   }
 
