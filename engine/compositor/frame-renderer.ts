@@ -237,6 +237,7 @@ export class FrameRenderer {
   private webcamShadow: WebcamShadowCache | null = null
   private layerShadow: LayerDropShadow | null = null
   private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
+  private cursorScratch: CompositorSurface | null = null
   private readonly tilt: 'gl' | 'cpu' | 'none'
   private readonly givenBackground: CanvasImageSource | null
   private readonly loadImage: CompositorImageLoader
@@ -903,11 +904,40 @@ export class FrameRenderer {
         ctx.roundRect(cursor.clip.x, cursor.clip.y, cursor.clip.width, cursor.clip.height, cursor.clip.br)
         ctx.clip()
       }
-      if (cursor.blur > 0) ctx.filter = `blur(${cursor.blur.toFixed(2)}px)`
-      ctx.drawImage(cursor.image, cursor.x, cursor.y, cursor.width, cursor.height)
+      const filter = cursor.blur > 0 ? `blur(${cursor.blur.toFixed(2)}px)` : null
+      if (filter && this.reuseWork) this.drawBlurredCursor(ctx, cursor, filter)
+      else {
+        if (filter) ctx.filter = filter
+        ctx.drawImage(cursor.image, cursor.x, cursor.y, cursor.width, cursor.height)
+      }
     } finally {
       ctx.restore()
     }
+  }
+
+  /**
+   * A filter on the frame's own surface blurs a layer the size of the frame; blurring the cursor on a
+   * surface just big enough for it gives the same pixels for a fraction of the work.
+   */
+  private drawBlurredCursor(ctx: Canvas2D, cursor: CursorDraw, filter: string): void {
+    // Three deviations out the blur has faded below one level.
+    const margin = Math.ceil(3 * cursor.blur) + 2
+    const left = Math.floor(cursor.x) - margin
+    const top = Math.floor(cursor.y) - margin
+    const width = Math.ceil(cursor.x + cursor.width) + margin - left
+    const height = Math.ceil(cursor.y + cursor.height) + margin - top
+    if (!(width > 0 && height > 0 && width <= this.config.width + 2 * margin && height <= this.config.height + 2 * margin)) return
+    const scratch = (this.cursorScratch ??= createCanvas(width, height))
+    if (scratch.width < width || scratch.height < height) {
+      scratch.width = Math.max(scratch.width, width)
+      scratch.height = Math.max(scratch.height, height)
+    }
+    const sctx = context2d(scratch, 'cursor', false)
+    sctx.clearRect(0, 0, width, height)
+    sctx.filter = filter
+    sctx.drawImage(cursor.image, cursor.x - left, cursor.y - top, cursor.width, cursor.height)
+    sctx.filter = 'none'
+    ctx.drawImage(scratch, 0, 0, width, height, left, top, width, height)
   }
 
   async getCursorImage(resolved: ResolvedCursorImage): Promise<CanvasImageSource> {
@@ -963,6 +993,8 @@ export class FrameRenderer {
     this.layerShadow?.destroy()
     this.layerShadow = null
     this.tiltPixels = null
+    if (this.cursorScratch) this.cursorScratch.width = this.cursorScratch.height = 0
+    this.cursorScratch = null
     if (this.webcamShadow) this.webcamShadow.canvas.width = this.webcamShadow.canvas.height = 0
     this.webcamShadow = null
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
