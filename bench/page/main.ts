@@ -4,7 +4,7 @@ import type { ExportAudioCodecChoice } from '../../engine/audio/index.ts'
 import { parseCursorRecordingData } from '../../engine/cursor/index.ts'
 import type { CursorRecordingData } from '../../engine/cursor/index.ts'
 import { StreamingVideoDecoder } from '../../engine/decode/index.ts'
-import { VideoExporter, VideoMuxer } from '../../engine/export/index.ts'
+import { VideoExporter, VideoMuxer, processAudioOnOwnDemuxer } from '../../engine/export/index.ts'
 import type { EncoderPreference, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import { GifExporter } from '../../engine/gif/index.ts'
 import type { TrimRegion } from '../../engine/model/index.ts'
@@ -146,6 +146,13 @@ async function runBare(job: BenchJob, src: BenchSources): Promise<BenchStageResu
         check()
       })
 
+    // As the exporter does: sound without speed changes is encoded beside the frames.
+    const source = demuxer?.source
+    const audio = audioChoice && source
+      ? processAudioOnOwnDemuxer(new AudioProcessor(), source, muxer, config, metadata.duration, audioChoice)
+      : null
+    audio?.catch(() => undefined)
+
     let index = 0
     const report = progressReporter('bare')
     await decoder.decodeAll(config.frameRate, config.trimRegions, [], async (frame) => {
@@ -163,9 +170,7 @@ async function runBare(job: BenchJob, src: BenchSources): Promise<BenchStageResu
     await encoder.flush()
     await Promise.all(exporter.muxingPromises)
     const videoDone = performance.now()
-    if (audioChoice && demuxer) {
-      await new AudioProcessor().process(demuxer, muxer, job.videoUrl, config.trimRegions, [], metadata.duration, audioChoice)
-    }
+    await audio
     const blob = await muxer.finalize()
     const end = performance.now()
     return {

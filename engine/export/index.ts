@@ -4,7 +4,7 @@ export { computeMp4ExportSettings, croppedSourceSize, mp4BitrateLadder } from '.
 export type { MuxerAudioCodec } from './video-muxer.ts'
 export { VideoMuxer } from './video-muxer.ts'
 export type { EncoderPreference } from './video-exporter.ts'
-export { VideoExporter } from './video-exporter.ts'
+export { VideoExporter, processAudioOnOwnDemuxer } from './video-exporter.ts'
 export { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
 export { withTimeout } from '../decode/index.ts'
 export type { ComposedFrameLoop, WebcamFeed } from './export-steps.ts'

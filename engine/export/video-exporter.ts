@@ -58,6 +58,32 @@ function outputSettingsError(config: ExportConfig): string | null {
 }
 
 /** Turns an edit into an H.264 MP4 held in memory. One instance serves one export. */
+/**
+ * The audio stage on a demuxer of its own, so that it can read the source while the frames are
+ * decoded from the first one.
+ */
+export async function processAudioOnOwnDemuxer(
+  processor: AudioProcessor,
+  source: File | string,
+  muxer: VideoMuxer,
+  edit: Pick<ExportConfig, 'videoUrl' | 'trimRegions' | 'speedRegions'>,
+  durationSec: number,
+  choice: ExportAudioCodecChoice,
+  onWarning?: (text: string) => void,
+): Promise<void> {
+  const demuxer = createSourceDemuxer()
+  try {
+    await demuxer.load(source)
+    await processor.process(demuxer, muxer, edit.videoUrl, edit.trimRegions, edit.speedRegions, durationSec, choice, onWarning)
+  } finally {
+    try {
+      demuxer.destroy()
+    } catch {
+      // its worker may be gone already
+    }
+  }
+}
+
 export class VideoExporter {
   readonly config: ExportConfig
   readonly MAX_ENCODE_QUEUE = 120
@@ -262,7 +288,6 @@ export class VideoExporter {
     }
   }
 
-  /** The audio stage on a demuxer of its own, so that it reads the source while the frames are decoded. */
   private async encodeAudioAlongside(
     decoder: StreamingVideoDecoder,
     muxer: VideoMuxer,
@@ -271,22 +296,10 @@ export class VideoExporter {
     addWarning: (text: string) => void,
   ): Promise<void> {
     const source = decoder.getDemuxer()?.source
-    if (!source) return
-    const demuxer = createSourceDemuxer()
-    try {
-      await demuxer.load(source)
-      if (this.cancelled) return
-      const processor = new AudioProcessor()
-      this.audioProcessor = processor
-      const { videoUrl, trimRegions, speedRegions } = this.config
-      await processor.process(demuxer, muxer, videoUrl, trimRegions, speedRegions, durationSec, choice, addWarning)
-    } finally {
-      try {
-        demuxer.destroy()
-      } catch {
-        // its worker may be gone already
-      }
-    }
+    if (!source || this.cancelled) return
+    const processor = new AudioProcessor()
+    this.audioProcessor = processor
+    await processAudioOnOwnDemuxer(processor, source, muxer, this.config, durationSec, choice, addWarning)
   }
 
   async initializeEncoder(preference: EncoderPreference): Promise<void> {
