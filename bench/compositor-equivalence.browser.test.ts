@@ -115,7 +115,7 @@ describe.each([
   { moment: 'while the tilted zoom comes in', startMs: 15_600 },
   { moment: 'while the tilted zoom follows the pointer', startMs: 20_000 },
   { moment: 'while the tilted zoom goes out', startMs: 24_300 },
-  // The same time over and over: the tilted layer keeps its alpha, so its shadow is reused.
+  // The same time over and over: a tilted frame drawn again, kept shadow surfaces and all, stays the same.
   { moment: 'on a tilted frame shown again', startMs: 20_000, stepMs: 0 },
 ])('$moment', ({ startMs, stepMs = FRAME_STEP_MS }) => {
   test('the fast compositor draws what the plain one draws', async () => {

@@ -121,10 +121,12 @@ export interface CameraAwareRect {
 
 export interface FrameRendererOptions {
   /**
-   * Skip work whose pixels are already known: the screen drawn straight onto the 2D surface when no
-   * camera motion blur can apply, the screen's shadow from pre-filtered tiles, the webcam's shadow once
-   * per rectangle, the tilted layer's shadow while its alpha repeats. False composes every layer the
-   * plain way (the reference the fast path is checked by).
+   * Skip work whose pixels are known another way: the screen drawn straight onto the 2D surface when
+   * no camera motion blur can apply, an untilted layer drawn onto the frame itself, the background left
+   * out under a screen that covers it, the screen's shadow from pre-filtered tiles, the webcam's shadow
+   * once per rectangle, the tilted layer's shadow computed from its alpha, the cursor blurred on a
+   * surface its own size. False composes every layer the plain way (the reference the fast path is
+   * checked by).
    */
   reuseWork?: boolean
   /**
