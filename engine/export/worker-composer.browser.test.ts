@@ -141,12 +141,17 @@ async function composeAll(
 }
 
 describe('WorkerFrameComposer', () => {
-  test('frames composed by three workers match the page compositor, frame for frame and in order', async () => {
-    const renderer = new FrameRenderer(rendererConfig())
+  test.each([
+    { name: 'the fast path', overrides: {} },
+    // The camera motion blur needs the GPU scene, which then runs in each worker.
+    { name: 'camera motion blur', overrides: { motionBlurAmount: 0.6 } },
+  ])('with $name, frames composed by three workers match the page compositor, frame for frame and in order', async ({ overrides }) => {
+    const config = { ...rendererConfig(), ...overrides }
+    const renderer = new FrameRenderer(config)
     await renderer.initialize()
     const page = new PageFrameComposer(renderer)
     composers.push(page)
-    const workers = await WorkerFrameComposer.create({ config: rendererConfig(), workers: 3, output: { kind: 'pixels' } })
+    const workers = await WorkerFrameComposer.create({ config, workers: 3, output: { kind: 'pixels' } })
     composers.push(workers)
 
     const expected = await composeAll(page, 12)
