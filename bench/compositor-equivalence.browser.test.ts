@@ -117,9 +117,12 @@ describe.each([
   { moment: 'while the tilted zoom goes out', startMs: 24_300 },
   // The same time over and over: a tilted frame drawn again, kept shadow surfaces and all, stays the same.
   { moment: 'on a tilted frame shown again', startMs: 20_000, stepMs: 0 },
-])('$moment', ({ startMs, stepMs = FRAME_STEP_MS }) => {
+  // With camera motion blur on, a still camera's frames are drawn without the GPU scene.
+  { moment: 'before the zooms, with camera motion blur', startMs: 500, motionBlurAmount: 0.35 },
+  { moment: 'while the first zoom comes in, with camera motion blur', startMs: 2600, motionBlurAmount: 0.35 },
+])('$moment', ({ startMs, stepMs = FRAME_STEP_MS, motionBlurAmount }) => {
   test('the fast compositor draws what the plain one draws', async () => {
-    const config = rendererConfig()
+    const config = { ...rendererConfig(), ...(motionBlurAmount === undefined ? {} : { motionBlurAmount }) }
     const fast = new FrameRenderer(config)
     const plain = new FrameRenderer(config, { reuseWork: false })
     try {

@@ -261,7 +261,7 @@ export class FrameRenderer {
     try {
       let stage: Container
       // The GPU scene draws only the camera motion blur (or everything, composed the plain way).
-      if (!this.drawsScreenDirectly()) {
+      if (!this.reuseWork || this.usesMotionBlur()) {
         const app = new Application()
         await app.init({
           canvas: createCanvas(width, height),
@@ -656,9 +656,19 @@ export class FrameRenderer {
     this.drawWebcam(layer, webcamFrame)
   }
 
-  /** The camera motion blur is the only part of the scene that a 2D surface cannot draw. */
+  /**
+   * The camera motion blur is the only part of the scene that a 2D surface cannot draw, and while the
+   * camera stands still it leaves the picture as it is.
+   */
   private drawsScreenDirectly(): boolean {
-    return this.reuseWork && !((this.config.motionBlurAmount ?? 0) > 0)
+    if (!this.reuseWork) return false
+    if (!this.usesMotionBlur()) return true
+    const velocity = this.motionBlurFilter?.velocity
+    return !velocity || (velocity.x === 0 && velocity.y === 0)
+  }
+
+  private usesMotionBlur(): boolean {
+    return (this.config.motionBlurAmount ?? 0) > 0
   }
 
   /** The screen as the scene shows it: the sprite under the camera, cut by the rounded mask. */
@@ -717,7 +727,7 @@ export class FrameRenderer {
   /**
    * Keeps on the shadow surface the screen's silhouette (black) with its drop shadow. Drop shadows
    * depend on alpha alone, so with an opaque video and no motion blur the silhouette is the camera-moved
-   * rounded rectangle, and the costly filter runs again only when that rectangle changes.
+   * rounded rectangle, and the shadow is made again only when that rectangle changes.
    */
   private drawShadowUnder(source: CanvasImageSource, videoFrame?: CompositorFrame): void {
     const shadow = this.shadowCtx!
@@ -731,8 +741,15 @@ export class FrameRenderer {
     if (key !== null && key === this.shadowKey) return
     const { width, height } = this.config
     shadow.clearRect(0, 0, width, height)
-    shadow.filter = `brightness(0) ${dropShadowFilter(this.config.shadowIntensity)}`
-    shadow.drawImage(source, 0, 0)
+    if (this.layerShadow && this.readback && source === this.rasterCanvas) {
+      // The scene's pixels were just read back: the shadow comes from their alpha, then the silhouette.
+      this.layerShadow.draw(shadow, this.readback.data)
+      shadow.filter = 'brightness(0)'
+      shadow.drawImage(source, 0, 0)
+    } else {
+      shadow.filter = `brightness(0) ${dropShadowFilter(this.config.shadowIntensity)}`
+      shadow.drawImage(source, 0, 0)
+    }
     shadow.filter = 'none'
     this.shadowKey = key
   }
