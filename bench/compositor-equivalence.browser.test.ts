@@ -120,10 +120,13 @@ describe.each([
   // With camera motion blur on, a still camera's frames are drawn without the GPU scene.
   { moment: 'before the zooms, with camera motion blur', startMs: 500, motionBlurAmount: 0.35 },
   { moment: 'while the first zoom comes in, with camera motion blur', startMs: 2600, motionBlurAmount: 0.35 },
-])('$moment', ({ startMs, stepMs = FRAME_STEP_MS, motionBlurAmount }) => {
+  // As workers draw it: the blur computed on the CPU.
+  { moment: 'while the first zoom comes in, with the motion blur computed', startMs: 2600, motionBlurAmount: 0.35, cpuMotionBlur: true },
+  { moment: 'while the first zoom goes out, with the motion blur computed', startMs: 10_300, motionBlurAmount: 1, cpuMotionBlur: true },
+])('$moment', ({ startMs, stepMs = FRAME_STEP_MS, motionBlurAmount, cpuMotionBlur }) => {
   test('the fast compositor draws what the plain one draws', async () => {
     const config = { ...rendererConfig(), ...(motionBlurAmount === undefined ? {} : { motionBlurAmount }) }
-    const fast = new FrameRenderer(config)
+    const fast = new FrameRenderer(config, { cpuMotionBlur })
     const plain = new FrameRenderer(config, { reuseWork: false })
     try {
       await fast.initialize()

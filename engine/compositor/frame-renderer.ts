@@ -41,7 +41,7 @@ import {
   webcamReactiveZoomFactor,
 } from '../layout/index.ts'
 import type { Rect, Size, WebcamRect } from '../layout/index.ts'
-import { createThreeDPass, decodeImageUrl, drawAnnotations, warpTilt } from '../draw/index.ts'
+import { createThreeDPass, decodeImageUrl, drawAnnotations, motionBlurPixels, warpTilt } from '../draw/index.ts'
 import type { ThreeDPass } from '../draw/index.ts'
 import { paintBackground } from './background.ts'
 import type { WallpaperFileReader } from './background.ts'
@@ -142,6 +142,8 @@ export interface FrameRendererOptions {
    * at all (where the GL pass could not be made).
    */
   tilt?: 'gl' | 'cpu' | 'none'
+  /** Computes the camera motion blur on the CPU instead of the GPU scene (workers, for the same reason). */
+  cpuMotionBlur?: boolean
 }
 
 interface WebcamShadowCache {
@@ -241,6 +243,8 @@ export class FrameRenderer {
   private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
   private cursorScratch: CompositorSurface | null = null
   private readonly tilt: 'gl' | 'cpu' | 'none'
+  private readonly cpuMotionBlur: boolean
+  private blurPixels: ImageData | null = null
   private readonly givenBackground: CanvasImageSource | null
   private readonly loadImage: CompositorImageLoader
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
@@ -253,6 +257,7 @@ export class FrameRenderer {
     this.givenBackground = options.background ?? null
     this.loadImage = options.loadImage ?? decodeImageUrl
     this.tilt = options.tilt ?? 'gl'
+    this.cpuMotionBlur = (options.cpuMotionBlur ?? false) && this.reuseWork
   }
 
   async initialize(): Promise<void> {
@@ -261,7 +266,7 @@ export class FrameRenderer {
     try {
       let stage: Container
       // The GPU scene draws only the camera motion blur (or everything, composed the plain way).
-      if (!this.reuseWork || this.usesMotionBlur()) {
+      if (!this.reuseWork || (this.usesMotionBlur() && !this.cpuMotionBlur)) {
         const app = new Application()
         await app.init({
           canvas: createCanvas(width, height),
@@ -580,6 +585,34 @@ export class FrameRenderer {
     }
   }
 
+  /**
+   * The scene with its motion blur, computed here into the raster surface: the masked screen drawn as
+   * the 2D path draws it, then the filter's samples along the velocity over the filter's area.
+   */
+  private blurredScene(frame: CompositorFrame): CompositorSurface | null {
+    const raster = this.rasterCtx
+    const rect = this.cameraAwareMaskRect()
+    const filter = this.motionBlurFilter
+    if (!raster || !rect || !filter) return null
+    const { width, height } = this.config
+    raster.clearRect(0, 0, width, height)
+    this.drawScreenDirect(raster, frame)
+    const sharp = raster.getImageData(0, 0, width, height).data
+    this.blurPixels ??= new ImageData(width, height)
+    const velocity = filter.velocity
+    const padding = Math.trunc(Math.max(Math.abs(velocity.x), Math.abs(velocity.y))) + 1
+    motionBlurPixels(sharp, this.blurPixels.data, width, height, { velocity, kernelSize: filter.kernelSize, offset: filter.offset }, {
+      left: Math.floor(rect.x - padding),
+      top: Math.floor(rect.y - padding),
+      right: Math.ceil(rect.x + rect.width + padding),
+      bottom: Math.ceil(rect.y + rect.height + padding),
+    })
+    raster.putImageData(this.blurPixels, 0, 0)
+    // The shadow beneath is made from these pixels, as from a read-back scene.
+    this.readback = this.blurPixels
+    return this.rasterCanvas
+  }
+
   /** The scene's pixels, read through GL into the raster surface (the Linux path). */
   readbackVideoCanvas(): CanvasImageSource | null {
     const app = this.app
@@ -630,7 +663,13 @@ export class FrameRenderer {
     if (!composite || !layer || !this.stage) return
     const { width, height } = this.config
     const direct = this.drawsScreenDirectly() && videoFrame !== undefined
-    const source = direct ? null : this.isLinux ? this.readbackVideoCanvas() : (this.app?.canvas ?? null)
+    const source = direct
+      ? null
+      : this.cpuMotionBlur && videoFrame
+        ? this.blurredScene(videoFrame)
+        : this.isLinux
+          ? this.readbackVideoCanvas()
+          : (this.app?.canvas ?? null)
     if (!direct && !source) return
 
     // An opaque screen drawn over the whole frame leaves nothing of what lies beneath it.

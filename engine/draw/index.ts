@@ -37,3 +37,5 @@ export {
 export type { ThreeDPass, TiltSource } from './three-d-pass.ts'
 export { buildThreeDMatrix, compileShader, createThreeDPass } from './three-d-pass.ts'
 export { warpTilt } from './tilt-warp.ts'
+export { motionBlurPixels } from './motion-blur.ts'
+export type { MotionBlurSettings, SampleArea } from './motion-blur.ts'

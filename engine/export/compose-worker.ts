@@ -55,7 +55,7 @@ async function composed(index: number, target: FrameRenderer): Promise<void> {
 async function handle(request: ComposeRequest): Promise<void> {
   if (request.type === 'init') {
     output = request.output
-    const next = new FrameRenderer(request.config, { background: request.background, loadImage, tilt: request.tilt })
+    const next = new FrameRenderer(request.config, { background: request.background, loadImage, tilt: request.tilt, cpuMotionBlur: true })
     await next.initialize()
     request.background.close()
     renderer = next
