@@ -3,6 +3,7 @@ import { Application, Container, Sprite, Texture } from 'pixi.js'
 import type { WebGLRenderer } from 'pixi.js'
 import { MotionBlurFilter } from 'pixi-filters/motion-blur'
 import { motionBlurPixels } from './motion-blur.ts'
+import { pixelDifference } from '../../test/pixel-difference.ts'
 
 const W = 480
 const H = 270
@@ -76,16 +77,9 @@ describe('motionBlurPixels', () => {
     motionBlurPixels(source.getContext('2d')!.getImageData(0, 0, W, H).data, actual, W, H, { velocity, kernelSize, offset }, {
       left: 60 - padding, top: 40 - padding, right: 400 + padding, bottom: 230 + padding,
     })
-    let visible = 0
-    let worst = 0
-    for (let i = 0; i < actual.length; i += 4) {
-      let d = 0
-      for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(actual[i + c] - expected[i + c]))
-      if (d > 8) visible++
-      worst = Math.max(worst, d)
-    }
+    const { visible, worst } = pixelDifference(actual, expected)
     // Sampling weights and rounding differ a little from the GPU's on sharp edges.
-    expect(visible / (W * H)).toBeLessThan(0.001)
+    expect(visible).toBeLessThan(0.001)
     expect(worst).toBeLessThan(96)
   })
 })

@@ -3,6 +3,7 @@ import { ROTATION_PRESETS, lerpRotation, ZERO_ROTATION } from '../model/index.ts
 import type { Rotation3D } from '../model/index.ts'
 import { createThreeDPass } from './three-d-pass.ts'
 import { warpTilt } from './tilt-warp.ts'
+import { pixelDifference } from '../../test/pixel-difference.ts'
 
 /** A layer like the compositor's: a rounded screen with text and fine lines, a translucent box, a
  *  soft shadowed edge, transparent round it. */
@@ -31,19 +32,7 @@ function layer(width: number, height: number): OffscreenCanvas {
   return canvas
 }
 
-function compare(a: Uint8ClampedArray, b: Uint8ClampedArray) {
-  let visible = 0
-  let strong = 0
-  let worst = 0
-  for (let i = 0; i < a.length; i += 4) {
-    let d = 0
-    for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(a[i + c] - b[i + c]))
-    if (d > 8) visible++
-    if (d > 96) strong++
-    worst = Math.max(worst, d)
-  }
-  return { visible: visible / (a.length / 4), strong, worst }
-}
+const compare = (a: Uint8ClampedArray, b: Uint8ClampedArray) => pixelDifference(a, b, 96)
 
 const halfway = (rotation: Rotation3D) => lerpRotation(ZERO_ROTATION, rotation, 0.5)
 

@@ -4,6 +4,7 @@ import type { FrameRendererConfig } from '../compositor/index.ts'
 import { DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../model/index.ts'
 import type { AnnotationRegion, ZoomRegion } from '../model/index.ts'
 import { benchCursorRecording } from '../../bench/edit.ts'
+import { pixelDifference } from '../../test/pixel-difference.ts'
 import { PageFrameComposer } from './frame-composer.ts'
 import type { ComposedPicture } from './frame-composer.ts'
 import type { ComposeRequest, ComposeResponse } from './compose-messages.ts'
@@ -106,18 +107,7 @@ function pixelsOf(picture: ComposedPicture): Uint8ClampedArray {
   return ctx.getImageData(0, 0, picture.width, picture.height).data
 }
 
-/** Share of pixels off by more than 8 levels, and the count off by more than an edge can be. */
-function compare(a: Uint8ClampedArray, b: Uint8ClampedArray): { visible: number; strong: number } {
-  let visible = 0
-  let strong = 0
-  for (let i = 0; i < a.length; i += 4) {
-    let d = 0
-    for (let c = 0; c < 4; c++) d = Math.max(d, Math.abs(a[i + c] - b[i + c]))
-    if (d > 8) visible++
-    if (d > 160) strong++
-  }
-  return { visible: visible / (a.length / 4), strong }
-}
+const compare = (a: Uint8ClampedArray, b: Uint8ClampedArray) => pixelDifference(a, b)
 
 /** Runs frames through a composer; frames 3 to 5 come without a webcam frame, as a shorter webcam gives. */
 async function composeAll(
