@@ -319,7 +319,7 @@ export class FrameRenderer {
         }
       }
 
-      // Each drawn frame swaps in its own texture; until then the sprite shows nothing.
+      // Each frame the GPU scene renders swaps in its own texture; until then the sprite shows nothing.
       this.videoSprite = new Sprite(Texture.EMPTY)
       this.videoContainer.addChild(this.videoSprite)
       this.maskGraphics = new Graphics()
@@ -415,20 +415,20 @@ export class FrameRenderer {
     if (!this.stage || !sprite) throw new Error(NOT_INITIALIZED)
     const t = this.currentVideoTime * 1000
 
-    const texture = frameTexture(videoFrame)
-    const previous = sprite.texture
-    sprite.texture = texture
-    if (previous !== Texture.EMPTY) previous.destroy(true)
-    const place = this.screenPlacement
-    if (place) {
-      sprite.width = place.width
-      sprite.height = place.height
-      sprite.position.set(place.x, place.y)
-    }
-
     // Without motion blur the scene is a masked, scaled sprite: the 2D surface draws the same pixels
-    // far cheaper than rendering it on the GPU and reading it back.
-    if (this.app && !this.drawsScreenDirectly()) this.app.renderer.render(this.app.stage)
+    // far cheaper than uploading the frame, rendering it on the GPU and reading it back.
+    if (this.app && !this.drawsScreenDirectly()) {
+      const previous = sprite.texture
+      sprite.texture = frameTexture(videoFrame)
+      if (previous !== Texture.EMPTY) previous.destroy(true)
+      const place = this.screenPlacement
+      if (place) {
+        sprite.width = place.width
+        sprite.height = place.height
+        sprite.position.set(place.x, place.y)
+      }
+      this.app.renderer.render(this.app.stage)
+    }
 
     const tilted = !isZeroRotation(this.currentRotation3D)
     const onComposite = this.layersOntoComposite(tilted)

@@ -54,8 +54,8 @@ export async function createFrameComposer(
   config: FrameRendererConfig,
   output: ComposeOutput,
   totalFrames: number,
-  workers = exportComposeWorkers(config.annotationRegions, config.width * config.height * totalFrames),
 ): Promise<FrameComposer> {
+  const workers = exportComposeWorkers(config.annotationRegions, config.width * config.height * totalFrames)
   if (workers > 0) return WorkerFrameComposer.create({ config, workers, output })
   const renderer = new FrameRenderer(config)
   try {

@@ -57,7 +57,6 @@ function outputSettingsError(config: ExportConfig): string | null {
   return null
 }
 
-/** Turns an edit into an H.264 MP4 held in memory. One instance serves one export. */
 /**
  * The audio stage on a demuxer of its own, so that it can read the source while the frames are
  * decoded from the first one.
@@ -84,6 +83,7 @@ export async function processAudioOnOwnDemuxer(
   }
 }
 
+/** Turns an edit into an H.264 MP4 held in memory. One instance serves one export. */
 export class VideoExporter {
   readonly config: ExportConfig
   readonly MAX_ENCODE_QUEUE = 120
