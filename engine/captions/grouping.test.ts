@@ -297,6 +297,12 @@ describe('resolveAutoCaptionOverlaps', () => {
     expect(resolveAutoCaptionOverlaps(regions, 100).map((r) => [r.startMs, r.endMs])).toEqual(expected)
   })
 
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('a gap of %s acts as the built-in gap', (gap) => {
+    const regions = [region(1, 0, 1000), region(2, 500, 1500)]
+    const out = resolveAutoCaptionOverlaps(regions, gap)
+    expect(out.flatMap((r) => [r.startMs, r.endMs])).toEqual([0, 1000, 500, 1500])
+  })
+
   test('other annotations and the input order are untouched', () => {
     const other = region(3, 0, 5000, false)
     const regions = [region(2, 500, 1500), other, region(1, 0, 1000)]

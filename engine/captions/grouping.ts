@@ -294,7 +294,8 @@ export function buildAutoCaptionRegions(
 }
 
 export function resolveAutoCaptionOverlaps<T extends AnnotationRegion>(regions: T[], gapMs: number = AUTO_CAPTION_GAP_MS): T[] {
-  const gap = Math.max(0, Math.round(gapMs))
+  // A gap that is not a finite number would write NaN into the times; the default gap serves instead.
+  const gap = Number.isFinite(gapMs) ? Math.max(0, Math.round(gapMs)) : AUTO_CAPTION_GAP_MS
   if (regions.length === 0 || gap === 0) return regions
   const copies = new Map<T, T>()
   for (const region of regions) if (region.annotationSource === 'auto-caption') copies.set(region, { ...region })

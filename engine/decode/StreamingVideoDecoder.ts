@@ -1,3 +1,4 @@
+import { describeSource } from './source-name.ts'
 import type { SpeedRegion, TrimRegion } from '../model/index.ts'
 import { FALLBACK_H264, mendVideoCodec, prefersSoftwareDecoding } from './codecString.ts'
 import { type SourceDemuxer, createSourceDemuxer } from './demuxer.ts'
@@ -97,7 +98,10 @@ export class StreamingVideoDecoder {
       (error: unknown) => {
         const cause = toError(error)
         if (cause.message.startsWith('Timed out') || cause.message === DESTROYED_MESSAGE) throw cause
-        throw new Error('Could not read the source video: the file is damaged or not a video format that can be opened.', { cause })
+        throw new Error(
+          `Could not read the source video ${describeSource(source)}: the file is damaged or not a video format that can be opened.`,
+          { cause },
+        )
       },
     )
     if (!findStreams(info).video) throw new Error('The source file has no video stream.')
@@ -322,3 +326,4 @@ function cancelQuietly(reader: ReadableStreamDefaultReader<unknown>): void {
   // The demuxer's cancel settles only when its worker answers; never wait on it.
   reader.cancel().catch(() => undefined)
 }
+

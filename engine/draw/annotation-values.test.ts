@@ -82,7 +82,9 @@ describe('font shorthand', () => {
 
   test('style, weight, size and family', () => {
     expect(textFont({ fontStyle: 'italic', fontWeight: 'bold', fontFamily: 'M PLUS 1p' }, 48)).toBe('italic bold 48px "M PLUS 1p"')
-    expect(textFont({ fontStyle: 'oblique' as never, fontWeight: '700' as never, fontFamily: 'Inter' }, 10)).toBe(
+    // Any weight and style the font shorthand accepts is drawn as read; anything else as normal.
+    expect(textFont({ fontStyle: 'oblique', fontWeight: '700', fontFamily: 'Inter' }, 10)).toBe('oblique 700 10px "Inter"')
+    expect(textFont({ fontStyle: 'slanted' as never, fontWeight: 'heavy' as never, fontFamily: 'Inter' }, 10)).toBe(
       'normal normal 10px "Inter"',
     )
   })

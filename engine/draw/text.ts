@@ -97,8 +97,8 @@ export function quoteFontFamily(family: string): string {
 }
 
 export function textFont(style: Pick<AnnotationTextStyle, 'fontStyle' | 'fontWeight' | 'fontFamily'>, sizePx: number): string {
-  const fontStyle = style.fontStyle === 'italic' ? 'italic' : 'normal'
-  const weight = style.fontWeight === 'bold' ? 'bold' : 'normal'
+  const fontStyle = style.fontStyle === 'italic' || style.fontStyle === 'oblique' ? style.fontStyle : 'normal'
+  const weight = /^(bold|bolder|lighter|\d+(\.\d+)?)$/.test(String(style.fontWeight)) ? style.fontWeight : 'normal'
   return `${fontStyle} ${weight} ${sizePx}px ${quoteFontFamily(String(style.fontFamily ?? ''))}`
 }
 
@@ -198,7 +198,9 @@ export function drawTextAnnotation(
     ctx.textAlign = 'left'
 
     const margin = 8 * k
-    const anchor = style.textAlign === 'center' ? cx : style.textAlign === 'right' ? x + width - margin : x + margin
+    // Lines are laid out one by one, so "justify" and "start" place like "left", "end" like "right".
+    const align = style.textAlign === 'center' ? 'center' : style.textAlign === 'right' || style.textAlign === 'end' ? 'right' : 'left'
+    const anchor = align === 'center' ? cx : align === 'right' ? x + width - margin : x + margin
     const measure = (t: string) => ctx.measureText(t).width
     const lines = wrapText(String(region.content ?? ''), width - 2 * margin, measure)
     const lineHeight = 1.4 * s
@@ -210,7 +212,7 @@ export function drawTextAnnotation(
       if (shown === '') return
       const middle = firstMiddle + i * lineHeight
       const fullWidth = measure(line)
-      const left = style.textAlign === 'center' ? anchor - fullWidth / 2 : style.textAlign === 'right' ? anchor - fullWidth : anchor
+      const left = align === 'center' ? anchor - fullWidth / 2 : align === 'right' ? anchor - fullWidth : anchor
       const shownWidth = shown === line ? fullWidth : measure(shown)
       if (hasBackground) {
         ctx.fillStyle = style.backgroundColor
@@ -220,9 +222,10 @@ export function drawTextAnnotation(
       }
       ctx.fillStyle = style.color
       ctx.fillText(shown, left, middle)
-      if (style.textDecoration === 'underline') {
+      const lineOffset = { underline: 0.15, overline: -0.55, 'line-through': 0 }[style.textDecoration as string]
+      if (lineOffset !== undefined) {
         const thickness = Math.max(1, s / 16)
-        ctx.fillRect(left, middle + 0.15 * s - thickness / 2, shownWidth, thickness)
+        ctx.fillRect(left, middle + lineOffset * s - thickness / 2, shownWidth, thickness)
       }
     })
   } finally {

@@ -39,6 +39,8 @@ describe('computeMp4ExportSettings', () => {
     { quality: 'source', src: [1920, 1080], aspect: 16 / 9, out: { width: 1920, height: 1080, bitrate: 30_000_000 } },
     { quality: 'source', src: [1920, 1080], aspect: 1, out: { width: 1080, height: 1080, bitrate: 30_000_000 } },
     { quality: 'source', src: [1366, 768], aspect: 16 / 9, out: { width: 1344, height: 756, bitrate: 30_000_000 } },
+    // 720 × (222 / 216) is 739.99999… in floating point; the exact 740 is even and must be kept.
+    { quality: 'medium', src: [222, 216], aspect: 222 / 216, out: { width: 740, height: 720, bitrate: 10_000_000 } },
   ])('$quality from $src at aspect $aspect', ({ quality, src, aspect, out }) => {
     const result = computeMp4ExportSettings({ quality, sourceWidth: src[0], sourceHeight: src[1], aspectRatioValue: aspect })
     expect(result).toEqual(out)

@@ -17,7 +17,8 @@ export interface Mp4ExportSettings {
   bitrate: number
 }
 
-const floorEven = (value: number): number => Math.floor(value / 2) * 2
+// The small slack keeps 737.9999… from a product like 720 × (1476 / 1440) at 736 instead of 738.
+const floorEven = (value: number): number => Math.floor(value / 2 + 1e-6) * 2
 
 /** Size of the kept part of the source, even on both sides (H.264 needs even sizes). */
 export function croppedSourceSize(

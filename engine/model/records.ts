@@ -51,10 +51,11 @@ export interface AnnotationTextStyle {
   backgroundColor: string
   fontSize: number
   fontFamily: string
-  fontWeight: 'bold' | 'normal'
-  fontStyle: 'normal' | 'italic'
-  textDecoration: 'none' | 'underline'
-  textAlign: 'left' | 'center' | 'right'
+  /** The app writes "bold" or "normal"; a file may hold any weight CSS accepts ("600", "lighter"). */
+  fontWeight: 'bold' | 'normal' | 'bolder' | 'lighter' | `${number}`
+  fontStyle: 'normal' | 'italic' | 'oblique'
+  textDecoration: 'none' | 'underline' | 'overline' | 'line-through'
+  textAlign: 'left' | 'center' | 'right' | 'justify' | 'start' | 'end'
   textAnimation: TextAnimation
 }
 

@@ -315,7 +315,7 @@ describe('the Part’s load examples', () => {
     ['figureData true', { figureData: true }, { figureData: { arrowDirection: 'right', color: '#34B27B', strokeWidth: 4 } }],
     ['figureData with an unknown direction', { figureData: { arrowDirection: 'sideways', color: '#fff' } }, { figureData: { arrowDirection: 'right', color: '#fff', strokeWidth: 4 } }],
     ['figureData with a bad stroke', { figureData: { arrowDirection: 'up', strokeWidth: -3 } }, { figureData: { arrowDirection: 'up', color: '#34B27B', strokeWidth: 4 } }],
-    ['style', { style: { fontSize: 'huge', textAnimation: 'spin', fontWeight: 900, color: '#abc' } }, { style: { fontSize: 32, textAnimation: 'none', fontWeight: 'bold', color: '#abc' } }],
+    ['style', { style: { fontSize: 'huge', textAnimation: 'spin', fontWeight: 900, color: '#abc' } }, { style: { fontSize: 32, textAnimation: 'none', fontWeight: '900', color: '#abc' } }],
     ['a box out of range', { position: { x: -5, y: 500 }, size: { width: 0, height: 1e9 } }, { position: { x: 0, y: 100 }, size: { width: 1, height: 200 } }],
   ])('%s', (_, stored, expected) => {
     const annotation = normalizeProjectEditor({ annotationRegions: [{ id: 'annotation-1', ...stored }] }).annotationRegions[0]
@@ -412,4 +412,42 @@ test('regions keep only their own keys', () => {
     trimRegions: [{ id: 'trim-1', startMs: 0, endMs: 5, speed: 2, selected: true }],
   })
   expect(loaded.trimRegions).toEqual([{ id: 'trim-1', startMs: 0, endMs: 5 }])
+})
+
+describe('values read from a hand-written file survive a save and reload', () => {
+  const reload = (editor: unknown) => normalizeProjectEditor(JSON.parse(JSON.stringify(normalizeProjectEditor(editor))))
+  const zoom = (customScale: unknown) => ({ zoomRegions: [{ id: 'zoom-1', startMs: 0, endMs: 500, customScale }] })
+
+  test.each([
+    // JSON.parse turns 1e400 into Infinity, which JSON.stringify would write back as null.
+    { stored: JSON.parse('1e400') as number, read: 5 },
+    { stored: -JSON.parse('1e400'), read: 1 },
+    { stored: 7, read: 5 },
+    { stored: 0.5, read: 1 },
+    { stored: 2.7, read: 2.7 },
+  ])('customScale $stored is read as $read', ({ stored, read }) => {
+    const first = normalizeProjectEditor(zoom(stored))
+    expect(first.zoomRegions[0].customScale).toBe(read)
+    expect(getZoomScale(first.zoomRegions[0])).toBe(read)
+    expect(reload(zoom(stored))).toEqual(first)
+  })
+
+  test.each([
+    { key: 'fontWeight', stored: '600', read: '600' },
+    { key: 'fontWeight', stored: 600, read: '600' },
+    { key: 'fontWeight', stored: 'lighter', read: 'lighter' },
+    { key: 'fontWeight', stored: '1200', read: 'bold' },
+    { key: 'fontWeight', stored: 'heavy', read: 'bold' },
+    { key: 'fontStyle', stored: 'oblique', read: 'oblique' },
+    { key: 'fontStyle', stored: 'slanted', read: 'normal' },
+    { key: 'textAlign', stored: 'justify', read: 'justify' },
+    { key: 'textAlign', stored: 'middle', read: 'center' },
+    { key: 'textDecoration', stored: 'line-through', read: 'line-through' },
+    { key: 'textDecoration', stored: 'blink-ish', read: 'none' },
+  ])('text style $key $stored is read as $read', ({ key, stored, read }) => {
+    const editor = { annotationRegions: [{ id: 'annotation-1', startMs: 0, endMs: 500, style: { [key]: stored } }] }
+    const first = normalizeProjectEditor(editor)
+    expect(first.annotationRegions[0].style[key as 'fontWeight']).toBe(read)
+    expect(reload(editor)).toEqual(first)
+  })
 })

@@ -38,6 +38,8 @@ import {
   ROTATION_PRESET_IDS,
   WEBCAM_MASK_SHAPES,
   ZOOM_DEPTHS,
+  MAX_ZOOM_CUSTOM_SCALE,
+  MIN_ZOOM_CUSTOM_SCALE,
   clamp,
   clampSpeed,
   isAspectRatio,
@@ -96,6 +98,16 @@ function stringOr<T>(value: unknown, fallback: T): string | T {
 
 function oneOf<T>(value: unknown, allowed: readonly T[], fallback: T): T {
   return allowed.includes(value as T) ? (value as T) : fallback
+}
+
+// Every weight the font shorthand accepts is kept as written, so a file keeps its look; 600 read as a
+// number is kept as "600".
+function cssFontWeightOr(value: unknown, fallback: AnnotationTextStyle['fontWeight']): AnnotationTextStyle['fontWeight'] {
+  if (value === 'bold' || value === 'normal' || value === 'bolder' || value === 'lighter') return value
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d+)?$/.test(text)) return fallback
+  const weight = Number(text)
+  return weight >= 1 && weight <= 1000 ? (text as `${number}`) : fallback
 }
 
 function isBlank(value: unknown): value is string {
@@ -172,8 +184,10 @@ function normalizeZoomRegion(entry: Data & { id: string }): ZoomRegion {
     focusMode: entry.focusMode === 'auto' ? 'auto' : 'manual',
     source: entry.source === 'auto' ? 'auto' : 'manual',
   }
+  // The camera clamps the scale to 1..5 anyway; clamping on read keeps the look and lets the value
+  // survive a save (Infinity would be written as null).
   const customScale = numberOr(entry.customScale, null)
-  if (customScale !== null) region.customScale = customScale
+  if (customScale !== null) region.customScale = clamp(customScale, MIN_ZOOM_CUSTOM_SCALE, MAX_ZOOM_CUSTOM_SCALE)
   const rotation = oneOf(entry.rotationPreset, ROTATION_PRESET_IDS, null)
   if (rotation !== null) region.rotationPreset = rotation
   return region
@@ -200,10 +214,10 @@ function normalizeTextStyle(stored: unknown): AnnotationTextStyle {
     backgroundColor: stringOr(s.backgroundColor, d.backgroundColor),
     fontSize: fontSize !== null && fontSize > 0 ? fontSize : d.fontSize,
     fontFamily: typeof s.fontFamily === 'string' && s.fontFamily.trim() !== '' ? s.fontFamily : d.fontFamily,
-    fontWeight: oneOf(s.fontWeight, ['bold', 'normal'] as const, d.fontWeight),
-    fontStyle: oneOf(s.fontStyle, ['normal', 'italic'] as const, d.fontStyle),
-    textDecoration: oneOf(s.textDecoration, ['none', 'underline'] as const, d.textDecoration),
-    textAlign: oneOf(s.textAlign, ['left', 'center', 'right'] as const, d.textAlign),
+    fontWeight: cssFontWeightOr(s.fontWeight, d.fontWeight),
+    fontStyle: oneOf(s.fontStyle, ['normal', 'italic', 'oblique'] as const, d.fontStyle),
+    textDecoration: oneOf(s.textDecoration, ['none', 'underline', 'overline', 'line-through'] as const, d.textDecoration),
+    textAlign: oneOf(s.textAlign, ['left', 'center', 'right', 'justify', 'start', 'end'] as const, d.textAlign),
     textAnimation: resolveTextAnimation(s.textAnimation),
   }
 }
