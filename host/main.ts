@@ -5,17 +5,32 @@ import { createElectronShell } from './platform/electron/electron-shell.ts'
 // The pages live in dist/ beside the main script's folder (dist-electron/).
 const mainDir = dirname(fileURLToPath(import.meta.url))
 const appRoot = join(mainDir, '..')
-const shell = createElectronShell(pathToFileURL(join(mainDir, 'preload.mjs')).href)
+const shell = createElectronShell(join(mainDir, 'preload.cjs'))
 
 async function start(): Promise<void> {
-  await shell.whenReady()
-  shell.onAllWindowsClosed(() => shell.quit())
+  await shell.app.whenReady()
+  shell.app.on('window-all-closed', () => shell.app.quit())
   const assetBaseUrl = pathToFileURL(join(appRoot, 'assets')).href + '/'
-  const win = shell.createWindow({
+  const win = shell.windows.create({
     width: 960,
     height: 640,
     title: 'Kalvimorra',
-    additionalArguments: [`--asset-base-url=${assetBaseUrl}`],
+    show: true,
+    frame: true,
+    transparent: false,
+    backgroundColor: '#09090b',
+    resizable: true,
+    alwaysOnTop: false,
+    skipTaskbar: false,
+    hasShadow: true,
+    focusable: true,
+    webPreferences: {
+      contextIsolation: true,
+      nodeIntegration: false,
+      webSecurity: true,
+      backgroundThrottling: true,
+      additionalArguments: [`--asset-base-url=${assetBaseUrl}`],
+    },
   })
   const page = pathToFileURL(join(appRoot, 'dist', 'index.html'))
   page.searchParams.set('windowType', 'hud-overlay')
@@ -24,5 +39,5 @@ async function start(): Promise<void> {
 
 start().catch((error: unknown) => {
   console.error('[startup]', error)
-  shell.quit()
+  shell.app.quit()
 })

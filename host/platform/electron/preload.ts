@@ -1,6 +1,7 @@
-import { contextBridge } from 'electron'
+import { createElectronBridgeContext } from './bridge-context.ts'
 
+const context = createElectronBridgeContext()
 const prefix = '--asset-base-url='
-const assetBaseUrl = process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? ''
+const assetBaseUrl = context.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? ''
 
-contextBridge.exposeInMainWorld('hostBridge', { assetBaseUrl })
+context.exposeInPage('hostBridge', { assetBaseUrl })
