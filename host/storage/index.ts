@@ -1,0 +1,6 @@
+export {
+  RecordingFileNameError,
+  resolveRecordingFilePath,
+  sessionFileNameFor,
+  sessionManifestPathFor,
+} from './recording-names.ts'
