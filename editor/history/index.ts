@@ -1,0 +1,6 @@
+export type { EditorState } from './editor-state.ts'
+export { initialEditorState } from './editor-state.ts'
+export type { EditorHistory, EditorStatePatch } from './editor-history.ts'
+export { EditorHistoryStore, HISTORY_LIMIT, applyPatch } from './editor-history.ts'
+export type { EditorHistoryApi } from './use-editor-history.ts'
+export { useEditorHistory } from './use-editor-history.ts'
