@@ -50,7 +50,10 @@ describe('GifExporter', () => {
     const gif = readGif(new Uint8Array(await result.blob!.arrayBuffer()))
     expect(gif).toMatchObject({ width: 1280, height: 720, loopCount: 0 })
     expect(gif.frames).toHaveLength(30)
-    expect(gif.frames.every((f) => f.delayCs === 7 && !f.transparent && f.width === 1280 && f.height === 720)).toBe(true)
+    expect(gif.frames.every((f) => !f.transparent && f.width === 1280 && f.height === 720)).toBe(true)
+    // 15 fps spreads the rounding: 7, 6, 7 hundredths, and 30 frames play exactly the edit's 2 s.
+    expect(gif.frames.slice(0, 3).map((f) => f.delayCs)).toEqual([7, 6, 7])
+    expect(gif.frames.reduce((sum, f) => sum + f.delayCs, 0)).toBe(200)
     expect(await chromiumView(result.blob!)).toEqual({ frameCount: 30, repetitionCount: Number.POSITIVE_INFINITY })
 
     const framePhase = progress.filter((p) => p.phase === undefined)

@@ -15,7 +15,7 @@ import {
 } from '../export/index.ts'
 import type { ExportConfig, ExportProgress, ExportResult, FrameComposer, WebcamFeed } from '../export/index.ts'
 import { GifEncoder, gifSizeError } from './gif-encoder.ts'
-import { gifFrameDelayMs } from './sizes.ts'
+import { gifFrameDelayAt } from './sizes.ts'
 import { defaultGifWorkerCount } from './worker-pool.ts'
 
 const GIF_QUALITY = 10
@@ -85,7 +85,7 @@ export class GifExporter {
       })
       this.gif = gif
 
-      const delay = gifFrameDelayMs(config.frameRate)
+      let framesHandedOut = 0
 
       if (this.webcamDecoder) {
         webcam = startWebcamFeed(this.webcamDecoder, config, () => this.cancelled, addWarning)
@@ -103,7 +103,7 @@ export class GifExporter {
         // The encoder copies the pixels at once and holds back while its workers are full.
         deliver: (picture) => {
           if (picture instanceof VideoFrame) throw new Error('GIF frames must be pixels')
-          return gif.addFrame(picture, { delay })
+          return gif.addFrame(picture, { delay: gifFrameDelayAt(framesHandedOut++, config.frameRate) })
         },
       })
       if (this.cancelled) return cancelledResult()

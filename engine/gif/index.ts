@@ -1,5 +1,5 @@
 export { GifExporter } from './gif-exporter.ts'
-export { computeGifOutputSize, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './sizes.ts'
+export { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './sizes.ts'
 export type { GifFrameRate, GifSizePreset, GifSizePresetKey } from './sizes.ts'
 export { GifAbortError, GifEncoder } from './gif-encoder.ts'
 export type { GifEncoderOptions, GifFrameSource } from './gif-encoder.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { computeGifOutputSize, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './sizes.ts'
+import { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './sizes.ts'
 
 describe('computeGifOutputSize', () => {
   test.each([
@@ -69,4 +69,29 @@ test.each([
   [30, 33],
 ])('frame delay at %i fps is %i ms', (rate, ms) => {
   expect(gifFrameDelayMs(rate)).toBe(ms)
+})
+
+describe.each([15, 20, 25, 30])('spread frame delays at %i fps', (rate) => {
+  const frames = rate * 6
+  const delays = Array.from({ length: frames }, (_, i) => gifFrameDelayAt(i, rate))
+
+  test('a 6 s edit plays 6 s, every delay whole hundredths of at least 2', () => {
+    expect(delays.reduce((sum, d) => sum + d, 0)).toBe(6000)
+    for (const d of delays) {
+      expect(d % 10).toBe(0)
+      expect(d).toBeGreaterThanOrEqual(20)
+    }
+  })
+
+  test('every frame starts within a hundredth of its time', () => {
+    let shownAt = 0
+    delays.forEach((d, i) => {
+      expect(Math.abs(shownAt - (i * 1000) / rate)).toBeLessThanOrEqual(10)
+      shownAt += d
+    })
+  })
+})
+
+test('15 fps alternates 7 and 6 hundredths', () => {
+  expect([0, 1, 2, 3, 4, 5].map((i) => gifFrameDelayAt(i, 15))).toEqual([70, 60, 70, 70, 60, 70])
 })

@@ -26,6 +26,20 @@ export function gifFrameDelayMs(frameRate: number): number {
   return Math.round(1000 / frameRate)
 }
 
+// Players treat delays under 2 hundredths as 10, which would play such a GIF five times too slow.
+const MIN_GIF_DELAY_CS = 2
+
+/**
+ * Delay of frame `index` in milliseconds, a whole number of hundredths (all a GIF can hold). Frame i
+ * starts at i / rate rounded to a hundredth, so the rounding is spread over the frames (6 and 7
+ * hundredths at 15 fps) and the whole plays at the edit's length.
+ */
+export function gifFrameDelayAt(index: number, frameRate: number): number {
+  const rate = Number.isFinite(frameRate) && frameRate > 0 ? frameRate : 15
+  const startCs = (i: number) => Math.round((i * 100) / rate)
+  return Math.max(MIN_GIF_DELAY_CS, startCs(index + 1) - startCs(index)) * 10
+}
+
 const positive = (value: number | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0
 
