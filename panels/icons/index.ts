@@ -1,0 +1,2 @@
+export type { ArrowIconProps } from './ArrowDirectionIcon.tsx'
+export { ArrowDirectionIcon, arrowDirectionIcon } from './ArrowDirectionIcon.tsx'
