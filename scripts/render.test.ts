@@ -180,4 +180,17 @@ describe('render runner', () => {
     expect(run.stderr).toContain('Nothing to export')
     expect(existsSync(output)).toBe(false)
   }, 300_000)
+
+  test('values the reader replaced are listed as warnings before anything is rendered', () => {
+    const project = writeProject('replaced.kalvimorra', { screenVideoPath: 'missing.mp4' }, {
+      aspectRatio: '9x16',
+      speedRegions: [{ id: 'speed-1', startMs: 0, endMs: 1000, speed: 20 }],
+      trimRegions: [{ startMs: 0, endMs: 500 }],
+    })
+    const run = render(project, join(work, 'replaced.mp4'))
+    expect(run.code).toBe(1)
+    expect(run.stderr).toContain('Warning: aspectRatio: "9x16" was read as "16:9"')
+    expect(run.stderr).toContain('Warning: speedRegions[0].speed: 20 was read as 1.5')
+    expect(run.stderr).toContain('Warning: trimRegions[0]: {"startMs":0,"endMs":500} was dropped')
+  }, 60_000)
 })

@@ -9,7 +9,7 @@ import type { Plugin, ViteDevServer } from 'vite'
 import { DEFAULT_CURSOR_SETTINGS } from '../engine/model/index.ts'
 import { hasUsableCursorRecording, parseCursorRecordingData } from '../engine/cursor/index.ts'
 import type { CursorRecordingData, CursorTelemetrySample } from '../engine/cursor/index.ts'
-import { fileUrlToPath, readProjectFile } from '../engine/project/index.ts'
+import { fileUrlToPath, formatProjectReadNote, listProjectReadNotes, readProjectFile } from '../engine/project/index.ts'
 import type { ExportProgress } from '../engine/export/index.ts'
 import { chromiumArgs, findChromium } from '../test/chromium.ts'
 import { startPageServer } from './page-server.ts'
@@ -59,6 +59,9 @@ function readProject(projectPath: string) {
   }
   const project = readProjectFile(parsed)
   if (!project) throw new RenderError(`Invalid project file format: ${projectPath}`)
+  // The reader replaces what it cannot use without a word; here the user can be told before rendering.
+  const stored = (parsed as { editor?: unknown }).editor
+  for (const note of listProjectReadNotes(stored, project.editor)) console.warn(`Warning: ${formatProjectReadNote(note)}`)
   return project
 }
 

@@ -9,3 +9,5 @@ export { isAcceptableProject, normalizeProjectEditor, normalizeProjectMedia, rea
 export { normalizeWallpaperPath } from './wallpaper-path.ts'
 export { nextRegionNumber } from './region-ids.ts'
 export { fileUrlToPath, pathToFileUrl } from './file-urls.ts'
+export { formatProjectReadNote, listProjectReadNotes } from './read-notes.ts'
+export type { ProjectReadNote } from './read-notes.ts'
