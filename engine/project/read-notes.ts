@@ -72,8 +72,8 @@ export function listProjectReadNotes(stored: unknown, editor: ProjectEditorSetti
 }
 
 export function formatProjectReadNote(note: ProjectReadNote): string {
-  const text = (value: unknown) =>
-    typeof value === 'number' || value === undefined ? String(value) : (JSON.stringify(value) ?? String(value))
+  const text = (value: unknown): string =>
+    typeof value === 'number' || value === undefined ? String(value) : (JSON.stringify(value) ?? 'undefined')
   return note.used === undefined
     ? `${note.path}: ${text(note.read)} was dropped`
     : `${note.path}: ${text(note.read)} was read as ${text(note.used)}`
