@@ -1,0 +1,6 @@
+export type { ToastOptions } from './notify.ts'
+export { notify } from './notify.ts'
+export { TOAST_DURATION_MS, ToastArea } from './ToastArea.tsx'
+export type { TooltipHintProps } from './TooltipHint.tsx'
+export { TOOLTIP_DELAY_MS, TooltipArea, TooltipHint } from './TooltipHint.tsx'
+export { PageFrame } from './PageFrame.tsx'
