@@ -1,4 +1,6 @@
-import type { PathApi } from '../files/path-approval.ts'
+import type { posix } from 'node:path'
+
+type PathApi = typeof posix
 
 // The only names the recorder and the native capture programs make; a page cannot name anything else.
 const RECORDING_FILE_NAME = /^recording-[A-Za-z0-9_-]+\.(?:webm|mp4)$/

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { execFileSync } from 'node:child_process'
+import * as fs from 'node:fs/promises'
+import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, posix } from 'node:path'
+import { createPathApproval } from '../files/path-approval.ts'
+import { createMainContext, type MainContext } from './main-context.ts'
+import { createPendingCursorDataStore, type PendingCursorDataStore } from './pending-cursor-data.ts'
+import { createRecordingStorage, type RecordingStorage } from './recording-storage.ts'
+import { restoreRecordingSession } from './session-restore.ts'
+import { readWebmDurationMs } from './webm-duration.ts'
+
+let root: string
+let recordings: string
+let context: MainContext
+let cursorData: PendingCursorDataStore
+let storage: RecordingStorage
+const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() }
+const now = (): number => 1_700_000_000_000
+
+const streamedWebm = new Uint8Array(
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-f', 'lavfi', '-i', 'testsrc=d=1:s=64x48:r=10', '-c:v', 'libvpx', '-f', 'webm', 'pipe:1',
+  ]),
+)
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'storage-'))
+  recordings = join(root, 'recordings')
+  await mkdir(recordings)
+  context = createMainContext()
+  cursorData = createPendingCursorDataStore({ fs, pathApi: posix })
+  storage = createRecordingStorage({ fs, pathApi: posix, recordingsDir: recordings, now, log, context, cursorData })
+})
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true })
+})
+
+async function stream(name: string, bytes: Uint8Array): Promise<void> {
+  expect(await storage.openRecordingStream(name)).toEqual({ success: true })
+  const half = Math.floor(bytes.length / 2)
+  expect(await storage.appendRecordingChunk(name, bytes.subarray(0, half))).toEqual({ success: true })
+  expect(await storage.appendRecordingChunk(name, bytes.subarray(half))).toEqual({ success: true })
+}
+
+describe('recording streams', () => {
+  test.each(['../x.webm', 'sub/x.webm', '/abs/recording-1.webm', '   ', 'notes.txt'])(
+    'opening %j is refused and writes nothing',
+    async (name) => {
+      const answer = await storage.openRecordingStream(name)
+      expect(answer).toMatchObject({ success: false, error: expect.any(String) })
+      expect(await readdir(recordings)).toEqual([])
+      expect(await readdir(root)).toEqual(['recordings'])
+    },
+  )
+
+  test('a name with spaces around it opens the trimmed name', async () => {
+    await stream('  recording-1.webm ', new Uint8Array([1, 2, 3]))
+    expect(await readdir(recordings)).toEqual(['recording-1.webm'])
+    await storage.streams.endStream('recording-1.webm')
+  })
+
+  test('appending without an open stream fails with the name', async () => {
+    expect(await storage.appendRecordingChunk('recording-1.webm', new Uint8Array([1]))).toEqual({
+      success: false,
+      error: 'No active recording stream for recording-1.webm',
+    })
+  })
+
+  test('closing an open stream deletes the partial file', async () => {
+    await stream('recording-1.webm', new Uint8Array([1, 2]))
+    expect(await storage.closeRecordingStream('recording-1.webm')).toEqual({ success: true })
+    expect(await readdir(recordings)).toEqual([])
+  })
+
+  test('closing after the store keeps the finished recording', async () => {
+    await stream('recording-1.webm', streamedWebm)
+    const stored = await storage.storeRecordedSession({ screen: { videoData: new Uint8Array(0), fileName: 'recording-1.webm' } })
+    expect(stored.success).toBe(true)
+    expect(await storage.closeRecordingStream('recording-1.webm')).toEqual({ success: true })
+    expect(new Uint8Array(await readFile(join(recordings, 'recording-1.webm')))).toEqual(streamedWebm)
+  })
+})
+
+describe('storing a recording', () => {
+  test.each([
+    [2500, 2500],
+    [0, null],
+    [undefined, null],
+    [Number.NaN, null],
+  ])('a streamed screen with durationMs %j gets duration %j', async (durationMs, expected) => {
+    await stream('recording-7.webm', streamedWebm)
+    const answer = await storage.storeRecordedSession({
+      screen: { videoData: new Uint8Array(0), fileName: 'recording-7.webm' },
+      createdAt: 7,
+      durationMs,
+      cursorCaptureMode: 'bogus',
+    })
+    const path = join(recordings, 'recording-7.webm')
+    expect(answer).toEqual({
+      success: true,
+      path,
+      session: { screenVideoPath: path, createdAt: 7 },
+      message: 'Recording session stored successfully',
+    })
+    expect(readWebmDurationMs(new Uint8Array(await readFile(path)))).toBe(expected)
+    expect(context.currentVideoPath).toBe(path)
+    const sessionText = await readFile(join(recordings, 'recording-7.session.json'), 'utf8')
+    expect(sessionText).toBe(JSON.stringify({ screenVideoPath: path, createdAt: 7 }, null, 2))
+  })
+
+  test('screen and webcam in bytes, with the mode and the pending cursor data', async () => {
+    context.setCurrentProjectPath('/somewhere/p.kalvimorra')
+    cursorData.set({ version: 2, provider: 'none', samples: [{ timeMs: 0, cx: 0.5, cy: 0.5, visible: true }], assets: [] })
+    const answer = await storage.storeRecordedSession({
+      screen: { videoData: new Uint8Array([1, 2, 3]), fileName: 'recording-9.webm' },
+      webcam: { videoData: new Uint8Array([4, 5]), fileName: 'recording-9-webcam.webm' },
+      durationMs: 1000,
+      cursorCaptureMode: 'editable-overlay',
+    })
+    const screen = join(recordings, 'recording-9.webm')
+    const webcam = join(recordings, 'recording-9-webcam.webm')
+    expect(answer).toMatchObject({
+      success: true,
+      session: { screenVideoPath: screen, webcamVideoPath: webcam, createdAt: now(), cursorCaptureMode: 'editable-overlay' },
+    })
+    // Bytes from the page already carry their duration: they are written as given.
+    expect(new Uint8Array(await readFile(screen))).toEqual(new Uint8Array([1, 2, 3]))
+    expect(context.currentProjectPath).toBeNull()
+    expect(JSON.parse(await readFile(`${screen}.cursor.json`, 'utf8'))).toMatchObject({ version: 2, samples: [{ timeMs: 0 }] })
+    expect(cursorData.get()).toBeNull()
+    expect(Object.keys(JSON.parse(await readFile(join(recordings, 'recording-9.session.json'), 'utf8')))).toEqual([
+      'screenVideoPath',
+      'webcamVideoPath',
+      'createdAt',
+      'cursorCaptureMode',
+    ])
+  })
+
+  test('storing twice: the second store writes its bytes, or keeps the file when it has none', async () => {
+    await stream('recording-3.webm', streamedWebm)
+    const payload = { screen: { videoData: new Uint8Array(0), fileName: 'recording-3.webm' } }
+    expect((await storage.storeRecordedSession(payload)).success).toBe(true)
+    expect((await storage.storeRecordedSession(payload)).success).toBe(true)
+    expect(new Uint8Array(await readFile(join(recordings, 'recording-3.webm')))).toEqual(streamedWebm)
+    const answer = await storage.storeRecordedVideo(new Uint8Array([9, 9]), 'recording-3.webm')
+    expect(answer).toMatchObject({ success: true, message: 'Recording session stored successfully' })
+    expect(new Uint8Array(await readFile(join(recordings, 'recording-3.webm')))).toEqual(new Uint8Array([9, 9]))
+  })
+
+  test.each([
+    ['no file at all', { screen: { videoData: new Uint8Array(0), fileName: 'recording-4.webm' } }, 'missing or empty'],
+    ['a path in the name', { screen: { videoData: new Uint8Array([1]), fileName: '../recording-4.webm' } }, 'path segments'],
+    ['a bad webcam name', {
+      screen: { videoData: new Uint8Array([1]), fileName: 'recording-4.webm' },
+      webcam: { videoData: new Uint8Array([1]), fileName: 'x/y.webm' },
+    }, 'path segments'],
+    ['no screen part', { createdAt: 4 }, 'Missing screen recording'],
+    ['not a payload', 'recording-4.webm', 'Invalid recording session payload'],
+  ])('%s answers the failure and stores no session', async (_label, payload, error) => {
+    const answer = await storage.storeRecordedSession(payload)
+    expect(answer).toMatchObject({ success: false, message: 'Failed to store recording session', error: expect.stringContaining(error) })
+    expect(context.currentRecordingSession).toBeNull()
+    expect((await readdir(recordings)).filter((name) => name.endsWith('.session.json'))).toEqual([])
+  })
+})
+
+describe('newest recording', () => {
+  test('the greatest screen file name, skipping webcam files, unless a session is current', async () => {
+    for (const name of ['recording-1.webm', 'recording-1-webcam.webm', 'recording-2.webm', 'recording-2-webcam.webm', 'recording-3.mp4']) {
+      await writeFile(join(recordings, name), 'x')
+    }
+    expect(await storage.getRecordedVideoPath()).toEqual({ success: true, path: join(recordings, 'recording-2.webm') })
+    context.setCurrentSession({ screenVideoPath: '/x/current.webm', createdAt: 1 })
+    expect(await storage.getRecordedVideoPath()).toEqual({ success: true, path: '/x/current.webm' })
+  })
+
+  test('an empty folder answers none found; a missing folder the failure', async () => {
+    expect(await storage.getRecordedVideoPath()).toEqual({ success: false, message: 'No recorded video found' })
+    await rm(recordings, { recursive: true })
+    expect(await storage.getRecordedVideoPath()).toMatchObject({ success: false, message: 'Failed to get video path' })
+  })
+})
+
+describe('restoring a session', () => {
+  const setup = () => {
+    const approval = createPathApproval({ fs, recordingsDir: recordings, platform: 'linux' })
+    return { approval, options: { fs, pathApi: posix, recordingsDir: recordings, approval, now, log } }
+  }
+
+  test("a webcam recording's session is read from its screen recording's file", async () => {
+    const { options } = setup()
+    const screen = join(recordings, 'recording-5.webm')
+    const webcam = join(recordings, 'recording-5-webcam.webm')
+    await writeFile(screen, 'x')
+    await writeFile(webcam, 'x')
+    await writeFile(join(recordings, 'recording-5.session.json'), JSON.stringify({ screenVideoPath: screen, webcamVideoPath: webcam, createdAt: 5 }))
+    expect(await restoreRecordingSession(options, webcam)).toEqual({ screenVideoPath: screen, webcamVideoPath: webcam, createdAt: 5 })
+  })
+
+  test('a session beside an outside video approves it; a session naming another video is ignored', async () => {
+    const { options, approval } = setup()
+    const folder = join(root, 'moved')
+    await mkdir(folder)
+    const video = join(folder, 'recording-6.webm')
+    await writeFile(video, 'x')
+    await writeFile(join(folder, 'recording-6.session.json'), JSON.stringify({ screenVideoPath: join(root, 'other.webm'), createdAt: 6 }))
+    expect(await restoreRecordingSession(options, video)).toBeNull()
+    expect(await approval.isApprovedPath(video)).toBe(false)
+    await writeFile(join(folder, 'recording-6.session.json'), JSON.stringify({ screenVideoPath: video, webcamVideoPath: '/etc/passwd.webm', createdAt: 6 }))
+    expect(await restoreRecordingSession(options, video)).toEqual({ screenVideoPath: video, createdAt: 6 })
+    expect(await approval.isApprovedPath(video)).toBe(true)
+  })
+
+  test.each([
+    ['no file', null],
+    ['not JSON', '{'],
+    ['no screen path', '{"createdAt": 1}'],
+    ['a list', '[]'],
+  ])('%s gives null', async (_label, text) => {
+    const { options } = setup()
+    const video = join(recordings, 'recording-8.webm')
+    await writeFile(video, 'x')
+    if (text !== null) await writeFile(join(recordings, 'recording-8.session.json'), text)
+    expect(await restoreRecordingSession(options, video)).toBeNull()
+  })
+})
