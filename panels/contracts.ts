@@ -40,7 +40,8 @@ export interface ZoomSuggestion {
 }
 
 export interface CursorZoomSuggestionInput {
-  cursorTelemetry: readonly CursorTelemetrySample[]
+  /** Only `timeMs`, `cx` and `cy` are read. */
+  cursorTelemetry: readonly Pick<CursorTelemetrySample, 'timeMs' | 'cx' | 'cy'>[]
   totalMs: number
   existingRegions?: readonly { startMs: number; endMs: number }[]
   defaultDurationMs: number
