@@ -13,7 +13,11 @@ export default defineConfig(({ command }) => ({
       ? [
           electron({
             main: { entry: 'host/main.ts', vite: { build: { outDir: 'dist-electron' } } },
-            preload: { input: 'host/platform/electron/preload.ts', vite: { build: { outDir: 'dist-electron' } } },
+            // The bridge script is one CommonJS file, so it also runs in a sandboxed page.
+            preload: {
+              input: 'host/platform/electron/preload.ts',
+              vite: { build: { outDir: 'dist-electron', rolldownOptions: { output: { entryFileNames: '[name].cjs' } } } },
+            },
           }),
         ]
       : []),

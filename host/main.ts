@@ -1,43 +1,24 @@
+// The main process: the Electron shell, the real environment, and start-up.
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import { createElectronShell } from './platform/electron/electron-shell.ts'
+import { createNodeHostEnvironment } from './platform/host-environment.ts'
+import { registerStartupChannels, startMainProcess } from './startup/index.ts'
 
-// The pages live in dist/ beside the main script's folder (dist-electron/).
-const mainDir = dirname(fileURLToPath(import.meta.url))
-const appRoot = join(mainDir, '..')
-const shell = createElectronShell(join(mainDir, 'preload.cjs'))
+const mainScriptDir = dirname(fileURLToPath(import.meta.url))
+const shell = createElectronShell(join(mainScriptDir, 'preload.cjs'))
+const env = createNodeHostEnvironment()
 
-async function start(): Promise<void> {
-  await shell.app.whenReady()
-  shell.app.on('window-all-closed', () => shell.app.quit())
-  const assetBaseUrl = pathToFileURL(join(appRoot, 'assets')).href + '/'
-  const win = shell.windows.create({
-    width: 960,
-    height: 640,
-    title: 'Kalvimorra',
-    show: true,
-    frame: true,
-    transparent: false,
-    backgroundColor: '#09090b',
-    resizable: true,
-    alwaysOnTop: false,
-    skipTaskbar: false,
-    hasShadow: true,
-    focusable: true,
-    webPreferences: {
-      contextIsolation: true,
-      nodeIntegration: false,
-      webSecurity: true,
-      backgroundThrottling: true,
-      additionalArguments: [`--asset-base-url=${assetBaseUrl}`],
-    },
-  })
-  const page = pathToFileURL(join(appRoot, 'dist', 'index.html'))
-  page.searchParams.set('windowType', 'hud-overlay')
-  await win.loadUrl(page.href)
-}
+const mainProcess = startMainProcess({
+  shell,
+  env,
+  mainScriptDir,
+  registerIpcHandlers: (context) => {
+    registerStartupChannels(context)
+  },
+})
 
-start().catch((error: unknown) => {
-  console.error('[startup]', error)
+mainProcess.ready.catch((error: unknown) => {
+  env.log.error('[startup]', error)
   shell.app.quit()
 })

@@ -1,7 +1,5 @@
+// The bridge script of every window: builds the page's host bridge over Electron's page-side IPC.
+import { installHostBridge } from '../../bridge/index.ts'
 import { createElectronBridgeContext } from './bridge-context.ts'
 
-const context = createElectronBridgeContext()
-const prefix = '--asset-base-url='
-const assetBaseUrl = context.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length) ?? ''
-
-context.exposeInPage('hostBridge', { assetBaseUrl })
+installHostBridge(createElectronBridgeContext())
