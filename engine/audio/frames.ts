@@ -1,4 +1,4 @@
-import { mixChannels } from './mixChannels.ts'
+import { mixChannels } from './mix-channels.ts'
 
 /** A copy of `frame` at `timestampUs` with `numberOfChannels` channels; the caller closes both. */
 export function cloneForEncoding(frame: AudioData, timestampUs: number, numberOfChannels: number): AudioData {

@@ -1,5 +1,5 @@
-export { AudioProcessor, effectiveSpeedRegions } from './AudioProcessor.ts'
-export type { AudioChunkSink, AudioProcessorOptions, AudioWarningCallback } from './AudioProcessor.ts'
+export { AudioProcessor, effectiveSpeedRegions } from './audio-processor.ts'
+export type { AudioChunkSink, AudioProcessorOptions, AudioWarningCallback } from './audio-processor.ts'
 export {
   AUDIO_BITRATE,
   exportAudioCodecs,
@@ -8,7 +8,7 @@ export {
   candidateChannelCounts,
 } from './codecs.ts'
 export type { AudioEncoderBackend, EncoderBackendFinder, ExportAudioCodec, ExportAudioCodecChoice } from './codecs.ts'
-export { mixChannels } from './mixChannels.ts'
+export { mixChannels } from './mix-channels.ts'
 export { cloneForEncoding, downmixWithTimestamp } from './frames.ts'
 export { computeTrimOffset, findActiveSpeedRegion, findActiveTrimRegion, isInTrimRegion } from './regions.ts'
 export { RECORDER_MIME_TYPES, getSupportedAudioMimeType, seekTo, startAudioRecording, waitForLoadedMetadata } from './recording.ts'

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from '../decode/index.ts'
-import { trackLeaks } from '../decode/leakTracker.ts'
+import { trackLeaks } from '../decode/leak-tracker.ts'
 import { assembleAudioFrames, decodeAudioTrackViaDemuxer, extractCaptionAudio, loadVideoFileForCaptions, prepareTranscriptionSamples } from './extraction.ts'
 import { transcribeInWorker } from './worker-client.ts'
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { WebMediaInfo } from 'web-demuxer'
-import { av1CodecFromDescription, mendVideoCodec } from './codecString.ts'
+import { av1CodecFromDescription, mendVideoCodec } from './codec-string.ts'
 import { buildVideoMetadata, packetScanEnd, parseFrameRate, resolveSourceDuration } from './metadata.ts'
-import { earlyEndWarning } from './StreamingVideoDecoder.ts'
+import { earlyEndWarning } from './streaming-video-decoder.ts'
 
 const info = (over: Partial<WebMediaInfo> = {}, video: Record<string, unknown> = {}, withAudio = false) =>
   ({

@@ -1,5 +1,5 @@
 // The size rule alone: the GIF area's index also loads its exporter and the GPU renderer.
-import { computeGifOutputSize, gifSizePresets } from '../gif/sizes.ts'
+import { computeGifOutputSize, gifSizePresets } from '../model/index.ts'
 import { aspectRatioToNumber, DEFAULT_VIDEO_SIZE, sourceAspectRatio } from '../model/index.ts'
 import type { CursorRecordingData, CursorTelemetrySample } from '../cursor/index.ts'
 import type {

@@ -3,7 +3,7 @@ import type { FrameRendererConfig } from '../compositor/index.ts'
 import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, sleep, toError } from '../decode/index.ts'
 import type { DecodeWarningCallback, StreamingVideoDecoder, VideoMetadata } from '../decode/index.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
-import type { ComposedPicture, FrameComposer } from './frame-composer.ts'
+import type { ComposedPicture, FrameComposer } from './composer-types.ts'
 
 export const EXPORT_CANCELLED_MESSAGE = 'Export cancelled'
 export const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'

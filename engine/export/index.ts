@@ -39,7 +39,7 @@ export {
   buildExportRequest,
   computeExportGeometry,
 } from './build-export-config.ts'
-export type { ComposedPicture, FrameComposer, PictureSink } from './frame-composer.ts'
+export type { ComposedPicture, FrameComposer, PictureSink } from './composer-types.ts'
 export { PageFrameComposer, createFrameComposer } from './frame-composer.ts'
 export type { ComposeWorkerPort, WorkerComposerOptions } from './worker-composer.ts'
 export { WorkerFrameComposer, annotationsDrawInWorkers, composeWorkerCount, exportComposeWorkers } from './worker-composer.ts'

@@ -21,7 +21,7 @@ import { VideoMuxer } from './video-muxer.ts'
 import { CanvasFrameReader } from './canvas-frames.ts'
 import { firstChunkMetadata } from './chunk-metadata.ts'
 import { createFrameComposer } from './frame-composer.ts'
-import type { ComposedPicture, FrameComposer } from './frame-composer.ts'
+import type { ComposedPicture, FrameComposer } from './composer-types.ts'
 
 export type EncoderPreference = 'prefer-hardware' | 'prefer-software'
 

@@ -4,7 +4,7 @@ import type { FrameRendererConfig } from '../compositor/index.ts'
 import { createThreeDPass, decodeImageUrl } from '../draw/index.ts'
 import type { AnnotationRegion } from '../model/index.ts'
 import type { ComposeOutput, ComposeRequest, ComposeResponse } from './compose-messages.ts'
-import type { ComposedPicture, FrameComposer, PictureSink } from './frame-composer.ts'
+import type { ComposedPicture, FrameComposer, PictureSink } from './composer-types.ts'
 
 const MAX_WORKERS = 16
 

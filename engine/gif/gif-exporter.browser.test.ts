@@ -6,7 +6,7 @@ import type { ExportConfig, ExportProgress } from '../export/index.ts'
 import { checkExportsReleaseEverything, plainExportConfig } from '../export/test-support/export-setup.ts'
 import { GifExporter } from './gif-exporter.ts'
 import { readGif } from './read-gif.ts'
-import { computeGifOutputSize, gifSizePresets } from './sizes.ts'
+import { computeGifOutputSize, gifSizePresets } from '../model/index.ts'
 
 const gifConfig = (overrides: Partial<ExportConfig> = {}): ExportConfig =>
   plainExportConfig({ frameRate: 15, loop: true, sizePreset: 'medium', videoPadding: 0, ...overrides })

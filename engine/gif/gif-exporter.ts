@@ -15,7 +15,7 @@ import {
 } from '../export/index.ts'
 import type { ExportConfig, ExportProgress, ExportResult, FrameComposer, WebcamFeed } from '../export/index.ts'
 import { GifEncoder, gifSizeError } from './gif-encoder.ts'
-import { gifFrameDelayAt } from './sizes.ts'
+import { gifFrameDelayAt } from '../model/index.ts'
 import { defaultGifWorkerCount } from './worker-pool.ts'
 
 const GIF_QUALITY = 10

@@ -1,6 +1,6 @@
 export { GifExporter } from './gif-exporter.ts'
-export { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './sizes.ts'
-export type { GifFrameRate, GifSizePreset, GifSizePresetKey } from './sizes.ts'
+export { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from '../model/index.ts'
+export type { GifFrameRate, GifSizePresetSpec as GifSizePreset, GifSizePresetKey } from '../model/index.ts'
 export { GifAbortError, GifEncoder } from './gif-encoder.ts'
 export type { GifEncoderOptions, GifFrameSource } from './gif-encoder.ts'
 export { GifWorkerPool, defaultGifWorkerCount, gifWorkerCount } from './worker-pool.ts'

@@ -144,3 +144,5 @@ export {
   resolveTextAnimation,
   sourceAspectRatio,
 } from './values.ts'
+export { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './gif-sizes.ts'
+export type { GifSizePreset as GifSizePresetSpec, GifSizePresetKey } from './gif-sizes.ts'

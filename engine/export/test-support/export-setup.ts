@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { fixtureUrl } from '../../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from '../../decode/index.ts'
-import { trackLeaks } from '../../decode/leakTracker.ts'
+import { trackLeaks } from '../../decode/leak-tracker.ts'
 import type { ExportConfig } from '../types.ts'
 
 /** An edit that draws the 640x360 fixture as it is, at 320x180; `overrides` make it specific. */

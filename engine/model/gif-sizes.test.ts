@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './sizes.ts'
+import { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './gif-sizes.ts'
 
 describe('computeGifOutputSize', () => {
   test.each([

@@ -1,10 +1,10 @@
 import { describeSource } from './source-name.ts'
 import type { SpeedRegion, TrimRegion } from '../model/index.ts'
-import { FALLBACK_H264, mendVideoCodec, prefersSoftwareDecoding } from './codecString.ts'
+import { FALLBACK_H264, mendVideoCodec, prefersSoftwareDecoding } from './codec-string.ts'
 import { type SourceDemuxer, createSourceDemuxer } from './demuxer.ts'
 import { TimelineHandout } from './handout.ts'
 import { type VideoMetadata, buildVideoMetadata, findStreams, packetScanEnd } from './metadata.ts'
-import { SOURCE_LOAD_TIMEOUT_MS, type SourceFile, loadLocalSourceFile, loadRemoteSourceFile, loadSourceFile } from './sourceFile.ts'
+import { SOURCE_LOAD_TIMEOUT_MS, type SourceFile, loadLocalSourceFile, loadRemoteSourceFile, loadSourceFile } from './source-file.ts'
 import {
   type DecodeSegment,
   EMPTY_TIMELINE_MESSAGE,
@@ -14,7 +14,7 @@ import {
   computeSegments,
   splitBySpeed,
 } from './timeline.ts'
-import { sleep, toError, withTimeout } from './withTimeout.ts'
+import { sleep, toError, withTimeout } from './with-timeout.ts'
 
 export type DecodedFrameCallback = (frame: VideoFrame, outputTimestampUs: number, sourceTimeMs: number) => Promise<void> | void
 export type DecodeWarningCallback = (warning: string) => void

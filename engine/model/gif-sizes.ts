@@ -1,3 +1,5 @@
+import type { GifFrameRate } from './records.ts'
+
 export type GifSizePresetKey = 'medium' | 'large' | 'original'
 
 export interface GifSizePreset {
@@ -12,7 +14,6 @@ export const gifSizePresets: Readonly<Record<GifSizePresetKey, GifSizePreset>> =
   original: { maxHeight: Number.POSITIVE_INFINITY, label: 'Original' },
 }
 
-export type GifFrameRate = 15 | 20 | 25 | 30
 
 export const gifFrameRateOptions: ReadonlyArray<{ value: GifFrameRate; label: string }> = [
   { value: 15, label: '15 FPS - Balanced' },

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { StreamingVideoDecoder, setDemuxerWasmUrl } from '../decode/index.ts'
-import { trackLeaks } from '../decode/leakTracker.ts'
-import { AudioProcessor } from './AudioProcessor.ts'
+import { trackLeaks } from '../decode/leak-tracker.ts'
+import { AudioProcessor } from './audio-processor.ts'
 import type { ExportAudioCodecChoice } from './codecs.ts'
 
 let tracker: ReturnType<typeof trackLeaks>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { isRemoteSourceUrl, loadLocalSourceFile, loadRemoteSourceFile, loadSourceFile } from './sourceFile.ts'
+import { isRemoteSourceUrl, loadLocalSourceFile, loadRemoteSourceFile, loadSourceFile } from './source-file.ts'
 
 const g = globalThis as { hostBridge?: unknown }
 

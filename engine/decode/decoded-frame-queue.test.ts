@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { DecodedFrameQueue, FRAME_WAIT_TIMEOUT_MESSAGE } from './DecodedFrameQueue.ts'
+import { DecodedFrameQueue, FRAME_WAIT_TIMEOUT_MESSAGE } from './decoded-frame-queue.ts'
 
 let open = 0
 class FakeFrame {

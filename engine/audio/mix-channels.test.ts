@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { mixChannels } from './mixChannels.ts'
+import { mixChannels } from './mix-channels.ts'
 import { candidateChannelCounts, selectSupportedExportCodec } from './codecs.ts'
 import type { ExportAudioCodec } from './codecs.ts'
 import { computeTrimOffset, findActiveTrimRegion, isInTrimRegion } from './regions.ts'

@@ -1,5 +1,4 @@
 import type { SpeedRegion, TrimRegion } from '../model/index.ts'
-import type { VideoMuxer } from '../export/index.ts'
 import { type SourceDemuxer, computeExportMetrics, createSourceDemuxer, sleep, toError, withTimeout } from '../decode/index.ts'
 import {
   DEFAULT_CHANNELS,
@@ -15,7 +14,10 @@ import { type AudioRecording, getSupportedAudioMimeType, seekTo, startAudioRecor
 import { computeTrimOffset, findActiveSpeedRegion, findActiveTrimRegion, isInTrimRegion } from './regions.ts'
 
 /** The part of the MP4 muxer the audio stage writes into. */
-export type AudioChunkSink = Pick<VideoMuxer, 'addAudioChunk'>
+/** Where encoded sound goes: the MP4 muxer, which the export folder above this one owns. */
+export interface AudioChunkSink {
+  addAudioChunk(chunk: EncodedAudioChunk, meta?: EncodedAudioChunkMetadata): Promise<void>
+}
 export type AudioWarningCallback = (warning: string) => void
 
 const DECODE_QUEUE_LIMIT = 20

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from './demuxer.ts'
-import { StreamingVideoDecoder } from './StreamingVideoDecoder.ts'
-import { trackLeaks } from './leakTracker.ts'
+import { StreamingVideoDecoder } from './streaming-video-decoder.ts'
+import { trackLeaks } from './leak-tracker.ts'
 
 let tracker: ReturnType<typeof trackLeaks>
 const noLeaks = { videoFrames: 0, audioData: 0, decoders: 0, encoders: 0, workers: 0 }
@@ -90,12 +90,12 @@ describe('StreamingVideoDecoder in Chromium', () => {
   })
 
   test.each([
-    ['a sound file', fixtureUrl('wav-44k-3s.wav')],
-    ['bytes that are no media at all', URL.createObjectURL(new Blob([new Uint8Array(4096).fill(7)]))],
-  ])('%s answers a clear error', async (_name, url) => {
+    ['a sound file', fixtureUrl('wav-44k-3s.wav'), /^(Could not read the source video \S*wav-44k-3s\.wav: |The source file has no video stream)/],
+    ['bytes that are no media at all', URL.createObjectURL(new Blob([new Uint8Array(4096).fill(7)])), /^Could not read the source video \(in memory\): /],
+  ])('%s answers a clear error naming the file', async (_name, url, message) => {
     const decoder = new StreamingVideoDecoder()
     try {
-      await expect(decoder.loadMetadata(url)).rejects.toThrow(/^(Could not read the source video: |The source file has no video stream)/)
+      await expect(decoder.loadMetadata(url)).rejects.toThrow(message)
     } finally {
       decoder.destroy()
     }
@@ -244,7 +244,7 @@ describe('StreamingVideoDecoder in Chromium', () => {
     const decoder = new StreamingVideoDecoder()
     try {
       // The demuxer may refuse the stream outright or measure it as 0 s long; either way nothing is exported.
-      await expect(decoder.loadMetadata(url)).rejects.toThrow(/^(Could not read the source video: |The source video has no frames to export)/)
+      await expect(decoder.loadMetadata(url)).rejects.toThrow(/^(Could not read the source video \(in memory\): |The source video has no frames to export)/)
     } finally {
       decoder.destroy()
       URL.revokeObjectURL(url)

@@ -1,4 +1,4 @@
-import { withTimeout } from './withTimeout.ts'
+import { withTimeout } from './with-timeout.ts'
 
 export const SOURCE_LOAD_TIMEOUT_MS = 60_000
 

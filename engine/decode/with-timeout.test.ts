@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { toError, withTimeout } from './withTimeout.ts'
+import { toError, withTimeout } from './with-timeout.ts'
 
 afterEach(() => {
   vi.useRealTimers()
