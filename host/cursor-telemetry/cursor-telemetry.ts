@@ -1,0 +1,150 @@
+import * as nodePath from 'node:path'
+import {
+  type CursorRecordingData,
+  cursorRecordingPathFor,
+  serializeCursorRecordingData,
+} from '../../engine/cursor/index.ts'
+import type { HostFileSystem, HostLog, Rectangle } from '../platform/desktop-shell.ts'
+import {
+  CURSOR_MAX_SAMPLES,
+  CURSOR_SAMPLE_INTERVAL_MS,
+  type CursorRecorder,
+  type CursorRecorderOptions,
+  type PausedSpan,
+  removePausedSpans,
+  shiftSamples,
+} from './cursor-samples.ts'
+import { MacCursorRecorder } from './mac-cursor-recorder.ts'
+import { PollingCursorRecorder } from './polling-cursor-recorder.ts'
+import type { CursorRecorderDeps } from './recorder-deps.ts'
+import { WindowsCursorRecorder } from './windows-cursor-recorder.ts'
+
+export function createCursorRecorder(
+  options: CursorRecorderOptions & { platform: string },
+  deps: CursorRecorderDeps,
+): CursorRecorder {
+  const { platform, ...recorderOptions } = options
+  if (platform === 'win32') return new WindowsCursorRecorder(recorderOptions, deps)
+  if (platform === 'darwin') return new MacCursorRecorder({ ...recorderOptions, sourceId: undefined }, deps)
+  return new PollingCursorRecorder({ ...recorderOptions, sourceId: undefined }, deps)
+}
+
+/** Where the host keeps the data of the last stopped recorder until it is written or dropped. */
+export interface PendingCursorDataStore {
+  get(): CursorRecordingData | null
+  set(data: CursorRecordingData | null): void
+}
+
+export function createPendingCursorDataStore(): PendingCursorDataStore {
+  let pending: CursorRecordingData | null = null
+  return { get: () => pending, set: (data) => void (pending = data) }
+}
+
+export interface CursorTelemetryOptions {
+  platform: string
+  recorderDeps: CursorRecorderDeps
+  fs: Pick<HostFileSystem, 'writeFile' | 'rename' | 'rm'>
+  log: HostLog
+  /** The selection lookups: bounds of the recorded display and the selected source's id. */
+  selectedDisplayBounds: () => Rectangle | null
+  selectedSourceId: () => string | null
+  pending?: PendingCursorDataStore
+  /** Tests swap the recorder. */
+  createRecorder?: typeof createCursorRecorder
+}
+
+export interface CursorTelemetry {
+  startCursorRecording(startTimeMs?: number): Promise<void>
+  stopCursorRecording(): Promise<void>
+  /** True while a recorder samples. */
+  isCursorRecording(): boolean
+  removePausedCursorSpans(spans: readonly PausedSpan[]): void
+  shiftCursorSamples(offsetMs: number): void
+  writeCursorRecordingData(videoPath: string): Promise<void>
+  /** The data a discard or a "system" take must never write. */
+  dropPendingCursorData(): void
+  readonly pending: PendingCursorDataStore
+}
+
+/** The host's one cursor recorder and the data it leaves behind. */
+export function createCursorTelemetry(options: CursorTelemetryOptions): CursorTelemetry {
+  const pending = options.pending ?? createPendingCursorDataStore()
+  const makeRecorder = options.createRecorder ?? createCursorRecorder
+  let activeCursorRecorder: CursorRecorder | null = null
+
+  async function stopCursorRecording(): Promise<void> {
+    const recorder = activeCursorRecorder
+    if (!recorder) return
+    activeCursorRecorder = null
+    try {
+      pending.set(await recorder.stop())
+    } catch (error) {
+      options.log.error('Failed to stop cursor recording session:', error)
+      pending.set(null)
+    }
+  }
+
+  async function startCursorRecording(startTimeMs?: number): Promise<void> {
+    await stopCursorRecording()
+    pending.set(null)
+    const recorder = makeRecorder(
+      {
+        platform: options.platform,
+        getDisplayBounds: options.selectedDisplayBounds,
+        maxSamples: CURSOR_MAX_SAMPLES,
+        sampleIntervalMs: CURSOR_SAMPLE_INTERVAL_MS,
+        sourceId: options.selectedSourceId(),
+        startTimeMs: typeof startTimeMs === 'number' && Number.isFinite(startTimeMs) ? startTimeMs : undefined,
+      },
+      options.recorderDeps,
+    )
+    activeCursorRecorder = recorder
+    try {
+      await recorder.start()
+    } catch (error) {
+      options.log.error('Failed to start cursor recording session:', error)
+      // Nothing of a recorder that never ran may become a cursor file (unless a stop took it over).
+      if (activeCursorRecorder === recorder) {
+        activeCursorRecorder = null
+        pending.set(null)
+      }
+    }
+  }
+
+  function mapPendingSamples(change: (data: CursorRecordingData) => CursorRecordingData['samples']): void {
+    const data = pending.get()
+    if (!data) return
+    pending.set({ ...data, samples: change(data) })
+  }
+
+  async function writeCursorRecordingData(videoPath: string): Promise<void> {
+    const data = pending.get()
+    pending.set(null)
+    if (!data) return
+    const text = serializeCursorRecordingData(data.samples, data.assets)
+    if (text === null) return
+    const target = cursorRecordingPathFor(videoPath)
+    // A crash mid-write must not leave half a file where the editor looks.
+    const temporary = nodePath.join(nodePath.dirname(target), `.${nodePath.basename(target)}.${process.pid}.tmp`)
+    try {
+      await options.fs.writeFile(temporary, text, 'utf8')
+      await options.fs.rename(temporary, target)
+    } catch (error) {
+      await options.fs.rm(temporary, { force: true }).catch(() => undefined)
+      throw error
+    }
+  }
+
+  return {
+    startCursorRecording,
+    stopCursorRecording,
+    isCursorRecording: () => activeCursorRecorder !== null,
+    removePausedCursorSpans: (spans) => {
+      if (spans.length > 0) mapPendingSamples((data) => removePausedSpans(data.samples, spans))
+    },
+    shiftCursorSamples: (offsetMs) => mapPendingSamples((data) => shiftSamples(data.samples, offsetMs)),
+    writeCursorRecordingData,
+    dropPendingCursorData: () => pending.set(null),
+    pending,
+  }
+}

@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+// Speaks the macOS capture program's protocol: JSON configuration as the one argument, commands on
+// standard input, JSON event lines on standard output and error.
+import { behaviour, closeStdin, onCommands, print, printJson, stayAlive, writeFakeFile } from './fake-common.mjs'
+
+const config = JSON.parse(process.argv[2] ?? '{}')
+stayAlive()
+
+if (behaviour === 'exit-early') {
+  print('SCStream failed to start', process.stderr)
+  process.exit(2)
+} else if (behaviour === 'error-event') {
+  printJson({ event: 'error', message: 'The user declined screen recording' })
+} else if (behaviour === 'error-during-recording') {
+  printJson({ event: 'recording-started' })
+  printJson({ event: 'error', code: 'AUDIO_GLITCH' })
+} else if (behaviour !== 'never-ready' && behaviour !== 'ignore-term') {
+  if (behaviour === 'garbage') print('not json at all')
+  printJson({ event: 'log', message: 'starting' }, process.stderr)
+  printJson({ event: 'recording-started' })
+  if (behaviour === 'close-stdin') setTimeout(closeStdin, 5)
+}
+
+onCommands((command) => {
+  if (command !== 'stop') return
+  if (behaviour === 'no-exit') return
+  writeFakeFile(config.outputs.screenPath, 'mp4')
+  if (behaviour === 'quiet-stop') process.exit(0)
+  printJson({ event: 'recording-stopped', screenPath: config.outputs.screenPath })
+  process.exit(0)
+})
