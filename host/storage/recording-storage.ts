@@ -1,4 +1,5 @@
 import type { posix } from 'node:path'
+import type { BridgeResult } from '../bridge/index.ts'
 import type { HostFileSystem, HostLog } from '../platform/desktop-shell.ts'
 import { writeJsonFileAtomic } from './atomic-write.ts'
 import type { MainContext } from './main-context.ts'
@@ -26,9 +27,7 @@ export interface RecordedSessionPayload {
   cursorCaptureMode?: unknown
 }
 
-export type StorageResult<T extends object = object> =
-  | ({ success: true } & T)
-  | { success: false; message?: string; error?: string }
+export type StorageResult<T extends object = object> = BridgeResult<T>
 
 export type StoreAnswer = StorageResult<{ path: string; session: RecordingSession; message: string }>
 

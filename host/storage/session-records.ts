@@ -1,14 +1,6 @@
-import type { CursorCaptureMode } from '../../engine/project/index.ts'
+import type { CursorCaptureMode, RecordingSession } from '../bridge/index.ts'
 
-export type { CursorCaptureMode }
-
-export interface RecordingSession {
-  screenVideoPath: string
-  webcamVideoPath?: string
-  /** Epoch milliseconds. */
-  createdAt: number
-  cursorCaptureMode?: CursorCaptureMode
-}
+export type { CursorCaptureMode, RecordingSession }
 
 export type SessionMedia = Omit<RecordingSession, 'createdAt'>
 
