@@ -30,6 +30,7 @@ export const FIXTURES = {
   'h264-320x240-1s.mkv': [...video('320x240', 1), ...h264],
   'mpeg4-320x240-1s.avi': [...video('320x240', 1), '-c:v', 'mpeg4'],
   'h264-320x240-2s-audio1s.mp4': [...video('320x240', 2), ...tone(1), ...h264, ...aac],
+  'h264-320x240-2s-audio3s.mp4': [...video('320x240', 2), ...tone(3), ...h264, ...aac],
   'h264-1920x1080-1s.mp4': [...video('1920x1080', 1), ...h264],
   'h264-320x240-2s-surround.mp4': [...video('320x240', 2), ...tone(2), '-af', 'pan=5.1|c0=c0|c1=c0|c2=c0|c3=c0|c4=c0|c5=c0', ...h264, ...aac, '-shortest'],
 }

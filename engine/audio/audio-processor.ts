@@ -82,7 +82,9 @@ export class AudioProcessor {
     await this.warnIfAudioIsShorter(demuxer, durationSec, trims, speeds)
     if (this.cancelled) return
     if (speeds.length === 0) {
-      await this.processTrimOnlyAudio(demuxer, muxer, trims, durationSec + READ_PAST_END_SEC, codecChoice)
+      // Sound ends where the picture ends: the packets read past the end would run on after it.
+      const outputEndSec = computeExportMetrics(durationSec, 1, trims, []).effectiveDuration
+      await this.processTrimOnlyAudio(demuxer, muxer, trims, durationSec + READ_PAST_END_SEC, codecChoice, outputEndSec)
       return
     }
     // The demuxer already holds the source's bytes; play those rather than fetching the file again.
@@ -103,7 +105,9 @@ export class AudioProcessor {
     trimRegions: readonly TrimRegion[],
     endSec?: number,
     codecChoice?: ExportAudioCodecChoice | null,
+    outputEndSec?: number,
   ): Promise<void> {
+    const outputEndUs = outputEndSec === undefined ? Number.POSITIVE_INFINITY : outputEndSec * 1e6
     const config = await readAudioConfig(demuxer)
     if (!config || !(await canDecode(config))) return
     const choice =
@@ -136,7 +140,10 @@ export class AudioProcessor {
             }
           }
           const shiftUs = 1000 * computeTrimOffset(frame.timestamp / 1000, trimRegions)
-          const copy = cloneForEncoding(frame, Math.max(0, frame.timestamp - shiftUs), encodeChannels)
+          const timestampUs = Math.max(0, frame.timestamp - shiftUs)
+          const keptFrames = Math.round(((outputEndUs - timestampUs) * frame.sampleRate) / 1e6)
+          if (keptFrames < 1) continue
+          const copy = cloneForEncoding(frame, timestampUs, encodeChannels, keptFrames)
           try {
             await encoder.encode(copy)
           } finally {

@@ -1,40 +1,52 @@
 import { mixChannels } from './mix-channels.ts'
 
 /** A copy of `frame` at `timestampUs` with `numberOfChannels` channels; the caller closes both. */
-export function cloneForEncoding(frame: AudioData, timestampUs: number, numberOfChannels: number): AudioData {
-  if (frame.numberOfChannels !== numberOfChannels) return downmixWithTimestamp(frame, timestampUs, numberOfChannels)
+/** A copy of `frame` at `timestampUs`, with `numberOfChannels`, keeping its first `frameCount` samples. */
+export function cloneForEncoding(
+  frame: AudioData,
+  timestampUs: number,
+  numberOfChannels: number,
+  frameCount: number = frame.numberOfFrames,
+): AudioData {
+  const count = Math.max(1, Math.min(frame.numberOfFrames, Math.floor(frameCount)))
+  if (frame.numberOfChannels !== numberOfChannels) return downmixWithTimestamp(frame, timestampUs, numberOfChannels, count)
   const format = frame.format
   if (!format) throw new Error('The audio frame has no sample format; its format is required for cloning.')
   const planes = format.endsWith('-planar') ? frame.numberOfChannels : 1
-  const sizes = Array.from({ length: planes }, (_, planeIndex) => frame.allocationSize({ planeIndex, format }))
+  const sizes = Array.from({ length: planes }, (_, planeIndex) => frame.allocationSize({ planeIndex, format, frameCount: count }))
   const data = new Uint8Array(sizes.reduce((a, b) => a + b, 0))
   let offset = 0
   for (let planeIndex = 0; planeIndex < planes; planeIndex++) {
-    frame.copyTo(data.subarray(offset, offset + sizes[planeIndex]), { planeIndex, format })
+    frame.copyTo(data.subarray(offset, offset + sizes[planeIndex]), { planeIndex, format, frameCount: count })
     offset += sizes[planeIndex]
   }
   return new AudioData({
     format,
     sampleRate: frame.sampleRate,
-    numberOfFrames: frame.numberOfFrames,
+    numberOfFrames: count,
     numberOfChannels: frame.numberOfChannels,
     timestamp: timestampUs,
     data,
   })
 }
 
-export function downmixWithTimestamp(frame: AudioData, timestampUs: number, numberOfChannels: number): AudioData {
+export function downmixWithTimestamp(
+  frame: AudioData,
+  timestampUs: number,
+  numberOfChannels: number,
+  frameCount: number = frame.numberOfFrames,
+): AudioData {
   if (numberOfChannels !== 1 && numberOfChannels !== 2) throw new Error(`Unsupported target channel count: ${numberOfChannels}`)
   const planes: Float32Array[] = []
   for (let planeIndex = 0; planeIndex < frame.numberOfChannels; planeIndex++) {
-    const plane = new Float32Array(frame.numberOfFrames)
-    frame.copyTo(plane, { planeIndex, format: 'f32-planar' })
+    const plane = new Float32Array(frameCount)
+    frame.copyTo(plane, { planeIndex, format: 'f32-planar', frameCount })
     planes.push(plane)
   }
   return new AudioData({
     format: 'f32-planar',
     sampleRate: frame.sampleRate,
-    numberOfFrames: frame.numberOfFrames,
+    numberOfFrames: frameCount,
     numberOfChannels,
     timestamp: timestampUs,
     data: mixChannels(planes, numberOfChannels),

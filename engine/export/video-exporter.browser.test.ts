@@ -179,13 +179,23 @@ describe('VideoExporter', () => {
     expect(summary).toMatchObject({ videoCodec: 'avc', width: 640, height: 360, videoPackets: 120 })
   })
 
-  test('a recording with sound gets an audio track as long as the video', async () => {
-    const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl('h264-640x360-3s-audio.mp4'), trimRegions: [trim(1000, 2000)] })).export()
+  // One AAC frame at 48 kHz. The encoder adds one frame of priming at the start and pads the last one,
+  // so a track can run up to two frames past the sound it carries.
+  const AUDIO_FRAME_SEC = 1024 / 48_000
+
+  test.each([
+    { name: 'with a trim in the middle', url: 'h264-640x360-3s-audio.mp4', trims: [trim(1000, 2000)], frames: 60 + 60 },
+    // The container lasts as long as its longer track, so the picture holds its last frame to 3 s.
+    { name: 'whose sound runs on past the picture', url: 'h264-320x240-2s-audio3s.mp4', trims: [], frames: 180 },
+    { name: 'trimmed, whose sound runs on past the picture', url: 'h264-320x240-2s-audio3s.mp4', trims: [trim(500, 1000)], frames: 30 + 120 },
+  ])('a recording with sound, $name, gets an audio track that ends with the video', async ({ url, trims, frames }) => {
+    const result = await new VideoExporter(exportConfig({ videoUrl: fixtureUrl(url), trimRegions: trims })).export()
     expect(result.success).toBe(true)
     const summary = await summarizeMp4(result.blob!)
-    expect(summary.videoPackets).toBe(60 + 60)
+    expect(summary.videoPackets).toBe(frames)
     expect(summary.audioCodec).not.toBeNull()
-    expect(Math.abs(summary.audioDurationSec - summary.videoDurationSec)).toBeLessThanOrEqual(0.05)
+    expect(summary.audioDurationSec).toBeLessThanOrEqual(summary.videoDurationSec + 2 * AUDIO_FRAME_SEC + 1e-6)
+    expect(summary.audioDurationSec).toBeGreaterThanOrEqual(summary.videoDurationSec - AUDIO_FRAME_SEC - 1e-6)
   })
 
   test('a recording whose sound cannot be re-encoded still exports, without an audio track', async () => {
