@@ -1,7 +1,15 @@
 import * as fs from 'node:fs/promises'
 import * as childProcesses from 'node:child_process'
 import * as os from 'node:os'
-import type { HostEnvironment } from './desktop-shell.ts'
+import type { HostClock, HostEnvironment } from './desktop-shell.ts'
+
+export const systemClock: HostClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle),
+}
 
 /** The real environment of the main process. */
 export function createNodeHostEnvironment(): HostEnvironment {
@@ -9,13 +17,7 @@ export function createNodeHostEnvironment(): HostEnvironment {
     fs,
     childProcesses: { spawn: childProcesses.spawn, execFile: childProcesses.execFile },
     env: process.env,
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle),
-      setInterval: (callback, ms) => setInterval(callback, ms),
-      clearInterval: (handle) => clearInterval(handle),
-    },
+    clock: systemClock,
     platform: process.platform,
     arch: process.arch,
     os: { release: () => os.release(), version: () => os.version(), totalMemoryBytes: () => os.totalmem() },
