@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import * as fs from 'node:fs/promises'
 import { join } from 'node:path'
+import { posix } from 'node:path'
 import { type CursorRecordingData, parseCursorRecordingData } from '../../engine/cursor/index.ts'
+import { createPendingCursorDataStore } from '../storage/index.ts'
 import { scriptedChild, tempFolder } from '../native-capture/test-programs/fake-programs.ts'
 import type { CursorRecorder } from './cursor-samples.ts'
 import { createCursorTelemetry } from './cursor-telemetry.ts'
@@ -12,7 +14,7 @@ function telemetry(platform: NodeJS.Platform, createRecorder?: () => CursorRecor
   const cursor = createCursorTelemetry({
     platform,
     recorderDeps: setup.deps,
-    fs,
+    pending: createPendingCursorDataStore({ fs, pathApi: posix }),
     log: setup.log,
     selectedDisplayBounds: () => DISPLAY,
     selectedSourceId: () => 'screen:7:0',

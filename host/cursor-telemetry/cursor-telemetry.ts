@@ -1,10 +1,6 @@
-import * as nodePath from 'node:path'
-import {
-  type CursorRecordingData,
-  cursorRecordingPathFor,
-  serializeCursorRecordingData,
-} from '../../engine/cursor/index.ts'
-import type { HostFileSystem, HostLog, Rectangle } from '../platform/desktop-shell.ts'
+import type { CursorRecordingData } from '../../engine/cursor/index.ts'
+import type { HostLog, Rectangle } from '../platform/desktop-shell.ts'
+import type { PendingCursorDataStore } from '../storage/index.ts'
 import {
   CURSOR_MAX_SAMPLES,
   CURSOR_SAMPLE_INTERVAL_MS,
@@ -29,26 +25,15 @@ export function createCursorRecorder(
   return new PollingCursorRecorder({ ...recorderOptions, sourceId: undefined }, deps)
 }
 
-/** Where the host keeps the data of the last stopped recorder until it is written or dropped. */
-export interface PendingCursorDataStore {
-  get(): CursorRecordingData | null
-  set(data: CursorRecordingData | null): void
-}
-
-export function createPendingCursorDataStore(): PendingCursorDataStore {
-  let pending: CursorRecordingData | null = null
-  return { get: () => pending, set: (data) => void (pending = data) }
-}
-
 export interface CursorTelemetryOptions {
   platform: string
   recorderDeps: CursorRecorderDeps
-  fs: Pick<HostFileSystem, 'writeFile' | 'rename' | 'rm'>
   log: HostLog
   /** The selection lookups: bounds of the recorded display and the selected source's id. */
   selectedDisplayBounds: () => Rectangle | null
   selectedSourceId: () => string | null
-  pending?: PendingCursorDataStore
+  /** Where the data of the last stopped recorder waits until it is written or dropped. */
+  pending: PendingCursorDataStore
   /** Tests swap the recorder. */
   createRecorder?: typeof createCursorRecorder
 }
@@ -60,15 +45,16 @@ export interface CursorTelemetry {
   isCursorRecording(): boolean
   removePausedCursorSpans(spans: readonly PausedSpan[]): void
   shiftCursorSamples(offsetMs: number): void
-  writeCursorRecordingData(videoPath: string): Promise<void>
+  /** Writes "<video path>.cursor.json" when samples are pending, then drops them; the written path or null. */
+  writeCursorRecordingData(videoPath: string): Promise<string | null>
   /** The data a discard or a "system" take must never write. */
-  dropPendingCursorData(): void
+  discardPendingCursorData(): void
   readonly pending: PendingCursorDataStore
 }
 
 /** The host's one cursor recorder and the data it leaves behind. */
 export function createCursorTelemetry(options: CursorTelemetryOptions): CursorTelemetry {
-  const pending = options.pending ?? createPendingCursorDataStore()
+  const pending = options.pending
   const makeRecorder = options.createRecorder ?? createCursorRecorder
   let activeCursorRecorder: CursorRecorder | null = null
 
@@ -112,27 +98,7 @@ export function createCursorTelemetry(options: CursorTelemetryOptions): CursorTe
   }
 
   function mapPendingSamples(change: (data: CursorRecordingData) => CursorRecordingData['samples']): void {
-    const data = pending.get()
-    if (!data) return
-    pending.set({ ...data, samples: change(data) })
-  }
-
-  async function writeCursorRecordingData(videoPath: string): Promise<void> {
-    const data = pending.get()
-    pending.set(null)
-    if (!data) return
-    const text = serializeCursorRecordingData(data.samples, data.assets)
-    if (text === null) return
-    const target = cursorRecordingPathFor(videoPath)
-    // A crash mid-write must not leave half a file where the editor looks.
-    const temporary = nodePath.join(nodePath.dirname(target), `.${nodePath.basename(target)}.${process.pid}.tmp`)
-    try {
-      await options.fs.writeFile(temporary, text, 'utf8')
-      await options.fs.rename(temporary, target)
-    } catch (error) {
-      await options.fs.rm(temporary, { force: true }).catch(() => undefined)
-      throw error
-    }
+    pending.update((data) => ({ ...data, samples: change(data) }))
   }
 
   return {
@@ -143,8 +109,8 @@ export function createCursorTelemetry(options: CursorTelemetryOptions): CursorTe
       if (spans.length > 0) mapPendingSamples((data) => removePausedSpans(data.samples, spans))
     },
     shiftCursorSamples: (offsetMs) => mapPendingSamples((data) => shiftSamples(data.samples, offsetMs)),
-    writeCursorRecordingData,
-    dropPendingCursorData: () => pending.set(null),
+    writeCursorRecordingData: (videoPath) => pending.writeCursorRecordingData(videoPath),
+    discardPendingCursorData: () => pending.set(null),
     pending,
   }
 }

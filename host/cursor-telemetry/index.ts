@@ -15,8 +15,8 @@ export {
   cursorSamplerCandidates,
   macCursorHelperCandidates,
 } from './cursor-programs.ts'
-export type { CursorTelemetry, CursorTelemetryOptions, PendingCursorDataStore } from './cursor-telemetry.ts'
-export { createCursorRecorder, createCursorTelemetry, createPendingCursorDataStore } from './cursor-telemetry.ts'
+export type { CursorTelemetry, CursorTelemetryOptions } from './cursor-telemetry.ts'
+export { createCursorRecorder, createCursorTelemetry } from './cursor-telemetry.ts'
 export { MacCursorRecorder, macHelperExitMessage, normalizeMacCursorType } from './mac-cursor-recorder.ts'
 export { PollingCursorRecorder } from './polling-cursor-recorder.ts'
 export type { CursorRecorderDeps } from './recorder-deps.ts'
