@@ -91,7 +91,6 @@ const COLOR_FUNCTION = /^(rgb|rgba|hsl|hsla|hwb|lab|lch|oklab|oklch|color)\(/
 const GRADIENT = /^(repeating-)?(linear|radial|conic)-gradient\(/
 const IMAGE_PREFIXES = ['/', 'http://', 'https://', 'file://', 'data:']
 // A packaged wallpaper written without its leading "/" is still that wallpaper.
-const BARE_WALLPAPER_PREFIX = WALLPAPER_FOLDER_PREFIX.slice(1)
 
 export function classifyBackground(value: string): BackgroundSpec {
   const v = typeof value === 'string' ? value.trim() : ''
@@ -99,7 +98,6 @@ export function classifyBackground(value: string): BackgroundSpec {
   if (v.startsWith('#') || COLOR_FUNCTION.test(v)) return { kind: 'color', value: v }
   if (GRADIENT.test(v)) return { kind: 'gradient', value: v }
   if (IMAGE_PREFIXES.some((prefix) => v.startsWith(prefix))) return { kind: 'image', path: v }
-  if (v.startsWith(BARE_WALLPAPER_PREFIX)) return { kind: 'image', path: `/${v}` }
   return { kind: 'color', value: v }
 }
 

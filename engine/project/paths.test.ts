@@ -44,7 +44,7 @@ describe('normalizeWallpaperPath', () => {
     ['file:///opt/Kalvimorra/resources/wallpapers/wallpaper19.jpg', DEFAULT_WALLPAPER],
     ['file:///opt/Kalvimorra/resources/wallpapers/Wallpaper5.JPG', DEFAULT_WALLPAPER],
     ['file:///home/me/Pictures/wallpaper5.jpg', 'file:///home/me/Pictures/wallpaper5.jpg'],
-    ['wallpapers/wallpaper3.jpg', '/wallpapers/wallpaper3.jpg'],
+    ['wallpapers/wallpaper3.jpg', 'wallpapers/wallpaper3.jpg'],
     ['wallpapers/mine.jpg', 'wallpapers/mine.jpg'],
     ['#112233', '#112233'],
     ['', ''],

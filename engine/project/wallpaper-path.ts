@@ -10,7 +10,5 @@ export function normalizeWallpaperPath(value: string): string {
     const path = `/wallpapers/${packaged[1]}`
     return WALLPAPERS.includes(path) ? path : DEFAULT_WALLPAPER
   }
-  // "wallpapers/wallpaper3.jpg" is the same packaged wallpaper as "/wallpapers/wallpaper3.jpg".
-  if (!value.startsWith('/') && WALLPAPERS.includes(`/${value}`)) return `/${value}`
   return value
 }
