@@ -194,3 +194,18 @@ describe('render runner', () => {
     expect(run.stderr).toContain('Warning: trimRegions[0]: {"startMs":0,"endMs":500} was dropped')
   }, 60_000)
 })
+
+describe('the example projects', () => {
+  test.each([
+    { project: 'framed-zoom.kalvimorra', output: 'framed-zoom.mp4', size: { width: 1280, height: 720 }, frames: '204' },
+    { project: 'portrait-speed.kalvimorra', output: 'portrait-speed.gif', size: { width: 404, height: 720 }, frames: '45' },
+  ])('$project exports as it is, with nothing replaced', ({ project, output, size, frames }) => {
+    const out = join(work, output)
+    const run = render(join(root, 'examples', project), out)
+    expect(run.stderr).not.toContain('Warning')
+    expect(run.code).toBe(0)
+    const video = probe(out).find((s) => s.codec_type === 'video')!
+    expect(video).toMatchObject({ ...size, nb_read_frames: frames })
+  }, 300_000)
+})
+
