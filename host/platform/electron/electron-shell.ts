@@ -253,7 +253,14 @@ export function createElectronShell(bridgeScriptPath: string): DesktopShell {
         ipcMain.handle(channel, (event, ...args: unknown[]) => handler(senderOf(event), ...args)),
       removeHandler: (channel) => ipcMain.removeHandler(channel),
       on: (channel, listener) => {
-        const forward = (event: IpcMainEvent, ...args: unknown[]): void => listener(senderOf(event), ...args)
+        // A page's message must never take the main process down with an uncaught error.
+        const forward = (event: IpcMainEvent, ...args: unknown[]): void => {
+          try {
+            listener(senderOf(event), ...args)
+          } catch (error) {
+            console.error(`[ipc] listener of "${channel}" failed:`, error)
+          }
+        }
         ipcMain.on(channel, forward)
         return () => void ipcMain.removeListener(channel, forward)
       },

@@ -151,9 +151,34 @@ export interface SentMessage {
   args: unknown[]
 }
 
+/** Listeners per channel; each subscription removes exactly its own listener. */
+class ChannelListeners<L> {
+  private readonly lists = new Map<string, L[]>()
+
+  add(channel: string, listener: L): Unsubscribe {
+    const list = this.lists.get(channel) ?? []
+    list.push(listener)
+    this.lists.set(channel, list)
+    return () => {
+      const current = this.lists.get(channel) ?? []
+      const index = current.indexOf(listener)
+      if (index >= 0) current.splice(index, 1)
+    }
+  }
+
+  /** A copy of the channel's listeners, so a listener may unsubscribe while they run. */
+  of(channel: string): L[] {
+    return [...(this.lists.get(channel) ?? [])]
+  }
+
+  channels(): string[] {
+    return [...this.lists.entries()].filter(([, list]) => list.length > 0).map(([channel]) => channel)
+  }
+}
+
 class FakeIpc {
   private readonly handlers = new Map<string, IpcInvokeHandler>()
-  private readonly listeners = new Map<string, IpcListener[]>()
+  private readonly listeners = new ChannelListeners<IpcListener>()
 
   handle(channel: string, handler: IpcInvokeHandler): void {
     if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`)
@@ -165,14 +190,7 @@ class FakeIpc {
   }
 
   on(channel: string, listener: IpcListener): Unsubscribe {
-    const list = this.listeners.get(channel) ?? []
-    list.push(listener)
-    this.listeners.set(channel, list)
-    return () => {
-      const current = this.listeners.get(channel) ?? []
-      const index = current.indexOf(listener)
-      if (index >= 0) current.splice(index, 1)
-    }
+    return this.listeners.add(channel, listener)
   }
 
   /** The channels that have an invoke handler. */
@@ -182,7 +200,7 @@ class FakeIpc {
 
   /** The channels that have at least one send listener. */
   listenedChannels(): string[] {
-    return [...this.listeners.entries()].filter(([, list]) => list.length > 0).map(([channel]) => channel)
+    return this.listeners.channels()
   }
 
   /** An invoke as a page (or any sender a test makes up) would send it. */
@@ -202,7 +220,7 @@ class FakeIpc {
   /** A send as a page would send it; no answer, and listener errors stay in the main process. */
   sendFrom(sender: IpcSender, channel: string, ...args: unknown[]): void {
     const copied = copy(args)
-    for (const listener of [...(this.listeners.get(channel) ?? [])]) {
+    for (const listener of this.listeners.of(channel)) {
       try {
         listener(sender, ...copied)
       } catch (error) {
@@ -219,7 +237,7 @@ class FakeIpc {
 export class FakePage implements PageIpc {
   /** Every main-to-page message, in order. */
   readonly received: SentMessage[] = []
-  private readonly listeners = new Map<string, Array<(...args: unknown[]) => void>>()
+  private readonly listeners = new ChannelListeners<(...args: unknown[]) => void>()
 
   constructor(
     private readonly contents: FakeWebContents,
@@ -241,14 +259,7 @@ export class FakePage implements PageIpc {
   }
 
   on(channel: string, listener: (...args: unknown[]) => void): Unsubscribe {
-    const list = this.listeners.get(channel) ?? []
-    list.push(listener)
-    this.listeners.set(channel, list)
-    return () => {
-      const current = this.listeners.get(channel) ?? []
-      const index = current.indexOf(listener)
-      if (index >= 0) current.splice(index, 1)
-    }
+    return this.listeners.add(channel, listener)
   }
 
   /** The messages received on one channel, as argument lists. */
@@ -259,7 +270,7 @@ export class FakePage implements PageIpc {
   deliver(channel: string, args: unknown[]): void {
     const copied = copy(args)
     this.received.push({ channel, args: copied })
-    for (const listener of [...(this.listeners.get(channel) ?? [])]) listener(...copied)
+    for (const listener of this.listeners.of(channel)) listener(...copied)
   }
 }
 
