@@ -9,5 +9,7 @@ const require = createRequire(import.meta.url)
 const installer = join(dirname(require.resolve('electron/package.json')), 'install.js')
 const env = { ...process.env }
 delete env.ELECTRON_SKIP_BINARY_DOWNLOAD
-const res = spawnSync(process.execPath, [installer], { stdio: 'inherit', env })
-if (res.status !== 0) console.warn('Electron binary could not be fetched; npm start will use the system Chromium.')
+// The installer's own output is a long stack trace when offline; the one line below says what matters.
+const res = spawnSync(process.execPath, [installer], { stdio: ['ignore', 'pipe', 'pipe'], env, encoding: 'utf8' })
+if (res.status === 0) console.log('Electron binary installed; npm start will use it.')
+else console.warn('Electron binary could not be fetched; npm start will use the system Chromium.')
