@@ -145,7 +145,7 @@ export function startMainProcess(options: MainProcessOptions): MainProcess {
       close: quit,
     },
     setLocale: (code) => handleSetLocale({ translator, buildApplicationMenu, tray }, code),
-    updateGlobalShortcut: (binding) => ({ success: openAppShortcut.register(binding, showMainWindow) }),
+    updateGlobalShortcut: (binding) => ({ success: openAppShortcut.registerOpenAppShortcut(binding, showMainWindow) }),
   }
 
   shell.app.on('window-all-closed', quit)
@@ -169,7 +169,7 @@ export function startMainProcess(options: MainProcessOptions): MainProcess {
     await ensureRecordingsDir()
     await step('register the bridge handlers', () => options.registerIpcHandlers(context))
     // The HUD opens even when no shortcut could be registered.
-    await step('register the open-app shortcut', () => openAppShortcut.registerStored(showMainWindow))
+    await step('register the open-app shortcut', () => openAppShortcut.registerStoredOpenAppShortcut(showMainWindow))
     windows.openHudWindow()
   })
 

@@ -62,7 +62,7 @@ describe('the open-app shortcut', () => {
   ])('a shortcuts file with %s registers %s', async (_name, content, accelerator) => {
     if (content !== null) await writeFile(file(), content, 'utf8')
     const { shell, shortcut } = setup()
-    await expect(shortcut.registerStored(noop)).resolves.toBe(true)
+    await expect(shortcut.registerStoredOpenAppShortcut(noop)).resolves.toBe(true)
     expect(shell.fake.globalShortcuts.registered()).toEqual([accelerator])
   })
 
@@ -71,14 +71,14 @@ describe('the open-app shortcut', () => {
     const { shell, shortcut } = setup()
     if (how === 'refuses') shell.fake.globalShortcuts.refuse('CommandOrControl+K')
     else shell.fake.globalShortcuts.throwOn('CommandOrControl+K')
-    await expect(shortcut.registerStored(noop)).resolves.toBe(true)
+    await expect(shortcut.registerStoredOpenAppShortcut(noop)).resolves.toBe(true)
     expect(shell.fake.globalShortcuts.registered()).toEqual(['CommandOrControl+Shift+O'])
   })
 
   test('saving the same binding twice answers true twice and registers once', () => {
     const { shell, shortcut } = setup()
-    expect(shortcut.register({ key: 'j', ctrl: true }, noop)).toBe(true)
-    expect(shortcut.register({ key: 'j', ctrl: true }, noop)).toBe(true)
+    expect(shortcut.registerOpenAppShortcut({ key: 'j', ctrl: true }, noop)).toBe(true)
+    expect(shortcut.registerOpenAppShortcut({ key: 'j', ctrl: true }, noop)).toBe(true)
     expect(shell.fake.globalShortcuts.registrations()).toEqual(['CommandOrControl+J'])
   })
 
@@ -86,12 +86,12 @@ describe('the open-app shortcut', () => {
     const { shell, env, shortcut } = setup()
     let opened = 0
     const open = (): void => void (opened += 1)
-    expect(shortcut.register({ key: 'j', ctrl: true }, open)).toBe(true)
-    expect(shortcut.register({ key: 'k', ctrl: true }, open)).toBe(true)
+    expect(shortcut.registerOpenAppShortcut({ key: 'j', ctrl: true }, open)).toBe(true)
+    expect(shortcut.registerOpenAppShortcut({ key: 'k', ctrl: true }, open)).toBe(true)
     expect(shell.fake.globalShortcuts.registered()).toEqual(['CommandOrControl+K'])
 
     shell.fake.globalShortcuts.refuse('Alt+X')
-    expect(shortcut.register({ key: 'x', alt: true }, open)).toBe(false)
+    expect(shortcut.registerOpenAppShortcut({ key: 'x', alt: true }, open)).toBe(false)
     expect(env.log.lines('warn')).toContain('Failed to register global shortcut: Alt+X')
     shell.fake.globalShortcuts.press('CommandOrControl+K')
     expect(opened).toBe(1)
@@ -105,7 +105,7 @@ describe('the open-app shortcut', () => {
     ['a list', [{ key: 'k' }]],
   ])('a sent binding of %s never reaches the system', (_name, binding) => {
     const { shell, shortcut } = setup()
-    expect(shortcut.register(binding, noop)).toBe(false)
+    expect(shortcut.registerOpenAppShortcut(binding, noop)).toBe(false)
     expect(shell.fake.globalShortcuts.registrations()).toEqual([])
   })
 })

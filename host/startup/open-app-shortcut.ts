@@ -53,7 +53,7 @@ export class OpenAppShortcut {
   }
 
   /** True when the shortcut is (or already was) registered; false when it was refused or is not a binding. */
-  register(binding: unknown, onPress: () => void): boolean {
+  registerOpenAppShortcut(binding: unknown, onPress: () => void): boolean {
     if (!isShortcutBinding(binding)) {
       this.env.log.warn('Failed to register global shortcut: not a shortcut binding', binding)
       return false
@@ -78,10 +78,10 @@ export class OpenAppShortcut {
   }
 
   /** Registers the stored binding; a missing, unreadable or refused one falls back to the default. */
-  async registerStored(onPress: () => void): Promise<boolean> {
+  async registerStoredOpenAppShortcut(onPress: () => void): Promise<boolean> {
     const stored = await this.readStoredBinding()
-    if (stored && this.register(stored, onPress)) return true
-    return this.register(DEFAULT_OPEN_APP_SHORTCUT, onPress)
+    if (stored && this.registerOpenAppShortcut(stored, onPress)) return true
+    return this.registerOpenAppShortcut(DEFAULT_OPEN_APP_SHORTCUT, onPress)
   }
 
   private async readStoredBinding(): Promise<ShortcutBinding | null> {
