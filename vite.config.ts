@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import tailwindcss from '@tailwindcss/vite'
 import electron from 'vite-plugin-electron/simple'
 import { pageDependencies } from './page-dependencies.ts'
 
@@ -9,6 +10,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     react(),
+    tailwindcss(),
     ...(command === 'build'
       ? [
           electron({

@@ -1,0 +1,1 @@
+export { CountdownOverlay } from './CountdownOverlay.tsx'

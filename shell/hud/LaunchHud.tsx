@@ -1,0 +1,3 @@
+export function LaunchHud() {
+  return <div data-testid="launch-hud" />
+}

@@ -1,0 +1,1 @@
+export { LaunchHud } from './LaunchHud.tsx'

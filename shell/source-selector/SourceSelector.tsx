@@ -1,0 +1,3 @@
+export function SourceSelector() {
+  return <div data-testid="source-selector" />
+}

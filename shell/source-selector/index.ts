@@ -1,0 +1,1 @@
+export { SourceSelector } from './SourceSelector.tsx'
