@@ -1,0 +1,147 @@
+import { channelOf, type RecordingSession } from '../bridge/index.ts'
+import type { PathApproval } from '../files/index.ts'
+import type { HostFileSystem, HostLog, IpcSender, ShellIpc, ShellWindow } from '../platform/desktop-shell.ts'
+import type { MainContext } from '../storage/index.ts'
+import { countdownHandlers } from './countdown-handlers.ts'
+import { createCurrentMedia, currentMediaHandlers, type CurrentMedia } from './current-media.ts'
+import type { IpcHandlerMap } from './ipc-handler.ts'
+import { pageServiceHandlers } from './page-service-handlers.ts'
+import { recordingHandlers } from './recording-handlers.ts'
+import { REGISTERED_MEMBERS } from './registry-channels.ts'
+import { serviceHandlers, type WiredServices } from './service-handlers.ts'
+import type { CursorService } from './services.ts'
+import {
+  unwiredCaptureSources,
+  unwiredCursor,
+  unwiredFiles,
+  unwiredNativeBridge,
+  unwiredNativeCapture,
+  unwiredRecordingStorage,
+} from './unwired-services.ts'
+
+/** The window callbacks the registry takes, in the order start-up hands them over. */
+export interface IpcWindowCallbacks {
+  openEditorWindow: () => unknown
+  openSourceSelectorWindow: () => ShellWindow
+  getOrCreateCountdownWindow: () => ShellWindow
+  getMainWindow: () => ShellWindow | null
+  getSourceSelectorWindow: () => ShellWindow | null
+  getCountdownWindow: () => ShellWindow | null
+  onRecordingStateChange: (recording: boolean, sourceName: string) => void
+  returnToHud: () => void
+}
+
+export type IpcServiceSet = WiredServices & { cursor: CursorService }
+
+export interface IpcRegistryOptions {
+  ipc: Pick<ShellIpc, 'handle' | 'removeHandler'>
+  /** The sender's window when it is one of ours showing our own page; null refuses the call. */
+  trustedWindowOf: (sender: IpcSender) => ShellWindow | null
+  windows: IpcWindowCallbacks
+  platform: string
+  log: HostLog
+  now: () => number
+  fs: Pick<HostFileSystem, 'readFile'>
+  shortcutsFile: string
+  /** Replaces a JSON file whole, leaving the old one when the write fails. */
+  writeJsonFile: (path: string, value: unknown) => Promise<void>
+  openExternal: (url: string) => Promise<void>
+  mainContext: MainContext
+  approval: Pick<PathApproval, 'isApprovedPath' | 'resolveApprovedVideoPath'>
+  restoreRecordingSession: (videoPath: string) => Promise<RecordingSession | null>
+  /** The areas behind the channels; a missing one answers its failure form. */
+  services?: Partial<IpcServiceSet>
+  /** Last word on single channels (tests, or an area wiring one channel of its own). */
+  handlers?: Partial<IpcHandlerMap>
+}
+
+export interface IpcRegistration {
+  /** The registered channels, in order. */
+  readonly channels: readonly string[]
+  /** The current-video operations, which the NativeBridge's project domain calls too. */
+  readonly currentMedia: CurrentMedia
+  /** Removes every handler this registration installed. */
+  dispose(): void
+}
+
+/** Builds the handler of every registered channel. */
+export function createIpcHandlers(options: IpcRegistryOptions, currentMedia: CurrentMedia): IpcHandlerMap {
+  const services: IpcServiceSet = {
+    capture: options.services?.capture ?? unwiredCaptureSources(),
+    nativeCapture: options.services?.nativeCapture ?? unwiredNativeCapture(),
+    storage: options.services?.storage ?? unwiredRecordingStorage(),
+    files: options.services?.files ?? unwiredFiles(),
+    nativeBridge: options.services?.nativeBridge ?? unwiredNativeBridge(options.now),
+    cursor: options.services?.cursor ?? unwiredCursor(),
+  }
+  const { windows } = options
+  const getSelectedSource = () => services.capture.getSelectedSource()
+  return {
+    ...serviceHandlers(services),
+    switchToEditor: () => {
+      windows.openEditorWindow()
+    },
+    switchToHud: () => {
+      windows.returnToHud()
+      return { success: true }
+    },
+    startNewRecording: () => {
+      windows.returnToHud()
+      return { success: true }
+    },
+    ...countdownHandlers(windows),
+    ...recordingHandlers({
+      platform: options.platform,
+      context: options.mainContext,
+      approval: options.approval,
+      getSelectedSource,
+      onRecordingStateChange: windows.onRecordingStateChange,
+      cursor: services.cursor,
+      nativeCapture: services.nativeCapture,
+    }),
+    ...currentMediaHandlers(currentMedia),
+    ...pageServiceHandlers({
+      platform: options.platform,
+      log: options.log,
+      fs: options.fs,
+      shortcutsFile: options.shortcutsFile,
+      writeJsonFile: options.writeJsonFile,
+      openExternal: options.openExternal,
+      getSelectedSource,
+    }),
+    ...options.handlers,
+  }
+}
+
+/**
+ * Installs every request/response handler of the main process, the NativeBridge last. Each handler
+ * first checks that its sender is one of our windows showing our own page.
+ */
+export function registerIpcHandlers(options: IpcRegistryOptions): IpcRegistration {
+  const currentMedia = createCurrentMedia({
+    context: options.mainContext,
+    approval: options.approval,
+    restoreRecordingSession: options.restoreRecordingSession,
+    now: options.now,
+  })
+  const handlers = createIpcHandlers(options, currentMedia)
+  const channels: string[] = []
+  for (const member of REGISTERED_MEMBERS) {
+    const channel = channelOf(member)
+    const handler = handlers[member]
+    options.ipc.handle(channel, (sender, ...args) => {
+      const window = options.trustedWindowOf(sender)
+      if (!window) {
+        options.log.warn(`[ipc] Refused "${channel}" from a sender that is not one of our pages`)
+        throw new Error(`"${channel}" refused: the sender is not one of our pages`)
+      }
+      return handler({ sender, window }, ...args)
+    })
+    channels.push(channel)
+  }
+  return {
+    channels,
+    currentMedia,
+    dispose: () => channels.forEach((channel) => options.ipc.removeHandler(channel)),
+  }
+}
