@@ -1,0 +1,103 @@
+import { cleanup, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { HOLD_TO_PREVIEW_ATTRIBUTE } from '../../panels/contracts.ts'
+import { useEditorKeyboard } from './use-editor-keyboard.ts'
+
+afterEach(cleanup)
+
+function setup(options: { configOpen?: boolean; duration?: number } = {}) {
+  const video = document.createElement('video')
+  Object.defineProperty(video, 'duration', { value: options.duration ?? 1, configurable: true })
+  const undo = vi.fn()
+  const redo = vi.fn()
+  const dialogKeys: string[] = []
+  function Editor() {
+    useEditorKeyboard({
+      undo,
+      redo,
+      getVideo: () => video,
+      getDuration: () => 5,
+      playPauseBinding: { key: ' ' },
+      isMac: false,
+      isConfigOpen: () => options.configOpen ?? false,
+    })
+    return (
+      <div onKeyDown={(e) => dialogKeys.push(e.key)}>
+        <input aria-label="name" />
+        <div role="slider" tabIndex={0} aria-label="padding" aria-valuenow={3} />
+        <button type="button">plain</button>
+        <button type="button" {...{ [HOLD_TO_PREVIEW_ATTRIBUTE]: '' }}>hold</button>
+        <div role="dialog" aria-modal="true">
+          <button type="button">first</button>
+          <button type="button">second</button>
+        </div>
+      </div>
+    )
+  }
+  render(<Editor />)
+  return { video, undo, redo, dialogKeys, user: userEvent.setup() }
+}
+
+describe('editor keys', () => {
+  test('Ctrl+Z in a text field undoes the edit, not the typing; Ctrl+Y and Ctrl+Shift+Z redo', async () => {
+    const t = setup()
+    await t.user.click(screen.getByLabelText('name'))
+    await t.user.keyboard('ab{Control>}z{/Control}')
+    expect(t.undo).toHaveBeenCalledOnce()
+    expect((screen.getByLabelText('name') as HTMLInputElement).value).toBe('ab')
+    await t.user.keyboard('{Control>}y{/Control}{Control>}{Shift>}z{/Shift}{/Control}')
+    expect(t.redo).toHaveBeenCalledTimes(2)
+  })
+
+  test.each([
+    ['ArrowRight near the end', 0.99, '{ArrowRight}', 1],
+    ['ArrowLeft near the start', 0.01, '{ArrowLeft}', 0],
+    ['ArrowRight in the middle', 0.5, '{ArrowRight}', 0.5 + 1 / 60],
+  ])('%s steps one frame, clamped', async (_name, start, key, expected) => {
+    const t = setup()
+    t.video.currentTime = start
+    screen.getByText('plain').focus()
+    await t.user.keyboard(key)
+    expect(t.video.currentTime).toBeCloseTo(expected, 6)
+  })
+
+  test('arrows on a slider stay with the slider', async () => {
+    const t = setup()
+    t.video.currentTime = 0.5
+    screen.getByLabelText('padding').focus()
+    await t.user.keyboard('{ArrowRight}')
+    expect(t.video.currentTime).toBe(0.5)
+  })
+
+  test('Tab moves focus inside a dialog but not elsewhere', async () => {
+    const t = setup()
+    screen.getByText('first').focus()
+    await t.user.keyboard('{Tab}')
+    expect(document.activeElement).toBe(screen.getByText('second'))
+    screen.getByText('plain').focus()
+    await t.user.keyboard('{Tab}')
+    expect(document.activeElement).toBe(screen.getByText('plain'))
+  })
+
+  test('Space plays and pauses, but not on the hold-to-preview button or in a text field', async () => {
+    const t = setup()
+    const play = vi.spyOn(t.video, 'play').mockResolvedValue()
+    screen.getByText('plain').focus()
+    await t.user.keyboard(' ')
+    expect(play).toHaveBeenCalledOnce()
+    screen.getByText('hold').focus()
+    await t.user.keyboard(' ')
+    await t.user.click(screen.getByLabelText('name'))
+    await t.user.keyboard(' ')
+    expect(play).toHaveBeenCalledOnce()
+  })
+
+  test('while a shortcut is being captured every key reaches the dialog', async () => {
+    const t = setup({ configOpen: true })
+    screen.getByText('first').focus()
+    await t.user.keyboard('{Control>}z{/Control}')
+    expect(t.undo).not.toHaveBeenCalled()
+    expect(t.dialogKeys).toContain('z')
+  })
+})
