@@ -56,6 +56,9 @@ describe('frame hand-out', () => {
     ['static screen with frames seconds apart', [0, 3, 8], 10, 30, [{ startMs: 2000, endMs: 5000 }], []],
     ['a segment lying between two decoded frames', [0, 1, 2], 3, 60, [{ startMs: 0, endMs: 1400 }, { startMs: 1420, endMs: 3000 }], []],
     ['a source whose first frame comes late', [0.5, 1, 1.5], 2, 30, [], []],
+    // (4.025 - 0.049 - 0.001) / 1.5 × 60 is 159.8 exactly, yet the last source time lands a hair past the end.
+    ['speed 1.5 over a span whose count rounds the other way', grid(30, 4.025), 4.025, 60, [], [{ startMs: 49, endMs: 4025, speed: 1.5 }]],
+    ['speed 0.25 at 30 fps over the same span', grid(30, 4.025), 4.025, 30, [], [{ startMs: 49, endMs: 4025, speed: 0.25 }]],
   ])('%s: hands out every promised frame and leaks none', async (_name, times, duration, rate, trims, speeds) => {
     const { out, open, expected } = await run(times, duration, rate, trims, speeds)
     expect(out).toHaveLength(expected)

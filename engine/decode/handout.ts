@@ -110,8 +110,10 @@ export class TimelineHandout<F> {
     return segment.startSec + (this.countInSegment / this.frameRate) * segment.speed
   }
 
+  // The budget alone decides, so the frames handed out are always the frames announced; a second test
+  // on the source time disagreed with it by one frame where the division rounded the other way.
   private hasNext(segment: DecodeSegment): boolean {
-    return this.countInSegment < segmentFrameBudget(segment, this.frameRate) && this.sourceTime(segment) < segment.endSec - SEGMENT_EPSILON_SEC
+    return this.countInSegment < segmentFrameBudget(segment, this.frameRate)
   }
 
   private async fillSegment(frame: F): Promise<void> {
