@@ -1,0 +1,138 @@
+/**
+ * Serves the application's page folders over loopback HTTP. Chromium refuses module scripts, workers and
+ * fetches of file URLs from a file page, which the desktop shell allows, so the stand-in loads the same
+ * files from here and translates the URLs both ways.
+ */
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/** One served folder: its URL prefix (a single path segment) and the folder its file URLs name. */
+export interface ServedFolder {
+  prefix: string
+  path: string
+  /** Where the files are read from when not from `path` (a build made elsewhere). */
+  servedFrom?: string
+}
+
+export interface PageServer {
+  readonly origin: string
+  /** The served URL of a file URL inside a served folder; other URLs come back unchanged. */
+  toServed(url: string): string
+  /** The file URL a served URL stands for; other URLs come back unchanged. */
+  toFile(url: string): string
+  close(): Promise<void>
+}
+
+function inside(folder: string, path: string): boolean {
+  const rel = relative(folder, path)
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel))
+}
+
+export async function startPageServer(folders: readonly ServedFolder[]): Promise<PageServer> {
+  const served = folders.map((folder) => ({
+    prefix: folder.prefix,
+    path: resolve(folder.path),
+    source: resolve(folder.servedFrom ?? folder.path),
+  }))
+
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? '/', 'http://localhost')
+      const [, prefix = '', ...rest] = url.pathname.split('/')
+      const folder = served.find((entry) => entry.prefix === prefix)
+      let relativePath: string
+      try {
+        relativePath = decodeURIComponent(rest.join('/'))
+      } catch {
+        relativePath = '\0'
+      }
+      const path = folder ? resolve(folder.source, relativePath || 'index.html') : ''
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405).end()
+        return
+      }
+      if (!folder || relativePath.includes('\0') || !inside(folder.source, path)) {
+        response.writeHead(404).end()
+        return
+      }
+      try {
+        const info = await stat(path)
+        if (!info.isFile()) throw new Error('not a file')
+        response.writeHead(200, {
+          'Content-Type': contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Length': info.size,
+          'Cache-Control': 'no-store',
+        })
+        if (request.method === 'HEAD') response.end()
+        else createReadStream(path).pipe(response)
+      } catch {
+        response.writeHead(404).end()
+      }
+    })()
+  })
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => resolveListen())
+  })
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+
+  return {
+    origin,
+    toServed(url) {
+      if (!url.startsWith('file:')) return url
+      const parsed = new URL(url)
+      const path = fileURLToPath(parsed)
+      // A trailing separator is kept: the asset base URL is a folder URL.
+      const folder = served.find((entry) => inside(entry.path, path))
+      if (!folder) return url
+      const rel = relative(folder.path, path).split(sep).map(encodeURIComponent).join('/')
+      const slash = url.split(/[?#]/)[0].endsWith('/') && rel !== '' ? '/' : ''
+      return `${origin}/${folder.prefix}/${rel}${slash}${parsed.search}${parsed.hash}`
+    },
+    toFile(url) {
+      if (!url.startsWith(`${origin}/`)) return url
+      const parsed = new URL(url)
+      const [, prefix = '', ...rest] = parsed.pathname.split('/')
+      const folder = served.find((entry) => entry.prefix === prefix)
+      if (!folder) return url
+      const file = pathToFileURL(resolve(folder.path, decodeURIComponent(rest.join('/'))))
+      const slash = parsed.pathname.endsWith('/') && rest.join('') !== '' ? '/' : ''
+      return `${file.href}${slash}${parsed.search}${parsed.hash}`
+    },
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        server.closeAllConnections()
+        server.close(() => resolveClose())
+      }),
+  }
+}
