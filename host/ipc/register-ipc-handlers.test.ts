@@ -191,7 +191,7 @@ describe('recording state and cursor', () => {
   ] as const)('%s', async (_label, args, calls) => {
     const cursor = recordingCursor()
     const selected: DesktopSource = { id: 'window:1:0', name: 'Editor window', display_id: '', thumbnail: null, appIcon: null }
-    const { page } = await start({ services: { cursor, capture: { getSelectedSource: () => selected } as never } })
+    const { page } = await start({ services: () => ({ cursor, capture: { getSelectedSource: () => selected } as never }) })
     const changes = vi.spyOn(host.main.tray, 'onRecordingStateChange')
     await expect(page.setRecordingState(...(args as [boolean]))).resolves.toBeUndefined()
     expect(cursor.calls).toEqual(calls)
@@ -208,7 +208,7 @@ describe('recording state and cursor', () => {
 
   test('discarding stops a running recorder first, then drops its data', async () => {
     const cursor = recordingCursor()
-    const { page } = await start({ services: { cursor } })
+    const { page } = await start({ services: () => ({ cursor }) })
     await page.setRecordingState(true, 5)
     await page.discardCursorTelemetry(5)
     expect(cursor.calls).toEqual(['start 5', 'stop', 'discard'])
@@ -216,7 +216,7 @@ describe('recording state and cursor', () => {
 
   test('telemetry is read only beside approved videos, the current session by default', async () => {
     const cursor = recordingCursor()
-    const { page } = await start({ services: { cursor } })
+    const { page } = await start({ services: () => ({ cursor }) })
     const video = join(recordingsDir(), 'recording-9.webm')
     await writeFile(video, 'webm')
     await expect(page.getCursorTelemetry('/never/approved.webm')).resolves.toEqual({ success: true, samples: [] })
@@ -288,10 +288,6 @@ describe('channels of areas not wired in', () => {
   test('answer their failure forms: result records say so, value calls reject', async () => {
     const { page } = await start()
     await expect(page.readBinaryFile('/r/a.webm')).resolves.toMatchObject({ success: false, error: expect.any(String) })
-    await expect(page.storeRecordedSession({ screen: { videoData: new Uint8Array(), fileName: 'a.webm' } })).resolves.toMatchObject({
-      success: false,
-      message: 'Failed to store recording session',
-    })
     await expect(page.requestScreenAccess()).resolves.toMatchObject({ success: false, granted: false, status: 'unknown' })
     await expect(page.getSources({ types: ['screen'] })).rejects.toThrow('not available')
     await expect(page.getSelectedSource()).resolves.toBeNull()
@@ -311,8 +307,23 @@ describe('channels of areas not wired in', () => {
 
   test('a service handed in answers its channels', async () => {
     const readBinaryFile = vi.fn(async (path: unknown) => ({ success: true as const, data: new Uint8Array([7]), path: String(path) }))
-    const { page } = await start({ services: { files: { readBinaryFile } as never } })
+    const { page } = await start({ services: () => ({ files: { readBinaryFile } as never }) })
     await expect(page.readBinaryFile('/r/a.webm')).resolves.toEqual({ success: true, data: new Uint8Array([7]), path: '/r/a.webm' })
     expect(readBinaryFile).toHaveBeenCalledWith('/r/a.webm')
+  })
+})
+
+describe('recording storage through the bridge', () => {
+  test('a streamed recording is stored and becomes the current video', async () => {
+    const { page } = await start()
+    const name = 'recording-11.webm'
+    await expect(page.openRecordingStream(name)).resolves.toEqual({ success: true })
+    await expect(page.appendRecordingChunk(name, new Uint8Array([1, 2, 3]))).resolves.toEqual({ success: true })
+    const stored = await page.storeRecordedSession({ screen: { videoData: new Uint8Array(), fileName: name }, createdAt: 11 })
+    const path = join(recordingsDir(), name)
+    expect(stored).toMatchObject({ success: true, path, session: { screenVideoPath: path, createdAt: 11 } })
+    expect(await readFile(path)).toEqual(Buffer.from([1, 2, 3]))
+    await expect(page.getCurrentVideoPath()).resolves.toEqual({ success: true, path })
+    await expect(page.openRecordingStream('../escape.webm')).resolves.toMatchObject({ success: false })
   })
 })

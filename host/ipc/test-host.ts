@@ -6,14 +6,13 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { installHostBridge, type HostBridge } from '../bridge/index.ts'
-import { createPathApproval } from '../files/index.ts'
 import { createFakeShell, type FakeShell, type FakeWindow } from '../platform/fake/fake-shell.ts'
 import { createNodeHostEnvironment } from '../platform/host-environment.ts'
-import { registerStartupChannels, startMainProcess, type MainProcess } from '../startup/index.ts'
-import { createMainContext, type MainContext } from '../storage/index.ts'
-import { installWindowSwitch, type WindowSwitch } from '../window-switch/index.ts'
-import { registerHostIpcHandlers, type HostIpcWiring } from './host-registry.ts'
+import type { MainProcess } from '../startup/index.ts'
+import type { MainContext } from '../storage/index.ts'
+import type { WindowSwitch } from '../window-switch/index.ts'
 import type { IpcRegistration } from './register-ipc-handlers.ts'
+import { startHost, type StartHostOptions } from './start-host.ts'
 
 export interface TestHost {
   shell: FakeShell
@@ -31,7 +30,7 @@ export interface TestHost {
   stop(): Promise<void>
 }
 
-export async function startTestHost(wiring: Pick<HostIpcWiring, 'services' | 'handlers'> = {}): Promise<TestHost> {
+export async function startTestHost(wiring: Pick<StartHostOptions, 'services' | 'handlers'> = {}): Promise<TestHost> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'kalvimorra-host-'))
   const shell = createFakeShell({ userDataPath: userDataDir })
   const logs: TestHost['logs'] = []
@@ -45,31 +44,17 @@ export async function startTestHost(wiring: Pick<HostIpcWiring, 'services' | 'ha
       error: (...args: unknown[]) => void logs.push({ level: 'error', args }),
     },
   }
-  const mainContext = createMainContext()
-  const late: { windowSwitch?: WindowSwitch } = {}
-  let registration: IpcRegistration | undefined
-  const main = startMainProcess({
-    shell,
-    env,
-    mainScriptDir: '/opt/kalvimorra/app/dist-electron',
-    registerIpcHandlers: (context) => {
-      registerStartupChannels(context)
-      const approval = createPathApproval({ fs: env.fs, recordingsDir: context.paths.recordingsDir, platform: env.platform })
-      registration = registerHostIpcHandlers(context, { windowSwitch: late.windowSwitch!, mainContext, approval, ...wiring })
-    },
-  })
-  const windowSwitch = installWindowSwitch(main.context)
-  late.windowSwitch = windowSwitch
+  const running = startHost({ shell, env, mainScriptDir: '/opt/kalvimorra/app/dist-electron', ...wiring })
   shell.fake.becomeReady()
-  await main.ready
+  await running.main.ready
   await shell.fake.settle()
   const bridges = new Map<FakeWindow, HostBridge>()
   return {
     shell,
-    main,
-    windowSwitch,
-    registration: registration!,
-    mainContext,
+    main: running.main,
+    windowSwitch: running.windowSwitch,
+    registration: running.registration!,
+    mainContext: running.mainContext,
     userDataDir,
     logs,
     bridgeOf(window) {

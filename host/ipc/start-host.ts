@@ -1,0 +1,90 @@
+import { createPathApproval, pathApiFor, type PathApi, type PathApproval } from '../files/index.ts'
+import type { DesktopShell, HostEnvironment, ShellCaptureSource } from '../platform/desktop-shell.ts'
+import { registerStartupChannels, startMainProcess, type HostIpcContext, type MainProcess } from '../startup/index.ts'
+import {
+  createMainContext,
+  createPendingCursorDataStore,
+  createRecordingStorage,
+  type MainContext,
+  type PendingCursorDataStore,
+} from '../storage/index.ts'
+import { installWindowSwitch, type WindowSwitch } from '../window-switch/index.ts'
+import { registerHostIpcHandlers } from './host-registry.ts'
+import type { IpcHandlerMap } from './ipc-handler.ts'
+import type { IpcRegistration, IpcServiceSet } from './register-ipc-handlers.ts'
+
+/** The host's shared state, handed to each area that builds a service. */
+export interface HostParts {
+  context: HostIpcContext
+  mainContext: MainContext
+  approval: PathApproval
+  pendingCursorData: PendingCursorDataStore
+  pathApi: PathApi
+}
+
+export interface StartHostOptions {
+  shell: DesktopShell
+  env: HostEnvironment
+  /** The folder of the built main script. */
+  mainScriptDir: string
+  /** Services of areas beyond the built-in ones, or replacements for them. */
+  services?: (parts: HostParts) => Partial<IpcServiceSet>
+  handlers?: Partial<IpcHandlerMap>
+  getSelectedDesktopSource?: () => ShellCaptureSource | null
+}
+
+export interface RunningHost {
+  main: MainProcess
+  windowSwitch: WindowSwitch
+  mainContext: MainContext
+  /** Set once the ready steps have registered the handlers. */
+  readonly registration: IpcRegistration | null
+}
+
+/** The whole main process: start-up, window switching, and every bridge handler at ready step 8. */
+export function startHost(options: StartHostOptions): RunningHost {
+  const { shell, env } = options
+  const mainContext = createMainContext()
+  const pathApi = pathApiFor(env.platform)
+  const pendingCursorData = createPendingCursorDataStore({ fs: env.fs, pathApi })
+  const late: { windowSwitch?: WindowSwitch; registration: IpcRegistration | null } = { registration: null }
+
+  const main = startMainProcess({
+    shell,
+    env,
+    mainScriptDir: options.mainScriptDir,
+    getSelectedDesktopSource: options.getSelectedDesktopSource,
+    registerIpcHandlers: (context) => {
+      registerStartupChannels(context)
+      const { recordingsDir } = context.paths
+      const approval = createPathApproval({ fs: env.fs, recordingsDir, platform: env.platform })
+      const parts: HostParts = { context, mainContext, approval, pendingCursorData, pathApi }
+      const storage = createRecordingStorage({
+        fs: env.fs,
+        pathApi,
+        recordingsDir,
+        now: () => env.clock.now(),
+        log: env.log,
+        context: mainContext,
+        cursorData: pendingCursorData,
+      })
+      late.registration = registerHostIpcHandlers(context, {
+        windowSwitch: late.windowSwitch!,
+        mainContext,
+        approval,
+        services: { storage, ...options.services?.(parts) },
+        handlers: options.handlers,
+      })
+    },
+  })
+  const windowSwitch = installWindowSwitch(main.context)
+  late.windowSwitch = windowSwitch
+  return {
+    main,
+    windowSwitch,
+    mainContext,
+    get registration() {
+      return late.registration
+    },
+  }
+}
