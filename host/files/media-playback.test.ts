@@ -95,7 +95,7 @@ test.each([
   ['a path with ..', () => `${origin}/media${mediaUrlForPath(recordings).slice(MEDIA_URL_PREFIX.length)}/%2E%2E/outside/private.webm`, 403],
   ['a link pointing outside', () => httpUrl(join(recordings, 'recording-2.webm')), 403],
   ['a missing recording', () => httpUrl(join(recordings, 'recording-3.webm')), 404],
-])('%s answers %d to the page and reads nothing', async (_label, url, status) => {
+])('%s is refused to the page and reads nothing', async (_label, url, status) => {
   const page = await browser.newPage()
   await page.goto(`${origin}/`)
   const answer = await page.evaluate(async (src) => {
