@@ -1,0 +1,7 @@
+export type { CaptionRunDeps, CaptionValues } from './caption-run.ts'
+export { AutoCaptionRunner, CAPTION_LENGTH_LIMIT_MINUTES, CAPTION_PROGRESS_TOAST_ID, WORD_CHOICES } from './caption-run.ts'
+export type { TrimmedSamples } from './silence-trim.ts'
+export { shiftTrimRegions, trimLeadingSilence } from './silence-trim.ts'
+export { engineCaptionSteps } from './engine-captions.ts'
+export type { CaptionDialogProps } from './CaptionDialog.tsx'
+export { CaptionDialog } from './CaptionDialog.tsx'

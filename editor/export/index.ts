@@ -1,0 +1,5 @@
+export type { ExportFailureDetails } from './export-failure-text.ts'
+export { exportSourceLabel, formatExportFailure, formatExportSaveFailure } from './export-failure-text.ts'
+export type { ExportInputs, ExportOrchestratorDeps, ExportValues, ExporterFactory, RunningExporter } from './export-orchestrator.ts'
+export { ExportOrchestrator } from './export-orchestrator.ts'
+export { createEngineExporter } from './default-exporters.ts'
