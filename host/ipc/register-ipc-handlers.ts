@@ -1,6 +1,7 @@
 import { channelOf, type RecordingSession } from '../bridge/index.ts'
 import type { PathApproval } from '../files/index.ts'
 import type { HostFileSystem, HostLog, IpcSender, ShellIpc, ShellWindow } from '../platform/desktop-shell.ts'
+import type { HostIpcContext } from '../startup/index.ts'
 import type { MainContext } from '../storage/index.ts'
 import { countdownHandlers } from './countdown-handlers.ts'
 import { createCurrentMedia, currentMediaHandlers, type CurrentMedia } from './current-media.ts'
@@ -19,15 +20,17 @@ import {
   unwiredRecordingStorage,
 } from './unwired-services.ts'
 
-/** The window callbacks the registry takes, in the order start-up hands them over. */
-export interface IpcWindowCallbacks {
+/** The window callbacks the registry takes: start-up's window getters plus window switching's two. */
+export type IpcWindowCallbacks = Pick<
+  HostIpcContext,
+  | 'openSourceSelectorWindow'
+  | 'getOrCreateCountdownWindow'
+  | 'getMainWindow'
+  | 'getSourceSelectorWindow'
+  | 'getCountdownWindow'
+  | 'onRecordingStateChange'
+> & {
   openEditorWindow: () => unknown
-  openSourceSelectorWindow: () => ShellWindow
-  getOrCreateCountdownWindow: () => ShellWindow
-  getMainWindow: () => ShellWindow | null
-  getSourceSelectorWindow: () => ShellWindow | null
-  getCountdownWindow: () => ShellWindow | null
-  onRecordingStateChange: (recording: boolean, sourceName: string) => void
   returnToHud: () => void
 }
 

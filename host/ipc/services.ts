@@ -5,7 +5,6 @@
  */
 import type {
   AccessResult,
-  BridgeResult,
   ChannelAnswer,
   CursorTelemetryResult,
   DesktopSource,
@@ -15,8 +14,8 @@ import type {
   NativeCaptureStopResult,
   NativeWebcamAttachResult,
   SourceSelectorOpening,
-  StoredRecordingResult,
 } from '../bridge/index.ts'
+import type { RecordingStorage } from '../storage/index.ts'
 
 /** The host's one cursor recorder, as the recording-state calls drive it. */
 export interface CursorRecordingControl {
@@ -62,14 +61,15 @@ export interface NativeCaptureService extends NativeCaptureLookup {
 }
 
 /** Recording streams and the store of a finished recording. */
-export interface RecordingStorageService {
-  openRecordingStream(fileName: unknown): Promise<BridgeResult>
-  appendRecordingChunk(fileName: unknown, bytes: unknown): Promise<BridgeResult>
-  closeRecordingStream(fileName: unknown): Promise<BridgeResult>
-  storeRecordedSession(payload: unknown): Promise<StoredRecordingResult>
-  storeRecordedVideo(bytes: unknown, fileName: unknown): Promise<StoredRecordingResult>
-  getRecordedVideoPath(): Promise<BridgeResult<{ path: string }>>
-}
+export type RecordingStorageService = Pick<
+  RecordingStorage,
+  | 'openRecordingStream'
+  | 'appendRecordingChunk'
+  | 'closeRecordingStream'
+  | 'storeRecordedSession'
+  | 'storeRecordedVideo'
+  | 'getRecordedVideoPath'
+>
 
 /** Dialogs, exports, reading approved files, projects and diagnostics. */
 export interface FileService {
