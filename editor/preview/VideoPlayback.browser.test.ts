@@ -1,0 +1,258 @@
+import { createElement } from 'react'
+import { createRoot } from 'react-dom/client'
+import type { Root } from 'react-dom/client'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
+import { FrameRenderer } from '../../engine/compositor/index.ts'
+import { DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../../engine/model/index.ts'
+import type { AnnotationRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
+import { fixtureUrl } from '../../test/fixtures.ts'
+import { pixelDifference } from '../../test/pixel-difference.ts'
+import type { VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
+import { VideoPlayback } from './VideoPlayback.tsx'
+
+const W = 640
+const H = 360
+const WALLPAPER = 'rgb(16, 32, 48)'
+
+let root: Root | null = null
+let host: HTMLDivElement | null = null
+
+afterEach(() => {
+  root?.unmount()
+  root = null
+  host?.remove()
+  host = null
+})
+
+type Spies = { [K in keyof VideoPlaybackProps]?: VideoPlaybackProps[K] }
+
+function baseProps(over: Spies = {}): VideoPlaybackProps {
+  return {
+    videoPath: fixtureUrl('h264-640x360-2s.mp4'),
+    currentTime: 0,
+    isPlaying: false,
+    onTimeUpdate: () => undefined,
+    onPlayStateChange: () => undefined,
+    onDurationChange: () => undefined,
+    onError: () => undefined,
+    wallpaper: WALLPAPER,
+    showShadow: false,
+    showBlur: false,
+    padding: 20,
+    borderRadius: 0,
+    aspectRatio: '16:9',
+    zoomRegions: [],
+    selectedZoomId: null,
+    onSelectZoom: () => undefined,
+    onZoomFocusChange: () => undefined,
+    ...over,
+  }
+}
+
+/** Mounts the preview in a box of W x H CSS pixels; `update` re-renders with new props. */
+function mount(props: VideoPlaybackProps) {
+  void page.viewport(1280, 800)
+  host = document.createElement('div')
+  host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;`
+  document.body.appendChild(host)
+  root = createRoot(host)
+  const handle: { current: VideoPlaybackHandle | null } = { current: null }
+  let current = props
+  const render = () => root!.render(createElement(VideoPlayback, { ...current, ref: (h: VideoPlaybackHandle | null) => void (handle.current = h) }))
+  render()
+  return {
+    handle,
+    update(over: Spies) {
+      current = { ...current, ...over }
+      render()
+    },
+  }
+}
+
+async function waitForStage() {
+  await vi.waitFor(() => {
+    const overlay = host?.querySelector('[data-testid="preview-overlay"]')
+    if (!overlay) throw new Error('scene not ready')
+  }, { timeout: 20_000, interval: 50 })
+}
+
+async function seek(video: HTMLVideoElement, seconds: number) {
+  await new Promise<void>((resolve) => {
+    video.addEventListener('seeked', () => resolve(), { once: true })
+    video.currentTime = seconds
+  })
+  // Two display frames: the ticker renders the new frame.
+  for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
+}
+
+async function pixelsOf(element: Element): Promise<Uint8ClampedArray> {
+  const base64 = await page.screenshot({ element, save: false })
+  const image = new Image()
+  image.src = `data:image/png;base64,${base64}`
+  await image.decode()
+  const canvas = new OffscreenCanvas(W, H)
+  const ctx = canvas.getContext('2d')!
+  ctx.drawImage(image, 0, 0, W, H)
+  return ctx.getImageData(0, 0, W, H).data
+}
+
+async function compositorFrame(video: HTMLVideoElement, over: Record<string, unknown> = {}) {
+  const renderer = new FrameRenderer({
+    width: W,
+    height: H,
+    videoWidth: video.videoWidth,
+    videoHeight: video.videoHeight,
+    wallpaper: WALLPAPER,
+    zoomRegions: [],
+    cursorTelemetry: [],
+    showShadow: false,
+    shadowIntensity: 0,
+    showBlur: false,
+    motionBlurAmount: 0,
+    borderRadius: 0,
+    padding: 20,
+    cropRegion: FULL_CROP_REGION,
+    cursorRecordingData: null,
+    cursorScale: 0,
+    webcamSize: null,
+    annotationRegions: [],
+    previewWidth: W,
+    previewHeight: H,
+    platform: 'linux',
+    ...over,
+  })
+  await renderer.initialize()
+  const frame = new VideoFrame(video, { timestamp: Math.round(video.currentTime * 1e6) })
+  try {
+    await renderer.renderFrame(frame, Math.round(video.currentTime * 1e6), null)
+    const canvas = renderer.getCanvas()
+    const ctx = (canvas as HTMLCanvasElement).getContext('2d')!
+    return ctx.getImageData(0, 0, W, H).data
+  } finally {
+    frame.close()
+    renderer.destroy()
+  }
+}
+
+describe('VideoPlayback', () => {
+  test('the paused preview matches the compositor at steady moments, zoomed or not', async () => {
+    const zoom: ZoomRegion = {
+      id: 'zoom-1',
+      startMs: 0,
+      endMs: 10_000,
+      depth: 3,
+      customScale: 1.8,
+      focus: { cx: 0.4, cy: 0.6 },
+      source: 'manual',
+    }
+    const onDurationChange = vi.fn()
+    const view = mount(baseProps({ onDurationChange }))
+    await waitForStage()
+    const video = view.handle.current!.video!
+    await vi.waitFor(() => expect(onDurationChange).toHaveBeenCalledWith(2))
+    const box = host!.querySelector('[data-testid="preview-box"]')!
+    expect(box.clientHeight).toBe(H)
+
+    for (const [seconds, zooms] of [[0.5, []], [1.5, [zoom]]] as const) {
+      view.update({ zoomRegions: [...zooms] })
+      await seek(video, seconds)
+      const preview = await pixelsOf(box)
+      const expected = await compositorFrame(video, { zoomRegions: [...zooms] })
+      const diff = pixelDifference(preview, expected)
+      // Resampling and colour conversion differ slightly; only the preview box's rounded corners differ much.
+      expect(diff.visible).toBeLessThan(0.1)
+      expect(diff.strong).toBeLessThan(200)
+    }
+  })
+
+  test('playing through a trim reports the jump and ends stopped', async () => {
+    const times: number[] = []
+    const states: boolean[] = []
+    const trims: TrimRegion[] = [{ id: 'trim-1', startMs: 500, endMs: 1200 }]
+    const view = mount(
+      baseProps({
+        trimRegions: trims,
+        onTimeUpdate: (s) => times.push(s),
+        onPlayStateChange: (p) => states.push(p),
+      }),
+    )
+    await waitForStage()
+    await view.handle.current!.play()
+    await vi.waitFor(() => expect(states.at(-1)).toBe(false), { timeout: 10_000 })
+    expect(states[0]).toBe(true)
+    expect(times).toContain(1.2)
+    expect(times.some((t) => t > 0.55 && t < 1.19)).toBe(false)
+  })
+
+  test('a focus drag on the overlay reports focus inside the viewport and ends once', async () => {
+    const zoom: ZoomRegion = {
+      id: 'zoom-1',
+      startMs: 0,
+      endMs: 1000,
+      depth: 3,
+      customScale: 2,
+      focus: { cx: 0.5, cy: 0.5 },
+      source: 'manual',
+    }
+    const onZoomFocusChange = vi.fn()
+    const onZoomFocusDragEnd = vi.fn()
+    mount(baseProps({ zoomRegions: [zoom], selectedZoomId: 'zoom-1', onZoomFocusChange, onZoomFocusDragEnd }))
+    await waitForStage()
+    await vi.waitFor(() => expect(host!.querySelector('[data-testid="focus-indicator"]')).not.toBeNull())
+    const overlay = page.getByTestId('preview-overlay')
+    await userEvent.dragAndDrop(overlay, overlay, { sourcePosition: { x: 320, y: 180 }, targetPosition: { x: 620, y: 20 } })
+    const last = onZoomFocusChange.mock.calls.at(-1)!
+    expect(last[0]).toBe('zoom-1')
+    expect(last[1].cx).toBeCloseTo(0.75)
+    expect(last[1].cy).toBeCloseTo(0.25)
+    expect(onZoomFocusDragEnd).toHaveBeenCalledTimes(1)
+  })
+
+  test('a selected text box moves by drag: one position change in percent', async () => {
+    const text: AnnotationRegion = {
+      id: 'annotation-1',
+      startMs: 0,
+      endMs: 2000,
+      type: 'text',
+      content: 'Hello',
+      position: { x: 10, y: 10 },
+      size: { width: 30, height: 20 },
+      style: DEFAULT_TEXT_STYLE,
+      zIndex: 1,
+    }
+    const onAnnotationPositionChange = vi.fn()
+    const onAnnotationSizeChange = vi.fn()
+    mount(
+      baseProps({
+        annotationRegions: [text],
+        selectedAnnotationId: 'annotation-1',
+        onAnnotationPositionChange,
+        onAnnotationSizeChange,
+        onSelectAnnotation: () => undefined,
+      }),
+    )
+    await waitForStage()
+    const box = page.getByTestId('annotation-box')
+    await userEvent.dragAndDrop(box, page.getByTestId('preview-overlay'), {
+      sourcePosition: { x: 20, y: 20 },
+      targetPosition: { x: 320, y: 180 },
+    })
+    expect(onAnnotationPositionChange).toHaveBeenCalledTimes(1)
+    const [id, position] = onAnnotationPositionChange.mock.calls[0]
+    expect(id).toBe('annotation-1')
+    // Grabbed 20 px inside the box's corner, dropped at the overlay's (320, 180).
+    expect(position.x).toBeCloseTo(((320 - 20) / W) * 100, 0)
+    expect(position.y).toBeCloseTo(((180 - 20) / H) * 100, 0)
+    expect(onAnnotationSizeChange).not.toHaveBeenCalled()
+  })
+
+  test('after unmount no WebGL context is left on the page', async () => {
+    mount(baseProps())
+    await waitForStage()
+    expect(host!.querySelectorAll('canvas').length).toBeGreaterThan(0)
+    root!.unmount()
+    root = null
+    expect(host!.querySelectorAll('canvas').length).toBe(0)
+  })
+})

@@ -1,0 +1,341 @@
+// The editor's live preview: the recording on a GPU stage with the export's crop, padding, mask, webcam
+// layout and camera, between page layers for the wallpaper, shadow, webcam, cursor, tilt and boxes.
+
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
+import type { Ref } from 'react'
+import { DEFAULT_CURSOR_SETTINGS, DEFAULT_EDITOR_STATE, DEFAULT_VIDEO_SIZE, aspectRatioCss, sourceAspectRatio } from '../../engine/model/index.ts'
+import { getHostBridge } from '../../host/bridge/index.ts'
+import type { StageLayout, VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
+import { syncCompanions } from './companion-sync.ts'
+import { createVideoEventHandlers } from './playback-events.ts'
+import { InteractionOverlay } from './InteractionOverlay.tsx'
+import { playableMediaUrl, enableAllAudioTracks } from './media-source.ts'
+import { overlayBoxes } from './overlay-plan.ts'
+import { stageShadowFilter } from './preview-styles.ts'
+import type { PreviewStage } from './preview-stage.ts'
+import { playStartSeconds } from './region-lookup.ts'
+import { layoutVideoStage } from './stage-layout.ts'
+import { useMainVideo } from './use-main-video.ts'
+import { devicePixelRatioOrOne, usePreviewScene } from './use-preview-scene.ts'
+import { useWallpaperStyle } from './use-wallpaper.ts'
+import { fill, fillPassive, hidden } from './layer-styles.ts'
+import { WebcamBox } from './WebcamBox.tsx'
+
+const EMPTY: readonly never[] = []
+
+export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlaybackHandle> }) {
+  const {
+    videoPath,
+    webcamVideoPath,
+    currentTime,
+    isPlaying,
+    speedRegions = EMPTY,
+    webcamLayoutPreset = 'picture-in-picture',
+  } = props
+  const latest = useRef(props)
+  latest.current = props
+
+  const previewBoxRef = useRef<HTMLDivElement>(null)
+  const tiltRef = useRef<HTMLDivElement>(null)
+  const hostRef = useRef<HTMLDivElement>(null)
+  const webcamBoxRef = useRef<HTMLDivElement>(null)
+  const webcamVideoRef = useRef<HTMLVideoElement>(null)
+  const cursorLayerRef = useRef<HTMLDivElement>(null)
+  const cursorImageRef = useRef<HTMLImageElement>(null)
+  const videoRef = useRef<HTMLVideoElement>(null)
+  const audioRef = useRef<HTMLAudioElement>(null)
+
+  const media = useMainVideo(videoRef, videoPath, props.onDurationChange, props.onError)
+  const flags = useRef({ seeking: false, playing: false, scrubbing: false })
+  flags.current.playing = isPlaying
+  const [scrubbing, setScrubbing] = useState(false)
+  const layoutRef = useRef<StageLayout | null>(null)
+  const [layout, setLayout] = useState<StageLayout | null>(null)
+  const [webcamSize, setWebcamSize] = useState<{ width: number; height: number } | null>(null)
+  const [audioTrackUrl, setAudioTrackUrl] = useState<string | null>(null)
+  const [snapshot, setSnapshot] = useState<{ canvas: HTMLCanvasElement | null; version: number }>({ canvas: null, version: 0 })
+  const snapshotKey = useRef('')
+  const blurShown = useRef(false)
+
+  const scene = usePreviewScene(hostRef, videoRef, media.videoReady, {
+    attach: (video) => {
+      const refs = {
+        isSeekingRef: { get current() { return flags.current.seeking }, set current(v) { flags.current.seeking = v } },
+        isPlayingRef: { get current() { return flags.current.playing }, set current(v) { flags.current.playing = v } },
+        isScrubbingRef: { get current() { return flags.current.scrubbing }, set current(v) { flags.current.scrubbing = v } },
+        trimRegionsRef: { get current() { return latest.current.trimRegions ?? EMPTY } },
+        speedRegionsRef: { get current() { return latest.current.speedRegions ?? EMPTY } },
+      }
+      const handlers = createVideoEventHandlers({
+        video,
+        ...refs,
+        allowPlaybackRef: media.allowPlayback,
+        currentTimeRef: media.currentTimeMs,
+        timeUpdateAnimationRef: timeLoop,
+        scrubEndTimerRef: scrubTimer,
+        onPlayStateChange: (playing) => latest.current.onPlayStateChange(playing),
+        onTimeUpdate: (seconds) => latest.current.onTimeUpdate(seconds),
+        onScrubChange: setScrubbing,
+      })
+      const pairs: [string, () => void][] = [
+        ['play', handlers.handlePlay],
+        ['pause', handlers.handlePause],
+        ['ended', handlers.handlePause],
+        ['seeked', handlers.handleSeeked],
+        ['seeking', handlers.handleSeeking],
+      ]
+      for (const [type, handler] of pairs) video.addEventListener(type, handler)
+      return () => {
+        for (const [type, handler] of pairs) video.removeEventListener(type, handler)
+        if (timeLoop.current !== null) cancelAnimationFrame(timeLoop.current)
+        timeLoop.current = null
+      }
+    },
+    frameInput: () => {
+      const p = latest.current
+      return {
+        timeMs: media.currentTimeMs.current,
+        zoomRegions: p.zoomRegions,
+        cursorTelemetry: p.cursorTelemetry ?? EMPTY,
+        selectedZoomId: p.selectedZoomId,
+        isPreviewingZoom: p.isPreviewingZoom ?? false,
+        isPlaying: flags.current.playing,
+        isSeeking: flags.current.seeking,
+        isScrubbing: flags.current.scrubbing,
+        motionBlurAmount: p.motionBlurAmount ?? 0,
+        webcamReactiveZoom: p.webcamReactiveZoom ?? true,
+        webcamLayoutPreset: p.webcamLayoutPreset ?? 'picture-in-picture',
+        webcamPosition: p.webcamPosition ?? null,
+        cropRegion: p.cropRegion ?? null,
+        videoWidth: videoRef.current?.videoWidth ?? 0,
+        cursor: {
+          recording: p.cursorRecordingData,
+          showCursor: p.showCursor ?? false,
+          size: p.cursorSize ?? DEFAULT_CURSOR_SETTINGS.size,
+          smoothing: p.cursorSmoothing ?? DEFAULT_CURSOR_SETTINGS.smoothing,
+          motionBlur: p.cursorMotionBlur ?? DEFAULT_CURSOR_SETTINGS.motionBlur,
+          clickBounce: p.cursorClickBounce ?? DEFAULT_CURSOR_SETTINGS.clickBounce,
+          clipToBounds: p.cursorClipToBounds ?? DEFAULT_CURSOR_SETTINGS.clipToBounds,
+          theme: p.cursorTheme ?? DEFAULT_CURSOR_SETTINGS.theme,
+        },
+      }
+    },
+    afterFrame: (stage: PreviewStage) => {
+      // The mosaic reads the stage once per new media time or layout, and only while a blur box shows.
+      if (!blurShown.current) return
+      const key = `${media.currentTimeMs.current}|${layoutRef.current?.stageSize.width}x${layoutRef.current?.stageSize.height}|${flags.current.playing}`
+      if (key === snapshotKey.current && !flags.current.playing) return
+      snapshotKey.current = key
+      stage.app.render()
+      const canvas = stage.snapshot()
+      setSnapshot((s) => ({ canvas, version: s.version + 1 }))
+    },
+    layout: () => layoutRef.current,
+    motionBlurAmount: () => latest.current.motionBlurAmount ?? 0,
+    isPlaying: () => flags.current.playing,
+    elements: () => ({
+      webcamBox: webcamBoxRef.current,
+      cursorLayer: cursorLayerRef.current,
+      cursorImage: cursorImageRef.current,
+      tiltLayer: tiltRef.current,
+      previewBox: previewBoxRef.current,
+    }),
+  })
+  const timeLoop = useRef<number | null>(null)
+  const scrubTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
+
+  // Layout: whenever the host resizes or an input of the layout changes.
+  const { cropRegion, borderRadius = 0, padding = DEFAULT_EDITOR_STATE.padding, webcamSizePreset, webcamPosition, webcamMaskShape } = props
+  const runLayout = useCallback(() => {
+    const host = hostRef.current
+    const video = videoRef.current
+    const stage = scene.stage
+    if (!host || !video || !stage || !stage.hasScene) return
+    if (!media.lockedSize.current && video.videoWidth > 0) {
+      media.lockedSize.current = { width: video.videoWidth, height: video.videoHeight }
+    }
+    const source = media.lockedSize.current ?? { width: video.videoWidth, height: video.videoHeight }
+    const next = layoutVideoStage({
+      sourceSize: source,
+      stageSize: { width: host.clientWidth, height: host.clientHeight },
+      cropRegion,
+      padding,
+      borderRadius,
+      webcamSize: webcamVideoPath ? webcamSize : null,
+      webcamLayoutPreset,
+      webcamSizePreset,
+      webcamPosition,
+      webcamMaskShape,
+    })
+    if (!next) return
+    stage.applyLayout(next)
+    layoutRef.current = next
+    setLayout(next)
+  }, [scene.stage, media.lockedSize, cropRegion, padding, borderRadius, webcamVideoPath, webcamSize, webcamLayoutPreset, webcamSizePreset, webcamPosition, webcamMaskShape])
+
+  useEffect(() => {
+    const host = hostRef.current
+    if (!host || !scene.sceneReady) return
+    const observer = new ResizeObserver(() => runLayout())
+    observer.observe(host)
+    return () => observer.disconnect()
+  }, [runLayout, scene.sceneReady, scene.sceneVersion])
+
+  // Resolution 1 while scrubbing, the device's otherwise.
+  useEffect(() => {
+    const stage = scene.stage
+    const host = hostRef.current
+    if (!stage || !host) return
+    const wanted = scrubbing ? 1 : devicePixelRatioOrOne()
+    if (stage.resolution === wanted) return
+    stage.setResolution(wanted, host.clientWidth, host.clientHeight)
+    runLayout()
+  }, [scrubbing, scene.stage, runLayout])
+
+  // Preview audio track, once per video path; answers for an older path are dropped.
+  useEffect(() => {
+    setAudioTrackUrl(null)
+    const bridge = getHostBridge()
+    if (!videoPath || !bridge) return
+    let live = true
+    bridge
+      .preparePreviewAudioTrack(videoPath)
+      .then((answer) => {
+        if (live) setAudioTrackUrl(answer.success && answer.path ? answer.path : null)
+      })
+      .catch(() => {
+        if (live) setAudioTrackUrl(null)
+      })
+    return () => {
+      live = false
+    }
+  }, [videoPath])
+
+  // The editor's playing flag arrives after the events; it writes the same flag.
+  useEffect(() => {
+    syncCompanions({
+      currentTime,
+      isPlaying,
+      speedRegions,
+      mainVideoTime: videoRef.current?.currentTime ?? null,
+      audio: audioTrackUrl ? audioRef.current : null,
+      webcam: webcamVideoPath ? webcamVideoRef.current : null,
+    })
+  }, [currentTime, isPlaying, speedRegions, audioTrackUrl, webcamVideoPath])
+
+  // Timers outlive nothing.
+  useEffect(
+    () => () => {
+      if (scrubTimer.current !== null) clearTimeout(scrubTimer.current)
+      if (timeLoop.current !== null) cancelAnimationFrame(timeLoop.current)
+    },
+    [],
+  )
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      get video() {
+        return videoRef.current
+      },
+      containerRef: hostRef,
+      async play() {
+        const video = videoRef.current
+        if (!video) return
+        const start = playStartSeconds(latest.current.trimRegions ?? EMPTY, video.currentTime, video.duration)
+        if (start !== null) video.currentTime = start
+        media.allowPlayback.current = true
+        enableAllAudioTracks(video)
+        try {
+          await video.play()
+        } catch (error) {
+          media.allowPlayback.current = false
+          throw error
+        }
+        const audio = audioRef.current
+        if (audio && audioTrackUrl) {
+          audio.currentTime = video.currentTime
+          audio.playbackRate = video.playbackRate
+          audio.play().catch(() => undefined)
+        }
+      },
+      pause() {
+        media.allowPlayback.current = false
+        videoRef.current?.pause()
+        audioRef.current?.pause()
+      },
+    }),
+    [media.allowPlayback, audioTrackUrl],
+  )
+
+  const wallpaperStyle = useWallpaperStyle(props.wallpaper, props.showBlur)
+  const boxes = useMemo(
+    () =>
+      overlayBoxes({
+        annotationRegions: props.annotationRegions ?? EMPTY,
+        blurRegions: props.blurRegions ?? EMPTY,
+        selectedAnnotationId: props.selectedAnnotationId,
+        selectedBlurId: props.selectedBlurId,
+        currentTimeSeconds: currentTime,
+      }),
+    [props.annotationRegions, props.blurRegions, props.selectedAnnotationId, props.selectedBlurId, currentTime],
+  )
+  blurShown.current = boxes.some((b) => b.kind === 'blur')
+
+  const locked = media.lockedSize.current ?? DEFAULT_VIDEO_SIZE
+  const aspect = aspectRatioCss(props.aspectRatio, sourceAspectRatio(locked.width, locked.height, cropRegion))
+  const shadow = stageShadowFilter(props.showShadow, props.shadowIntensity ?? 0)
+
+  return (
+    <div
+      ref={previewBoxRef}
+      data-testid="preview-box"
+      style={{ position: 'relative', width: '100%', overflow: 'hidden', borderRadius: 6, aspectRatio: aspect }}
+    >
+      <div style={{ ...fill, ...wallpaperStyle }} data-testid="preview-wallpaper" />
+      <div ref={tiltRef} style={{ ...fill, transformStyle: 'preserve-3d', transformOrigin: 'center' }}>
+        <div ref={hostRef} style={{ ...fill, filter: shadow }} data-testid="preview-stage" />
+        {webcamVideoPath && (
+          <WebcamBox
+            boxRef={webcamBoxRef}
+            videoRef={webcamVideoRef}
+            src={playableMediaUrl(webcamVideoPath)}
+            rect={layout?.webcamRect ?? null}
+            preset={webcamLayoutPreset}
+            mirrored={props.webcamMirrored ?? false}
+            draggable={webcamLayoutPreset === 'picture-in-picture' && !isPlaying}
+            hostRef={hostRef}
+            onNaturalSize={setWebcamSize}
+            onPositionChange={props.onWebcamPositionChange}
+            onPositionDragEnd={props.onWebcamPositionDragEnd}
+          />
+        )}
+        {scene.sceneReady && (
+          <InteractionOverlay
+            props={props}
+            boxes={boxes}
+            layout={layout}
+            snapshot={snapshot.canvas}
+            snapshotVersion={snapshot.version}
+          />
+        )}
+      </div>
+      <div
+        ref={cursorLayerRef}
+        style={{ ...fillPassive, zIndex: 18 }}
+        data-testid="preview-cursor-layer"
+      >
+        <img ref={cursorImageRef} alt="" style={{ position: 'absolute', left: 0, top: 0, visibility: 'hidden' }} />
+      </div>
+      <video
+        ref={videoRef}
+        src={playableMediaUrl(videoPath) || undefined}
+        preload="auto"
+        playsInline
+        style={hidden}
+        data-testid="preview-video"
+      />
+      {audioTrackUrl && <audio ref={audioRef} src={playableMediaUrl(audioTrackUrl)} preload="auto" style={hidden} />}
+    </div>
+  )
+}

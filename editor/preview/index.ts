@@ -1,0 +1,7 @@
+export { VideoPlayback } from './VideoPlayback.tsx'
+export { layoutVideoStage } from './stage-layout.ts'
+export type { StageLayoutInput } from './stage-layout.ts'
+export { createVideoEventHandlers } from './playback-events.ts'
+export type { VideoEventHandlerOptions, VideoEventHandlers } from './playback-events.ts'
+export { probeMediaDuration } from './duration-probe.ts'
+export { playableMediaUrl } from './media-source.ts'

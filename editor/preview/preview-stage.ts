@@ -1,0 +1,163 @@
+// The preview's GPU stage: one pixi application with a camera container holding the masked video.
+
+import { Application, Container, Graphics, Rectangle, Sprite, Texture, VideoSource } from 'pixi.js'
+import { MotionBlurFilter } from 'pixi-filters/motion-blur'
+import { applyCameraTransform } from '../../engine/camera/index.ts'
+import type { CameraMotionBlurState, CameraTransform } from '../../engine/camera/index.ts'
+import type { StageLayout } from '../contracts.ts'
+
+export const MAX_PREVIEW_FPS = 60
+
+export class PreviewStage {
+  state: 'ready' | 'destroyed' = 'ready'
+  readonly camera = new Container()
+  readonly videoContainer = new Container()
+  private sprite: Sprite | null = null
+  private mask: Graphics | null = null
+  private texture: Texture | null = null
+  private videoSource: VideoSource | null = null
+  private motionBlur: MotionBlurFilter | null = null
+  private blurAttached = false
+  private layout: StageLayout | null = null
+
+  private constructor(readonly app: Application) {
+    app.stage.addChild(this.camera)
+    this.camera.addChild(this.videoContainer)
+  }
+
+  /** Null when `isCancelled` says the owner went away while the application was made. */
+  static async create(host: HTMLElement, resolution: number, isCancelled: () => boolean): Promise<PreviewStage | null> {
+    const app = new Application()
+    await app.init({
+      width: Math.max(1, host.clientWidth),
+      height: Math.max(1, host.clientHeight),
+      backgroundAlpha: 0,
+      antialias: true,
+      resolution,
+      autoDensity: true,
+      preference: 'webgl',
+    })
+    if (isCancelled()) {
+      app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true })
+      return null
+    }
+    app.ticker.maxFPS = MAX_PREVIEW_FPS
+    const canvas = app.canvas
+    canvas.style.position = 'absolute'
+    canvas.style.inset = '0'
+    canvas.style.width = '100%'
+    canvas.style.height = '100%'
+    host.appendChild(canvas)
+    return new PreviewStage(app)
+  }
+
+  get hasScene(): boolean {
+    return this.sprite !== null
+  }
+
+  buildScene(video: HTMLVideoElement): void {
+    if (this.state !== 'ready' || this.sprite) return
+    // The element is the playback clock; the texture only reads from it on every render.
+    const source = new VideoSource({ resource: video, autoPlay: false, autoLoad: false, updateFPS: 0 })
+    // Refreshed by `refreshVideo` on every tick, paused or not, so a seek shows at once.
+    source.autoUpdate = false
+    this.videoSource = source
+    this.texture = new Texture({ source })
+    this.sprite = new Sprite(this.texture)
+    this.mask = new Graphics()
+    this.videoContainer.addChild(this.sprite, this.mask)
+    this.videoContainer.mask = this.mask
+    this.motionBlur = new MotionBlurFilter({ velocity: { x: 0, y: 0 }, kernelSize: 5, offset: 0 })
+    this.blurAttached = false
+  }
+
+  teardownScene(): void {
+    if (!this.sprite) return
+    this.videoContainer.mask = null
+    this.videoContainer.filters = []
+    this.blurAttached = false
+    this.sprite?.removeFromParent()
+    this.sprite?.destroy()
+    this.mask?.removeFromParent()
+    this.mask?.destroy()
+    this.motionBlur?.destroy()
+    this.texture?.destroy(true)
+    this.sprite = this.mask = this.motionBlur = this.texture = this.videoSource = null
+    this.layout = null
+  }
+
+  refreshVideo(): void {
+    this.videoSource?.update()
+  }
+
+  get resolution(): number {
+    return this.app.renderer.resolution
+  }
+
+  setResolution(resolution: number, width: number, height: number): void {
+    this.app.renderer.resolution = resolution
+    this.app.renderer.resize(Math.max(1, width), Math.max(1, height), resolution)
+  }
+
+  applyLayout(layout: StageLayout): void {
+    if (!this.sprite || !this.mask) return
+    const { width, height } = layout.stageSize
+    this.app.renderer.resize(width, height)
+    this.sprite.scale.set(layout.baseScale)
+    this.sprite.position.set(layout.baseOffset.x, layout.baseOffset.y)
+    const m = layout.maskRect
+    this.mask.clear()
+    this.mask.roundRect(m.x, m.y, m.width, m.height, layout.maskBorderRadius).fill(0xffffff)
+    this.camera.scale.set(1)
+    this.camera.position.set(0, 0)
+    this.layout = layout
+  }
+
+  applyCamera(camera: CameraTransform, input: { isPlaying: boolean; motionBlurAmount: number; blurState: CameraMotionBlurState; timeMs: number }): CameraTransform {
+    const layout = this.layout
+    if (!layout) return camera
+    return applyCameraTransform({
+      container: this.camera,
+      motionBlurFilter: this.motionBlur,
+      stage: layout.stageSize,
+      mask: layout.maskRect,
+      zoomScale: camera.scale,
+      zoomProgress: 1,
+      focusX: 0.5,
+      focusY: 0.5,
+      isPlaying: input.isPlaying,
+      motionBlurAmount: input.motionBlurAmount,
+      transformOverride: camera,
+      motionBlurState: input.blurState,
+      frameTimeMs: input.timeMs,
+    })
+  }
+
+  setMotionBlur(wanted: boolean): void {
+    if (!this.motionBlur || wanted === this.blurAttached) return
+    this.videoContainer.filters = wanted ? [this.motionBlur] : []
+    this.blurAttached = wanted
+  }
+
+  /** The whole stage as a canvas (not only its content bounds), so page points map by scale alone. */
+  snapshot(): HTMLCanvasElement | null {
+    const layout = this.layout
+    if (!layout) return null
+    try {
+      const canvas = this.app.renderer.extract.canvas({
+        target: this.app.stage,
+        frame: new Rectangle(0, 0, layout.stageSize.width, layout.stageSize.height),
+      })
+      return canvas as HTMLCanvasElement
+    } catch {
+      return null
+    }
+  }
+
+  destroy(): void {
+    if (this.state === 'destroyed') return
+    this.state = 'destroyed'
+    this.teardownScene()
+    this.app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true })
+  }
+}
