@@ -298,8 +298,10 @@ export function createChromiumShell(options: ChromiumShellOptions) {
         permissionRequest = handler
         void grantMediaPermissions().catch((error: unknown) => log.warn('[stand-in] Granting media access failed:', error))
       },
+      // Chromium's own picker is replaced by the fake one in tests, and shown to a person otherwise.
       setDisplayMediaRequestHandler(
         handler: (request: DisplayMediaRequest) => DisplayMediaAnswer | Promise<DisplayMediaAnswer>,
+        _options: { useSystemPicker: boolean },
       ) {
         displayMedia = handler
       },
@@ -368,6 +370,8 @@ export function createChromiumShell(options: ChromiumShellOptions) {
     events: standInEvents,
     headless,
     runRole,
+    /** The browser context of the windows, once Chromium is up (tests drive pages through it). */
+    context: () => chromium?.context ?? null,
     windowStates: (): WindowState[] =>
       shell.windows.getAll().map((window) => ({
         id: window.id,

@@ -13,7 +13,8 @@ import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createNodeHostEnvironment } from '../host-environment.ts'
-import { registerStartupChannels, resolveHostPaths, startMainProcess } from '../../startup/index.ts'
+import { startHost } from '../../ipc/index.ts'
+import { resolveHostPaths } from '../../startup/index.ts'
 import { createChromiumShell } from './chromium-shell.ts'
 import { attachControlChannel, type ParentChannel } from './control-channel.ts'
 import { attachTerminalConsole } from './terminal-console.ts'
@@ -65,16 +66,9 @@ process.on('uncaughtException', (error) => {
   void shell.standIn.terminate(1)
 })
 
-const mainProcess = startMainProcess({
-  shell,
-  env,
-  mainScriptDir,
-  registerIpcHandlers: (context) => {
-    registerStartupChannels(context)
-  },
-})
+const host = startHost({ shell, env, mainScriptDir })
 
-mainProcess.ready.catch((error: unknown) => {
+host.main.ready.catch((error: unknown) => {
   env.log.error('[startup]', error)
   shell.app.quit()
 })

@@ -1,0 +1,63 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { startPageServer, type PageServer } from './page-server.ts'
+
+describe('the page server', () => {
+  let root: string
+  let server: PageServer
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'page-server-'))
+    mkdirSync(join(root, 'dist', 'assets'), { recursive: true })
+    mkdirSync(join(root, 'built'))
+    mkdirSync(join(root, 'media folder'))
+    writeFileSync(join(root, 'dist', 'index.html'), '<p>dist</p>')
+    writeFileSync(join(root, 'built', 'index.html'), '<p>built elsewhere</p>')
+    writeFileSync(join(root, 'media folder', 'a b.wasm'), 'wasm')
+    writeFileSync(join(root, 'secret.txt'), 'secret')
+    server = await startPageServer([
+      { prefix: 'dist', path: join(root, 'dist'), servedFrom: join(root, 'built') },
+      { prefix: 'assets', path: join(root, 'media folder') },
+    ])
+  })
+
+  afterAll(async () => {
+    await server.close()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  test('file URLs of served folders become served URLs and back, query and folder slash kept', () => {
+    const page = `${pathToFileURL(join(root, 'dist', 'index.html')).href}?windowType=editor`
+    const served = server.toServed(page)
+    expect(served).toBe(`${server.origin}/dist/index.html?windowType=editor`)
+    expect(server.toFile(served)).toBe(page)
+    const assets = `${pathToFileURL(join(root, 'media folder')).href}/`
+    expect(server.toServed(assets)).toBe(`${server.origin}/assets/`)
+    expect(server.toFile(`${server.origin}/assets/a%20b.wasm`)).toBe(pathToFileURL(join(root, 'media folder', 'a b.wasm')).href)
+  })
+
+  test.each([
+    { name: 'a file outside every served folder', url: () => pathToFileURL(join(root, 'secret.txt')).href },
+    { name: 'a web address', url: () => 'https://example.com/x' },
+  ])('$name is left as it is', ({ url }) => {
+    expect(server.toServed(url())).toBe(url())
+  })
+
+  test('a served folder built elsewhere is read from there, with its type', async () => {
+    const response = await fetch(`${server.origin}/dist/index.html`)
+    expect(await response.text()).toBe('<p>built elsewhere</p>')
+    const wasm = await fetch(`${server.origin}/assets/a%20b.wasm`)
+    expect(wasm.headers.get('content-type')).toBe('application/wasm')
+  })
+
+  test.each(['/dist/..%2fsecret.txt', '/dist/%2e%2e/secret.txt', '/secret.txt', '/assets/missing.png', '/dist/%E0%A4%A'])(
+    '%s is not served',
+    async (path) => {
+      const response = await fetch(`${server.origin}${path}`)
+      expect(response.status).toBe(404)
+    },
+  )
+})
