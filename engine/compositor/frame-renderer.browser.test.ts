@@ -5,7 +5,7 @@ import type { CursorRecordingData } from '../cursor/index.ts'
 import { zoomStrengthAt } from '../camera/index.ts'
 import { writePngSnapshot } from '../draw/test-snapshots.ts'
 import { FrameRenderer } from './frame-renderer.ts'
-import type { FrameRendererConfig } from './frame-renderer.ts'
+import type { FrameRendererConfig } from './renderer-types.ts'
 
 const BG = [16, 32, 48]
 const RED = [255, 0, 0]

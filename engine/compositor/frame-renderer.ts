@@ -1,197 +1,39 @@
 // Composes one finished export frame: background, framed screen under the zoom camera, webcam,
 // cursor, annotations and the 3D tilt.
 
-import { Application, Container, Graphics, ImageSource, Sprite, Texture } from 'pixi.js'
+import { Application, Container, Graphics, Sprite, Texture } from 'pixi.js'
 import type { WebGLRenderer } from 'pixi.js'
 import { MotionBlurFilter } from 'pixi-filters/motion-blur'
 import { ZERO_ROTATION, isZeroRotation } from '../model/index.ts'
-import type {
-  AnnotationRegion,
-  CropRegion,
-  Rotation3D,
-  WebcamLayoutPreset,
-  WebcamMaskShape,
-  WebcamPosition,
-  ZoomRegion,
-} from '../model/index.ts'
+import type { Rotation3D } from '../model/index.ts'
 import { applyCameraTransform, createCameraMotionBlurState, createFrameCamera, updateFrameCamera } from '../camera/index.ts'
 import type { CameraMotionBlurState, FrameCamera } from '../camera/index.ts'
-import {
-  clickBounceScale,
-  clickPulseAt,
-  createCursorMotionState,
-  cursorMotionBlurPx,
-  getCursorSmoothingSampler,
-  getNativeCursorSampleAt,
-  mapSampleToMask,
-  resetCursorMotionState,
-  resolveCursorAsset,
-} from '../cursor/index.ts'
-import type {
-  CursorMotionBlurState,
-  CursorRecordingData,
-  CursorTelemetrySample,
-  ResolvedCursorImage,
-} from '../cursor/index.ts'
-import {
-  applyWebcamReactiveZoom,
-  computeWebcamLayout,
-  getWebcamLayoutPreset,
-  maxContentSizeForPadding,
-  webcamReactiveZoomFactor,
-} from '../layout/index.ts'
-import type { Rect, Size, WebcamRect } from '../layout/index.ts'
+import type { CursorMotionBlurState, ResolvedCursorImage } from '../cursor/index.ts'
+import { computeWebcamLayout, maxContentSizeForPadding } from '../layout/index.ts'
+import type { Rect } from '../layout/index.ts'
 import { createThreeDPass, decodeImageUrl, drawAnnotations, motionBlurPixels, warpTilt } from '../draw/index.ts'
 import type { ThreeDPass } from '../draw/index.ts'
 import { paintBackground } from './background.ts'
-import type { WallpaperFileReader } from './background.ts'
-import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
-import { RoundedRectShadow } from './rounded-rect-shadow.ts'
+import { CursorLayer } from './cursor-layer.ts'
+import type { CursorDraw } from './cursor-layer.ts'
 import { LayerDropShadow } from './layer-drop-shadow.ts'
+import type {
+  AnimationState,
+  CameraAwareRect,
+  Canvas2D,
+  CompositorFrame,
+  CompositorSurface,
+  FrameRendererConfig,
+  FrameRendererOptions,
+  LayoutCache,
+} from './renderer-types.ts'
+import { RoundedRectShadow } from './rounded-rect-shadow.ts'
+import { readScenePixels } from './scene-readback.ts'
+import { cameraAwareRect, screenCoversFrame } from './screen-geometry.ts'
+import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
+import { NOT_INITIALIZED, context2d, createCanvas, frameTexture, releaseSurface } from './surfaces.ts'
+import { WebcamLayer } from './webcam-layer.ts'
 
-type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
-/** A 2D or scene surface: a canvas element in a page, an offscreen canvas in a worker. */
-export type CompositorSurface = HTMLCanvasElement | OffscreenCanvas
-/** Loads an image by URL; in a worker the page may do it on the compositor's behalf. */
-export type CompositorImageLoader = (url: string) => Promise<CanvasImageSource>
-
-export interface FrameRendererConfig {
-  width: number
-  height: number
-  videoWidth: number
-  videoHeight: number
-  wallpaper: string
-  zoomRegions: ZoomRegion[]
-  cursorTelemetry: CursorTelemetrySample[]
-  showShadow: boolean
-  shadowIntensity: number
-  showBlur: boolean
-  motionBlurAmount?: number
-  /** Pixels at preview size. */
-  borderRadius?: number
-  padding?: number
-  cropRegion: CropRegion
-  cursorRecordingData: CursorRecordingData | null
-  cursorScale?: number
-  cursorSmoothing?: number
-  cursorMotionBlur?: number
-  cursorClickBounce?: number
-  cursorClipToBounds?: boolean
-  cursorTheme?: string
-  webcamSize: Size | null
-  webcamLayoutPreset?: WebcamLayoutPreset
-  webcamMaskShape?: WebcamMaskShape
-  webcamSizePreset?: number
-  webcamPosition?: WebcamPosition | null
-  webcamMirrored?: boolean
-  webcamReactiveZoom?: boolean
-  annotationRegions: AnnotationRegion[]
-  previewWidth?: number
-  previewHeight?: number
-  platform: string
-  /** Reads a `file:` wallpaper through the host's approved paths; without it such wallpapers fail to load. */
-  readWallpaperFile?: WallpaperFileReader
-}
-
-export interface AnimationState {
-  scale: number
-  focusX: number
-  focusY: number
-  progress: number
-  x: number
-  y: number
-  appliedScale: number
-}
-
-export interface LayoutCache {
-  stageSize: Size
-  videoSize: Size
-  maskRect: Rect
-  maskBorderRadius: number
-  webcamRect: WebcamRect | null
-}
-
-export interface CameraAwareRect {
-  x: number
-  y: number
-  width: number
-  height: number
-  br: number
-}
-
-export interface FrameRendererOptions {
-  /**
-   * Skip work whose pixels are known another way: the screen drawn straight onto the 2D surface when
-   * no camera motion blur can apply, an untilted layer drawn onto the frame itself, the background left
-   * out under a screen that covers it, the screen's shadow from pre-filtered tiles, the webcam's shadow
-   * once per rectangle, the tilted layer's shadow computed from its alpha, the cursor blurred on a
-   * surface its own size. False composes every layer the plain way (the reference the fast path is
-   * checked by).
-   */
-  reuseWork?: boolean
-  /**
-   * The background already painted at the output size. A worker cannot load wallpapers through the
-   * host, so the page paints it once and hands it over.
-   */
-  background?: CanvasImageSource
-  /** Loads cursor images; by default the renderer loads them itself. */
-  loadImage?: CompositorImageLoader
-  /**
-   * How tilted frames are drawn: by the GL pass (the default; flat when it cannot be made), by the
-   * same card computed on the CPU (workers, whose GL work would all queue in one GPU process), or not
-   * at all (where the GL pass could not be made).
-   */
-  tilt?: 'gl' | 'cpu' | 'none'
-  /** Computes the camera motion blur on the CPU instead of the GPU scene (workers, for the same reason). */
-  cpuMotionBlur?: boolean
-}
-
-interface WebcamShadowCache {
-  key: string
-  canvas: CompositorSurface
-  x: number
-  y: number
-}
-
-/** A decoded frame: only what the compositor reads of a `VideoFrame`. */
-export type CompositorFrame = VideoFrame
-
-const NOT_INITIALIZED = 'Renderer not initialized'
-
-/** The cursor of one frame, placed and sized in output pixels. */
-interface CursorDraw {
-  image: CanvasImageSource
-  x: number
-  y: number
-  width: number
-  height: number
-  blur: number
-  clip: CameraAwareRect | null
-}
-
-function noCursor(state: CursorMotionBlurState): null {
-  resetCursorMotionState(state)
-  return null
-}
-
-function createCanvas(width: number, height: number): CompositorSurface {
-  if (typeof document === 'undefined') return new OffscreenCanvas(width, height)
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  return canvas
-}
-
-function context2d(canvas: CompositorSurface, name: string, willReadFrequently: boolean): Canvas2D {
-  const ctx = canvas.getContext('2d', willReadFrequently ? { willReadFrequently: true } : undefined)
-  if (!ctx) throw new Error(`Failed to get 2D context for ${name} canvas`)
-  return ctx
-}
-
-function frameTexture(frame: CompositorFrame): Texture {
-  // Not Texture.from: it caches by resource and would keep every frame alive.
-  return new Texture({ source: new ImageSource({ resource: frame }) })
-}
 
 export class FrameRenderer {
   readonly config: Readonly<FrameRendererConfig>
@@ -226,27 +68,24 @@ export class FrameRenderer {
   animationState: AnimationState = { scale: 1, focusX: 0.5, focusY: 0.5, progress: 0, x: 0, y: 0, appliedScale: 1 }
   layoutCache: LayoutCache | null = null
   motionBlurState: CameraMotionBlurState = createCameraMotionBlurState()
-  nativeCursorMotionBlurState: CursorMotionBlurState = createCursorMotionState()
   /** Springs, smoothed auto focus, previous zoom progress and previous frame time of the camera. */
   zoomCamera: FrameCamera = createFrameCamera()
   currentRotation3D: Rotation3D = ZERO_ROTATION
   currentVideoTime = 0
 
-  readonly cursorImageCache = new Map<string, CanvasImageSource>()
   readonly warnedKeys = new Set<string>()
 
   private destroyed = false
   private readonly reuseWork: boolean
   private screenShadow: RoundedRectShadow | null = null
-  private webcamShadow: WebcamShadowCache | null = null
+  private readonly webcam: WebcamLayer
+  private readonly cursor: CursorLayer
   private layerShadow: LayerDropShadow | null = null
   private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
-  private cursorScratch: CompositorSurface | null = null
   private readonly tilt: 'gl' | 'cpu' | 'none'
   private readonly cpuMotionBlur: boolean
   private blurPixels: ImageData | null = null
   private readonly givenBackground: CanvasImageSource | null
-  private readonly loadImage: CompositorImageLoader
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
   private screenPlacement: Rect | null = null
 
@@ -255,7 +94,10 @@ export class FrameRenderer {
     this.isLinux = config.platform === 'linux'
     this.reuseWork = options.reuseWork ?? true
     this.givenBackground = options.background ?? null
-    this.loadImage = options.loadImage ?? decodeImageUrl
+    this.webcam = new WebcamLayer(config, this.reuseWork)
+    this.cursor = new CursorLayer(config, options.loadImage ?? decodeImageUrl, this.reuseWork, (key, message, error) =>
+      this.warnOnce(key, message, error),
+    )
     this.tilt = options.tilt ?? 'gl'
     this.cpuMotionBlur = (options.cpuMotionBlur ?? false) && this.reuseWork
   }
@@ -434,7 +276,7 @@ export class FrameRenderer {
     const onComposite = this.layersOntoComposite(tilted)
     this.compositeWithShadows(webcamFrame, !tilted, videoFrame, onComposite)
     const layer = () => (onComposite ? this.liveComposite() : this.liveForeground())
-    if (cursor) this.drawCursor(layer(), cursor)
+    if (cursor) this.cursor.draw(layer(), cursor)
 
     const { width, height } = this.config
     if (this.config.annotationRegions.length > 0) {
@@ -623,31 +465,7 @@ export class FrameRenderer {
     if (!gl || !raster) return sceneCanvas
     const { width, height } = this.config
     this.readback ??= new ImageData(width, height)
-    const data = this.readback.data
-    const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-    const bound = gl.getParameter(gl.FRAMEBUFFER_BINDING) as WebGLFramebuffer | null
-    if (bound) gl.bindFramebuffer(gl.FRAMEBUFFER, null)
-    gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels)
-    if (bound) gl.bindFramebuffer(gl.FRAMEBUFFER, bound)
-
-    const row = width * 4
-    const swap = new Uint8Array(row)
-    for (let top = 0, bottom = height - 1; top < bottom; top++, bottom--) {
-      const a = top * row
-      const b = bottom * row
-      swap.set(pixels.subarray(a, a + row))
-      pixels.copyWithin(a, b, b + row)
-      pixels.set(swap, b)
-    }
-    // The scene's buffer holds premultiplied colour; image data is straight, so semi-transparent
-    // pixels (motion-blurred edges) would otherwise come out too dark.
-    for (let i = 0; i < pixels.length; i += 4) {
-      const alpha = pixels[i + 3]
-      if (alpha === 255 || alpha === 0) continue
-      pixels[i] = Math.min(255, Math.round((pixels[i] * 255) / alpha))
-      pixels[i + 1] = Math.min(255, Math.round((pixels[i + 1] * 255) / alpha))
-      pixels[i + 2] = Math.min(255, Math.round((pixels[i + 2] * 255) / alpha))
-    }
+    readScenePixels(gl, this.readback)
     raster.putImageData(this.readback, 0, 0)
     return this.rasterCanvas!
   }
@@ -674,7 +492,7 @@ export class FrameRenderer {
 
     // An opaque screen drawn over the whole frame leaves nothing of what lies beneath it.
     const rect = this.cameraAwareMaskRect()
-    const hidden = onComposite && direct && !frameMayBeTranslucent(videoFrame) && rect !== null && this.screenCoversFrame(rect)
+    const hidden = onComposite && direct && !frameMayBeTranslucent(videoFrame) && rect !== null && screenCoversFrame(rect, width, height)
     if (!hidden) {
       composite.clearRect(0, 0, width, height)
       if (this.backgroundLayer) composite.drawImage(this.backgroundLayer, 0, 0)
@@ -692,7 +510,7 @@ export class FrameRenderer {
     if (direct) this.drawScreenDirect(layer, videoFrame)
     else layer.drawImage(source!, 0, 0)
 
-    this.drawWebcam(layer, webcamFrame)
+    this.webcam.draw(layer, webcamFrame, this.layoutCache?.webcamRect, this.animationState.appliedScale)
   }
 
   /**
@@ -729,23 +547,9 @@ export class FrameRenderer {
     }
   }
 
-  /** True when the screen covers every pixel of the frame, so nothing under it can show. */
-  private screenCoversFrame(rect: CameraAwareRect): boolean {
-    const { width, height } = this.config
-    const right = rect.x + rect.width
-    const bottom = rect.y + rect.height
-    if (rect.x > -1 || rect.y > -1 || right < width + 1 || bottom < height + 1) return false
-    // Each rounded corner must lie beyond the frame along at least one of its sides.
-    const left = rect.x + rect.br <= 0
-    const top = rect.y + rect.br <= 0
-    const rightOut = right - rect.br >= width
-    const bottomOut = bottom - rect.br >= height
-    return (left || top) && (rightOut || top) && (left || bottomOut) && (rightOut || bottomOut)
-  }
-
   private drawScreenShadowDirect(fg: Canvas2D, frame: CompositorFrame): void {
     const rect = this.cameraAwareMaskRect()
-    if (!rect || this.screenCoversFrame(rect)) return
+    if (!rect || screenCoversFrame(rect, this.config.width, this.config.height)) return
     if (!frameMayBeTranslucent(frame) && this.screenShadow?.draw(fg, rect)) return
     // A translucent frame casts the shadow of what it shows, and a tiny screen has no straight edges:
     // filter the screen itself (drawn unfiltered first, since the mask would cut the shadow away).
@@ -793,222 +597,32 @@ export class FrameRenderer {
     this.shadowKey = key
   }
 
-  private drawWebcam(ctx: Canvas2D, frame: CompositorFrame | null): void {
-    const base = this.layoutCache?.webcamRect
-    if (!frame || !base) return
-    const c = this.config
-    const presetId = c.webcamLayoutPreset ?? 'picture-in-picture'
-    const preset = getWebcamLayoutPreset(presetId)
-    const shape = base.maskShape ?? c.webcamMaskShape ?? 'rectangle'
-    const q =
-      c.webcamReactiveZoom === true && presetId === 'picture-in-picture'
-        ? webcamReactiveZoomFactor(this.animationState.appliedScale)
-        : 1
-    const rect = q < 1 ? applyWebcamReactiveZoom(base, q, c.webcamPosition) : base
-    if (!(rect.width > 0) || !(rect.height > 0)) return
-
-    const fw = frame.displayWidth || frame.codedWidth || rect.width
-    const fh = frame.displayHeight || frame.codedHeight || rect.height
-    const ratio = rect.width / rect.height
-    let sw: number
-    let sh: number
-    if (fw / fh > ratio) {
-      sh = fh
-      sw = Math.round(fh * ratio)
-    } else {
-      sw = fw
-      sh = Math.round(fw / ratio)
-    }
-    const sx = Math.max(0, Math.round((fw - sw) / 2))
-    const sy = Math.max(0, Math.round((fh - sh) / 2))
-
-    const tracePath = (target: Canvas2D) => {
-      target.beginPath()
-      if (shape === 'circle') {
-        target.arc(rect.x + rect.width / 2, rect.y + rect.height / 2, Math.min(rect.width, rect.height) / 2, 0, Math.PI * 2)
-      } else {
-        target.roundRect(rect.x, rect.y, rect.width, rect.height, rect.borderRadius)
-      }
-    }
-    const fillWithShadow = (target: Canvas2D) => {
-      tracePath(target)
-      if (preset.shadow) {
-        target.shadowColor = preset.shadow.color
-        target.shadowBlur = preset.shadow.blur
-        target.shadowOffsetX = preset.shadow.offsetX
-        target.shadowOffsetY = preset.shadow.offsetY
-      }
-      target.fillStyle = '#000000'
-      target.fill()
-      target.shadowColor = 'rgba(0,0,0,0)'
-      target.shadowBlur = 0
-      target.shadowOffsetX = 0
-      target.shadowOffsetY = 0
-    }
-
-    ctx.save()
-    try {
-      if (this.reuseWork && preset.shadow) {
-        // The blurred shadow costs more than the rest of the overlay and changes only with the rectangle.
-        const cache = this.webcamShadowFor(rect, shape, preset.shadow, fillWithShadow)
-        ctx.drawImage(cache.canvas, cache.x, cache.y)
-        tracePath(ctx)
-      } else {
-        fillWithShadow(ctx)
-      }
-      ctx.clip()
-      if (c.webcamMirrored === true) {
-        ctx.translate(rect.x + rect.width, rect.y)
-        ctx.scale(-1, 1)
-        ctx.drawImage(frame, sx, sy, sw, sh, 0, 0, rect.width, rect.height)
-      } else {
-        ctx.drawImage(frame, sx, sy, sw, sh, rect.x, rect.y, rect.width, rect.height)
-      }
-    } finally {
-      ctx.restore()
-    }
-  }
-
-  private webcamShadowFor(
-    rect: WebcamRect,
-    shape: string,
-    shadow: { color: string; blur: number; offsetX: number; offsetY: number },
-    fillWithShadow: (target: Canvas2D) => void,
-  ): WebcamShadowCache {
-    const key = [shape, rect.x, rect.y, rect.width, rect.height, rect.borderRadius, shadow.color, shadow.blur, shadow.offsetX, shadow.offsetY].join(',')
-    if (this.webcamShadow?.key === key) return this.webcamShadow
-    // A whole-pixel origin, so the cached drawing lands on the very pixels drawing in place would.
-    const margin = Math.ceil(1.5 * shadow.blur + Math.max(Math.abs(shadow.offsetX), Math.abs(shadow.offsetY))) + 2
-    const x = Math.floor(rect.x) - margin
-    const y = Math.floor(rect.y) - margin
-    const canvas = this.webcamShadow?.canvas ?? createCanvas(1, 1)
-    canvas.width = Math.ceil(rect.x + rect.width) + margin - x
-    canvas.height = Math.ceil(rect.y + rect.height) + margin - y
-    const ctx = context2d(canvas, 'shadow', false)
-    ctx.setTransform(1, 0, 0, 1, -x, -y)
-    fillWithShadow(ctx)
-    this.webcamShadow = { key, canvas, x, y }
-    return this.webcamShadow
-  }
-
   cameraAwareMaskRect(): CameraAwareRect | null {
-    const layout = this.layoutCache
-    if (!layout) return null
-    const { x, y, appliedScale } = this.animationState
-    const m = layout.maskRect
-    return {
-      x: x + appliedScale * m.x,
-      y: y + appliedScale * m.y,
-      width: m.width * appliedScale,
-      height: m.height * appliedScale,
-      br: layout.maskBorderRadius * appliedScale,
-    }
+    return this.layoutCache ? cameraAwareRect(this.layoutCache, this.animationState) : null
   }
 
-  /**
-   * Works out where and how the cursor is drawn at `timeMs` and moves the cursor motion state on;
-   * null when no cursor shows. The drawing itself waits for the frame's screen and webcam.
-   */
+  /** Where the cursor goes on this frame; moves the cursor motion state on. */
   private async prepareNativeCursor(timeMs: number): Promise<CursorDraw | null> {
     const layout = this.layoutCache
     if (!this.foregroundCtx || !layout) return null
-    const c = this.config
-    const state = this.nativeCursorMotionBlurState
-    const cursorScale = c.cursorScale ?? 1
-    if (cursorScale <= 0) return noCursor(state)
-    const hit = getNativeCursorSampleAt(c.cursorRecordingData, timeMs)
-    if (!hit) return noCursor(state)
-
-    let sample = hit.sample
-    const smoothed = getCursorSmoothingSampler(c.cursorRecordingData, c.cursorSmoothing ?? 0)?.sampleAt(timeMs)
-    if (smoothed) sample = { ...sample, cx: smoothed.cx, cy: smoothed.cy }
-    const mapped = mapSampleToMask(c.cropRegion, layout.maskRect, sample)
-    if (!mapped) return noCursor(state)
-
-    const resolved = resolveCursorAsset(hit.asset, 1, sample, c.cursorTheme)
-    let image: CanvasImageSource
-    try {
-      image = await this.getCursorImage(resolved)
-    } catch (error) {
-      this.warnOnce('native-cursor-image-load', 'Failed to load native cursor asset', error)
-      return null
-    }
-    // The renderer may have been destroyed while the image loaded.
-    if (!this.foregroundCtx) return null
-
-    const m = Math.max(0, cursorScale) * clickBounceScale(c.cursorClickBounce ?? 0, clickPulseAt(c.cursorRecordingData, timeMs))
-    const a = this.animationState.appliedScale
-    const sourceToOutput = layout.videoSize.width === 0 ? 1 : layout.maskRect.width / layout.videoSize.width
-    const px = mapped.x * a + this.animationState.x
-    const py = mapped.y * a + this.animationState.y
-    const blur = cursorMotionBlurPx({ motionBlur: c.cursorMotionBlur ?? 0, point: { x: px, y: py }, state, timeMs })
-    const size = m * a * sourceToOutput
-    return {
-      image,
-      x: px - resolved.hotspotX * size,
-      y: py - resolved.hotspotY * size,
-      width: resolved.width * size,
-      height: resolved.height * size,
-      blur,
-      clip: c.cursorClipToBounds === true ? this.cameraAwareMaskRect() : null,
-    }
+    return this.cursor.place(timeMs, {
+      layout,
+      animation: this.animationState,
+      maskRect: () => this.cameraAwareMaskRect(),
+      alive: () => this.foregroundCtx !== null,
+    })
   }
 
-  private drawCursor(ctx: Canvas2D, cursor: CursorDraw): void {
-    ctx.save()
-    try {
-      if (cursor.clip) {
-        ctx.beginPath()
-        ctx.roundRect(cursor.clip.x, cursor.clip.y, cursor.clip.width, cursor.clip.height, cursor.clip.br)
-        ctx.clip()
-      }
-      const filter = cursor.blur > 0 ? `blur(${cursor.blur.toFixed(2)}px)` : null
-      if (filter && this.reuseWork) this.drawBlurredCursor(ctx, cursor, filter)
-      else {
-        if (filter) ctx.filter = filter
-        ctx.drawImage(cursor.image, cursor.x, cursor.y, cursor.width, cursor.height)
-      }
-    } finally {
-      ctx.restore()
-    }
+  get nativeCursorMotionBlurState(): CursorMotionBlurState {
+    return this.cursor.motionBlurState
   }
 
-  /**
-   * A filter on the frame's own surface blurs a layer the size of the frame; blurring the cursor on a
-   * surface just big enough for it gives the same pixels for a fraction of the work.
-   */
-  private drawBlurredCursor(ctx: Canvas2D, cursor: CursorDraw, filter: string): void {
-    // Three deviations out the blur has faded below one level.
-    const margin = Math.ceil(3 * cursor.blur) + 2
-    const left = Math.floor(cursor.x) - margin
-    const top = Math.floor(cursor.y) - margin
-    const width = Math.ceil(cursor.x + cursor.width) + margin - left
-    const height = Math.ceil(cursor.y + cursor.height) + margin - top
-    if (!(width > 0 && height > 0 && width <= this.config.width + 2 * margin && height <= this.config.height + 2 * margin)) return
-    const scratch = (this.cursorScratch ??= createCanvas(width, height))
-    if (scratch.width < width || scratch.height < height) {
-      scratch.width = Math.max(scratch.width, width)
-      scratch.height = Math.max(scratch.height, height)
-    }
-    const sctx = context2d(scratch, 'cursor', false)
-    sctx.clearRect(0, 0, width, height)
-    sctx.filter = filter
-    sctx.drawImage(cursor.image, cursor.x - left, cursor.y - top, cursor.width, cursor.height)
-    sctx.filter = 'none'
-    ctx.drawImage(scratch, 0, 0, width, height, left, top, width, height)
+  get cursorImageCache(): ReadonlyMap<string, CanvasImageSource> {
+    return this.cursor.imageCache
   }
 
-  async getCursorImage(resolved: ResolvedCursorImage): Promise<CanvasImageSource> {
-    const cached = this.cursorImageCache.get(resolved.id)
-    if (cached) return cached
-    let image: CanvasImageSource
-    try {
-      image = await this.loadImage(resolved.imageDataUrl)
-    } catch {
-      throw new Error(`Failed to load cursor asset ${resolved.id}`)
-    }
-    this.cursorImageCache.set(resolved.id, image)
-    return image
+  getCursorImage(resolved: ResolvedCursorImage): Promise<CanvasImageSource> {
+    return this.cursor.image(resolved)
   }
 
   warnOnce(key: string, message: string, error?: unknown): void {
@@ -1051,13 +665,10 @@ export class FrameRenderer {
     this.layerShadow?.destroy()
     this.layerShadow = null
     this.tiltPixels = null
-    if (this.cursorScratch) this.cursorScratch.width = this.cursorScratch.height = 0
-    this.cursorScratch = null
-    if (this.webcamShadow) this.webcamShadow.canvas.width = this.webcamShadow.canvas.height = 0
-    this.webcamShadow = null
+    this.cursor.release()
+    this.webcam.release()
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
-      // Zero-sized canvases give their backing memory back at once instead of at collection.
-      if (canvas) canvas.width = canvas.height = 0
+      releaseSurface(canvas)
     }
     this.backgroundSprite = null
     this.backgroundLayer = null
@@ -1072,6 +683,5 @@ export class FrameRenderer {
     this.readback = null
     this.shadowKey = null
     this.layoutCache = null
-    this.cursorImageCache.clear()
   }
 }

@@ -7,7 +7,7 @@ export type {
   FrameRendererConfig,
   FrameRendererOptions,
   LayoutCache,
-} from './frame-renderer.ts'
+} from './renderer-types.ts'
 export { FrameRenderer } from './frame-renderer.ts'
 export type { WallpaperFileReader } from './background.ts'
 export { drawCover, loadWallpaperImage, paintBackground } from './background.ts'
