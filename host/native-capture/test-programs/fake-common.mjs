@@ -1,7 +1,7 @@
 // Shared pieces of the fake native programs that the host tests start in place of the real ones.
 // FAKE_BEHAVIOUR picks a misbehaviour; FAKE_LOG names a file that receives one JSON line per event
 // (arguments, commands read, signals), so a test can see what reached the program.
-import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs'
+import { appendFileSync, closeSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { createInterface } from 'node:readline'
 
@@ -52,5 +52,11 @@ export function onCommands(handler) {
 /** Closes standard input while staying alive: the host's later writes fail. */
 export function closeStdin() {
   process.stdin.destroy()
+  // Destroying the stream leaves the descriptor open; close it so the host's writes really fail.
+  try {
+    closeSync(0)
+  } catch {
+    // Already closed with the stream.
+  }
   record({ stdin: 'closed' })
 }

@@ -13,11 +13,11 @@ if (behaviour === 'exit-early') {
   process.exit(4)
 } else if (behaviour !== 'never-ready' && behaviour !== 'ignore-term') {
   if (behaviour === 'garbage') print('\u0000\u00ff not a marker {"event":')
+  if (config.webcamEnabled) printJson({ event: 'webcam-format', width: 1280, height: 720, fps: 30 })
   // The marker arrives split across two writes.
   process.stdout.write('Initialising encoder\nRecording sta')
   setTimeout(() => {
     process.stdout.write('rted\n')
-    if (config.webcamEnabled) printJson({ event: 'webcam-format', width: 1280, height: 720, fps: 30 })
     if (behaviour === 'close-stdin') closeStdin()
   }, 5)
 }

@@ -1,0 +1,261 @@
+import { constants } from 'node:fs'
+import type { posix } from 'node:path'
+import type {
+  CursorCaptureMode,
+  NativeCaptureStepResult,
+  NativeCaptureStopResult,
+  RecordingSession,
+} from '../bridge/index.ts'
+import type { CaptureSelection } from '../capture/index.ts'
+import { cursorRecordingPathFor } from '../../engine/cursor/index.ts'
+import type { CursorTelemetry, PausedSpan } from '../cursor-telemetry/index.ts'
+import { errorMessage, errorText } from '../cursor-telemetry/index.ts'
+import type {
+  DesktopShell,
+  HostChildProcesses,
+  HostClock,
+  HostFileSystem,
+  HostLog,
+  HostOs,
+} from '../platform/desktop-shell.ts'
+import { type MainContext, type RecordingStorage, buildRecordingSession } from '../storage/index.ts'
+import type { CaptureProgram } from './capture-program.ts'
+import type { CaptureProgramFinder } from './capture-programs.ts'
+
+/** How long a program may take to exit by itself after a successful stop. */
+export const PROGRAM_EXIT_GRACE_MS = 5000
+
+export interface NativeCaptureDeps {
+  platform: string
+  fs: HostFileSystem
+  /** Path functions of the host's own file system. */
+  pathApi: typeof posix
+  spawn: HostChildProcesses['spawn']
+  clock: HostClock
+  log: HostLog
+  os: Pick<HostOs, 'release'>
+  shell: Pick<DesktopShell, 'desktopCapturer' | 'screen' | 'mediaAccess'>
+  selection: CaptureSelection
+  cursor: Pick<
+    CursorTelemetry,
+    | 'startCursorRecording'
+    | 'stopCursorRecording'
+    | 'removePausedCursorSpans'
+    | 'shiftCursorSamples'
+    | 'writeCursorRecordingData'
+    | 'discardPendingCursorData'
+  >
+  storage: Pick<RecordingStorage, 'resolveRecordingFilePath' | 'writeSessionFile'> & { recordingsDir: string }
+  context: Pick<MainContext, 'setCurrentSession' | 'setCurrentProjectPath'>
+  programs: CaptureProgramFinder
+  onRecordingStateChange: (recording: boolean, sourceName: string) => void
+}
+
+/** One platform's capture, reset at each start and after each stop. */
+export interface CaptureState {
+  program: CaptureProgram | null
+  screenPath: string | null
+  /** Windows: set only when the webcam is recorded too. */
+  webcamPath: string | null
+  recordingId: number | null
+  cursorOffsetMs: number
+  cursorMode: CursorCaptureMode
+  cursorStartTimeMs: number
+  pauseStartedAtMs: number | null
+  pausedSpans: PausedSpan[]
+  paused: boolean
+}
+
+export function idleCaptureState(): CaptureState {
+  return {
+    program: null,
+    screenPath: null,
+    webcamPath: null,
+    recordingId: null,
+    cursorOffsetMs: 0,
+    cursorMode: 'editable-overlay',
+    cursorStartTimeMs: 0,
+    pauseStartedAtMs: null,
+    pausedSpans: [],
+    paused: false,
+  }
+}
+
+/** The texts and habits that differ between the two programs. */
+export interface CapturePlatform {
+  /** "Windows" or "macOS", as the texts name it. */
+  name: string
+  prefix: '[native-wgc]' | '[native-sck]'
+  /** Windows answers "Name: message"; macOS the message alone. */
+  formatError: (error: unknown) => string
+  waitForStop: (program: CaptureProgram, expectedPath: string | null, clock: HostClock) => Promise<string>
+}
+
+export const WINDOWS_PLATFORM_TEXTS = { name: 'Windows', prefix: '[native-wgc]', formatError: errorText } as const
+export const MAC_PLATFORM_TEXTS = { name: 'macOS', prefix: '[native-sck]', formatError: errorMessage } as const
+
+export function sourceNameOf(selection: CaptureSelection): string {
+  const name = selection.getSelectedSource()?.name
+  return typeof name === 'string' ? name : 'Screen'
+}
+
+/** Paused time relative to the cursor start; none in mode "system", whose cursor start stays 0. */
+export function closePausedSpan(state: CaptureState, now: number): void {
+  if (state.pauseStartedAtMs === null || state.cursorStartTimeMs <= 0) return
+  state.pausedSpans.push({
+    startMs: Math.max(0, state.pauseStartedAtMs - state.cursorStartTimeMs),
+    endMs: Math.max(0, now - state.cursorStartTimeMs),
+  })
+  state.pauseStartedAtMs = null
+}
+
+export async function pauseCapture(
+  state: CaptureState,
+  platform: CapturePlatform,
+  clock: HostClock,
+): Promise<NativeCaptureStepResult> {
+  const program = state.program
+  if (!program) return { success: false, error: `Native ${platform.name} capture is not running.` }
+  if (state.paused) return { success: true }
+  if (!program.commandChannelOpen) return { success: false, error: `Native ${platform.name} capture command channel is closed.` }
+  // Set before the write so a second pause in flight sends nothing.
+  state.paused = true
+  state.pauseStartedAtMs = clock.now()
+  try {
+    await program.send('pause')
+    return { success: true }
+  } catch (error) {
+    state.paused = false
+    state.pauseStartedAtMs = null
+    return { success: false, error: errorMessage(error) }
+  }
+}
+
+export async function resumeCapture(
+  state: CaptureState,
+  platform: CapturePlatform,
+  clock: HostClock,
+): Promise<NativeCaptureStepResult> {
+  const program = state.program
+  if (!program) return { success: false, error: `Native ${platform.name} capture is not running.` }
+  if (!state.paused) return { success: true }
+  if (!program.commandChannelOpen) return { success: false, error: `Native ${platform.name} capture command channel is closed.` }
+  state.paused = false
+  const resumedAt = clock.now()
+  try {
+    await program.send('resume')
+  } catch (error) {
+    state.paused = true
+    return { success: false, error: errorMessage(error) }
+  }
+  if (state.program === program) closePausedSpan(state, resumedAt)
+  return { success: true }
+}
+
+async function removeIfPresent(fs: Pick<HostFileSystem, 'rm'>, path: string | null): Promise<void> {
+  if (path) await fs.rm(path, { force: true })
+}
+
+async function isReadable(fs: Pick<HostFileSystem, 'access'>, path: string): Promise<boolean> {
+  return fs.access(path, constants.R_OK).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** Stores a session as the current one, with its file beside the recording. */
+export async function commitSession(deps: NativeCaptureDeps, session: RecordingSession): Promise<void> {
+  deps.context.setCurrentSession(session)
+  deps.context.setCurrentProjectPath(null)
+  await deps.storage.writeSessionFile(session)
+}
+
+/**
+ * Ends a capture: "stop" to the program, its output path, the cursor file (or none), the session; or,
+ * with discard, removes what was recorded. The state is idle afterwards whatever happened.
+ */
+export async function stopCapture(
+  deps: NativeCaptureDeps,
+  state: CaptureState,
+  platform: CapturePlatform,
+  discard: boolean,
+): Promise<NativeCaptureStopResult> {
+  const program = state.program
+  if (!program) return { success: false, error: `Native ${platform.name} capture is not running.` }
+  const { screenPath, webcamPath, cursorMode } = state
+  const recordingId = state.recordingId ?? deps.clock.now()
+  const { log, cursor, clock } = deps
+  try {
+    closePausedSpan(state, clock.now())
+    const stopped = platform.waitForStop(program, screenPath, clock)
+    // A program that closed its input has usually ended already: its close answers the wait.
+    await program.send('stop').catch((error: unknown) =>
+      log.warn(`${platform.prefix} could not send stop; waiting for the program to end:`, errorMessage(error)),
+    )
+    const outputPath = (await stopped) || screenPath
+    if (!outputPath) throw new Error(`Native ${platform.name} capture did not return an output path.`)
+
+    if (cursorMode === 'editable-overlay') await cursor.stopCursorRecording()
+    else cursor.discardPendingCursorData()
+
+    if (discard) {
+      cursor.discardPendingCursorData()
+      await removeIfPresent(deps.fs, outputPath)
+      await removeIfPresent(deps.fs, webcamPath)
+      await removeIfPresent(deps.fs, cursorRecordingPathFor(outputPath))
+      return { success: true, discarded: true }
+    }
+
+    if (cursorMode === 'editable-overlay') {
+      cursor.removePausedCursorSpans(state.pausedSpans)
+      cursor.shiftCursorSamples(state.cursorOffsetMs)
+      // The video is the user's take: a cursor file that cannot be written must not lose it.
+      await cursor.writeCursorRecordingData(outputPath).catch((error: unknown) =>
+        log.error('Failed to write cursor recording data:', error),
+      )
+    }
+
+    const webcamCounts = webcamPath !== null && (await isReadable(deps.fs, webcamPath))
+    const session = buildRecordingSession(
+      { screenVideoPath: outputPath, ...(webcamCounts ? { webcamVideoPath: webcamPath } : {}), cursorCaptureMode: cursorMode },
+      recordingId,
+    )
+    await commitSession(deps, session)
+    return { success: true, path: outputPath, session, message: `Native ${platform.name} recording session stored successfully` }
+  } catch (error) {
+    log.error(`Failed to stop native ${platform.name} recording:`, error)
+    await cursor.stopCursorRecording()
+    // No program outlives a failed stop.
+    program.terminate()
+    return { success: false, error: platform.formatError(error) }
+  } finally {
+    // A program that reported its stop but lingers is ended after a while, never left behind.
+    if (program.running) {
+      const timer = clock.setTimeout(() => program.terminate(), PROGRAM_EXIT_GRACE_MS)
+      ;(timer as { unref?: () => void }).unref?.()
+      program.on('closed', () => clock.clearTimeout(timer))
+    }
+    Object.assign(state, idleCaptureState())
+    deps.onRecordingStateChange(false, sourceNameOf(deps.selection))
+  }
+}
+
+/** Starts the cursor recorder for an editable cursor, or drops old data for a "system" take. */
+export async function startCaptureCursor(deps: NativeCaptureDeps, state: CaptureState): Promise<number> {
+  const cursorStart = deps.clock.now()
+  if (state.cursorMode === 'editable-overlay') {
+    state.cursorStartTimeMs = cursorStart
+    await deps.cursor.startCursorRecording(cursorStart)
+  } else {
+    deps.cursor.discardPendingCursorData()
+  }
+  return cursorStart
+}
+
+/** After a failed start: no program, no recorder, no data that a later take could pick up. */
+export async function abandonStart(deps: NativeCaptureDeps, state: CaptureState): Promise<void> {
+  state.program?.terminate()
+  Object.assign(state, idleCaptureState())
+  await deps.cursor.stopCursorRecording()
+  deps.cursor.discardPendingCursorData()
+}

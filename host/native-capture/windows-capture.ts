@@ -1,0 +1,125 @@
+import type { NativeCaptureStartResult } from '../bridge/index.ts'
+import type { CaptureProgramFinder } from './capture-programs.ts'
+import { supportsWindowsGraphicsCapture } from './capture-programs.ts'
+import {
+  asCaptureRequest,
+  recordOf,
+  buildWindowsCaptureConfig,
+  recordingOutputs,
+  requestSourceId,
+  resolveCaptureTarget,
+  resolveCursorMode,
+  resolveRecordingId,
+} from './capture-configs.ts'
+import { CaptureProgram } from './capture-program.ts'
+import {
+  type CaptureState,
+  type NativeCaptureDeps,
+  WINDOWS_PLATFORM_TEXTS,
+  abandonStart,
+  idleCaptureState,
+  sourceNameOf,
+  startCaptureCursor,
+} from './capture-session.ts'
+import { waitForWindowsCaptureStart } from './capture-waits.ts'
+import { resolveDirectShowWebcamClsid } from './webcam-filter.ts'
+import { jsonObjectLines } from '../cursor-telemetry/index.ts'
+
+export function windowsSupport(deps: Pick<NativeCaptureDeps, 'platform' | 'os'>): boolean {
+  return supportsWindowsGraphicsCapture(deps.platform, deps.os.release())
+}
+
+function lastWebcamFormat(output: string): Record<string, unknown> | null {
+  const lines = output.split(/\r?\n/).filter((line) => line.includes('"event":"webcam-format"'))
+  const last = lines.at(-1)
+  return last ? (jsonObjectLines(last)[0] ?? null) : null
+}
+
+/** "start-native-windows-recording". */
+export async function startWindowsCapture(
+  deps: NativeCaptureDeps & { programs: CaptureProgramFinder },
+  state: CaptureState,
+  incoming: unknown,
+): Promise<NativeCaptureStartResult> {
+  if (!windowsSupport(deps)) {
+    return { success: false, error: 'Windows Graphics Capture requires Windows 10 build 19041 or newer.' }
+  }
+  if (state.program) return { success: false, error: 'Native Windows capture is already running.' }
+  const helperPath = await deps.programs.findWindowsCaptureHelper()
+  if (!helperPath) return { success: false, error: 'Native Windows capture helper is not available.' }
+  const request = asCaptureRequest(incoming)
+  if (!requestSourceId(request)) return { success: false, error: 'Native Windows capture request is missing a source.' }
+  // Another start may have begun while the helper was looked up.
+  if (state.program) return { success: false, error: 'Native Windows capture is already running.' }
+
+  const { log, clock } = deps
+  const recordingsDir = deps.storage.recordingsDir
+  try {
+    const recordingId = resolveRecordingId(request, clock.now())
+    const outputs = recordingOutputs(recordingsDir, recordingId, deps.pathApi)
+    const target = resolveCaptureTarget(request, deps.selection, deps.shell.screen)
+    const webcam = recordOf(request.webcam)
+    const webcamEnabled = webcam.enabled === true
+    const webcamClsid = webcamEnabled
+      ? await resolveDirectShowWebcamClsid(webcam.deviceName, { platform: deps.platform, spawn: deps.spawn, clock, log })
+      : null
+    const cursorMode = resolveCursorMode(request)
+    const config = buildWindowsCaptureConfig({ request, recordingId, outputs, target, cursorMode, webcamClsid })
+    log.info(
+      '[native-wgc] starting Windows capture',
+      JSON.stringify({
+        helperPath,
+        source: request.source,
+        audio: request.audio,
+        webcam: request.webcam,
+        cursor: request.cursor,
+        bounds: target.bounds,
+        sourceId: deps.selection.selectedSourceId(),
+        usedDisplayMatch: target.display !== null,
+        outputPath: outputs.screenPath,
+      }),
+    )
+
+    await deps.fs.mkdir(recordingsDir, { recursive: true })
+    Object.assign(state, idleCaptureState(), {
+      screenPath: outputs.screenPath,
+      webcamPath: webcamEnabled ? outputs.webcamPath : null,
+      recordingId,
+      cursorMode,
+    })
+
+    const cursorStart = await startCaptureCursor(deps, state)
+    if (cursorMode === 'editable-overlay') {
+      log.info(
+        '[native-wgc] cursor sampler ready',
+        JSON.stringify({ cursorStartTimeMs: cursorStart, warmupMs: clock.now() - cursorStart }),
+      )
+    }
+
+    const program = new CaptureProgram(helperPath, config, recordingsDir, {
+      spawn: deps.spawn,
+      clock,
+      log,
+      prefix: '[native-wgc]',
+    })
+    state.program = program
+    await waitForWindowsCaptureStart(program, clock)
+
+    const startedAt = clock.now()
+    state.cursorOffsetMs = cursorMode === 'editable-overlay' ? Math.max(0, startedAt - cursorStart) : 0
+    log.info(
+      '[native-wgc] capture started',
+      JSON.stringify({
+        captureStartedAtMs: startedAt,
+        cursorOffsetMs: state.cursorOffsetMs,
+        webcamFormat: lastWebcamFormat(program.output),
+      }),
+    )
+    deps.onRecordingStateChange(true, sourceNameOf(deps.selection))
+    return { success: true, recordingId, path: outputs.screenPath, helperPath }
+  } catch (error) {
+    log.error('Failed to start native Windows recording:', error)
+    await abandonStart(deps, state)
+    return { success: false, error: WINDOWS_PLATFORM_TEXTS.formatError(error) }
+  }
+}
