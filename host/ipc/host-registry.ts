@@ -1,7 +1,7 @@
 import { pathApiFor, type PathApproval } from '../files/index.ts'
-import type { RecordingSession } from '../bridge/index.ts'
 import { isOwnPageSender, type HostIpcContext } from '../startup/index.ts'
 import { restoreRecordingSession, writeJsonFileAtomic, type MainContext } from '../storage/index.ts'
+import { createCurrentMedia, type CurrentMedia } from './current-media.ts'
 import type { IpcHandlerMap } from './ipc-handler.ts'
 import { registerIpcHandlers, type IpcRegistration, type IpcServiceSet } from './register-ipc-handlers.ts'
 
@@ -10,6 +10,8 @@ export interface HostIpcWiring {
   windowSwitch: { openEditorWindow(): unknown; returnToHud(): void }
   mainContext: MainContext
   approval: PathApproval
+  /** Made from the context, the approval and the session files when not given. */
+  currentMedia?: CurrentMedia
   /** The areas behind the channels, as each lands; a missing one answers its failure form. */
   services?: Partial<IpcServiceSet>
   handlers?: Partial<IpcHandlerMap>
@@ -42,12 +44,25 @@ export function registerHostIpcHandlers(context: HostIpcContext, wiring: HostIpc
     openExternal: (url) => shell.system.openExternal(url),
     mainContext: wiring.mainContext,
     approval: wiring.approval,
-    restoreRecordingSession: (videoPath): Promise<RecordingSession | null> =>
-      restoreRecordingSession(
-        { fs: env.fs, pathApi, recordingsDir: paths.recordingsDir, approval: wiring.approval, now, log: env.log },
-        videoPath,
-      ),
+    currentMedia: wiring.currentMedia ?? createHostCurrentMedia(context, wiring.mainContext, wiring.approval),
     services: wiring.services,
     handlers: wiring.handlers,
+  })
+}
+
+/** The current video and session of the running host, restoring sessions from their files. */
+export function createHostCurrentMedia(
+  context: Pick<HostIpcContext, 'env' | 'paths'>,
+  mainContext: MainContext,
+  approval: PathApproval,
+): CurrentMedia {
+  const { env, paths } = context
+  const now = (): number => env.clock.now()
+  const restoreOptions = { fs: env.fs, pathApi: pathApiFor(env.platform), recordingsDir: paths.recordingsDir, approval, now, log: env.log }
+  return createCurrentMedia({
+    context: mainContext,
+    approval,
+    restoreRecordingSession: (videoPath) => restoreRecordingSession(restoreOptions, videoPath),
+    now,
   })
 }

@@ -1,7 +1,7 @@
 export type { CurrentMedia, CurrentMediaOptions } from './current-media.ts'
 export { createCurrentMedia } from './current-media.ts'
 export type { HostIpcWiring } from './host-registry.ts'
-export { registerHostIpcHandlers } from './host-registry.ts'
+export { createHostCurrentMedia, registerHostIpcHandlers } from './host-registry.ts'
 export type { IpcCall, IpcHandler, IpcHandlerMap } from './ipc-handler.ts'
 export type { IpcRegistration, IpcRegistryOptions, IpcServiceSet, IpcWindowCallbacks } from './register-ipc-handlers.ts'
 export { createIpcHandlers, registerIpcHandlers } from './register-ipc-handlers.ts'

@@ -1,10 +1,10 @@
-import { channelOf, type RecordingSession } from '../bridge/index.ts'
+import { channelOf } from '../bridge/index.ts'
 import type { PathApproval } from '../files/index.ts'
 import type { HostFileSystem, HostLog, IpcSender, ShellIpc, ShellWindow } from '../platform/desktop-shell.ts'
 import type { HostIpcContext } from '../startup/index.ts'
 import type { MainContext } from '../storage/index.ts'
 import { countdownHandlers } from './countdown-handlers.ts'
-import { createCurrentMedia, currentMediaHandlers, type CurrentMedia } from './current-media.ts'
+import { currentMediaHandlers, type CurrentMedia } from './current-media.ts'
 import type { IpcHandlerMap } from './ipc-handler.ts'
 import { pageServiceHandlers } from './page-service-handlers.ts'
 import { recordingHandlers } from './recording-handlers.ts'
@@ -50,8 +50,9 @@ export interface IpcRegistryOptions {
   writeJsonFile: (path: string, value: unknown) => Promise<void>
   openExternal: (url: string) => Promise<void>
   mainContext: MainContext
-  approval: Pick<PathApproval, 'isApprovedPath' | 'resolveApprovedVideoPath'>
-  restoreRecordingSession: (videoPath: string) => Promise<RecordingSession | null>
+  approval: Pick<PathApproval, 'resolveApprovedVideoPath'>
+  /** The current-video operations (the NativeBridge's project domain calls the same ones). */
+  currentMedia: CurrentMedia
   /** The areas behind the channels; a missing one answers its failure form. */
   services?: Partial<IpcServiceSet>
   /** Last word on single channels (tests, or an area wiring one channel of its own). */
@@ -68,7 +69,7 @@ export interface IpcRegistration {
 }
 
 /** Builds the handler of every registered channel. */
-export function createIpcHandlers(options: IpcRegistryOptions, currentMedia: CurrentMedia): IpcHandlerMap {
+export function createIpcHandlers(options: IpcRegistryOptions): IpcHandlerMap {
   const services: IpcServiceSet = {
     capture: options.services?.capture ?? unwiredCaptureSources(),
     nativeCapture: options.services?.nativeCapture ?? unwiredNativeCapture(),
@@ -102,7 +103,7 @@ export function createIpcHandlers(options: IpcRegistryOptions, currentMedia: Cur
       cursor: services.cursor,
       nativeCapture: services.nativeCapture,
     }),
-    ...currentMediaHandlers(currentMedia),
+    ...currentMediaHandlers(options.currentMedia),
     ...pageServiceHandlers({
       platform: options.platform,
       log: options.log,
@@ -121,13 +122,7 @@ export function createIpcHandlers(options: IpcRegistryOptions, currentMedia: Cur
  * first checks that its sender is one of our windows showing our own page.
  */
 export function registerIpcHandlers(options: IpcRegistryOptions): IpcRegistration {
-  const currentMedia = createCurrentMedia({
-    context: options.mainContext,
-    approval: options.approval,
-    restoreRecordingSession: options.restoreRecordingSession,
-    now: options.now,
-  })
-  const handlers = createIpcHandlers(options, currentMedia)
+  const handlers = createIpcHandlers(options)
   const channels: string[] = []
   for (const member of REGISTERED_MEMBERS) {
     const channel = channelOf(member)
@@ -144,7 +139,7 @@ export function registerIpcHandlers(options: IpcRegistryOptions): IpcRegistratio
   }
   return {
     channels,
-    currentMedia,
+    currentMedia: options.currentMedia,
     dispose: () => channels.forEach((channel) => options.ipc.removeHandler(channel)),
   }
 }
