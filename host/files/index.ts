@@ -36,3 +36,5 @@ export {
 } from './preview-audio.ts'
 export type { ProjectFiles, ProjectFilesOptions, ProjectLoadResult, ProjectSaveResult } from './project-files.ts'
 export { createProjectFiles, projectFileNameFor } from './project-files.ts'
+export type { HostFileServicesOptions } from './host-file-services.ts'
+export { createHostFileServices } from './host-file-services.ts'

@@ -15,3 +15,5 @@ export {
   NATIVE_BRIDGE_CHANNEL,
   registerNativeBridge,
 } from './native-bridge-server.ts'
+export type { CurrentVideoOperations, HostNativeBridgeOptions } from './host-native-bridge.ts'
+export { createHostNativeBridge } from './host-native-bridge.ts'
