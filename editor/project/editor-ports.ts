@@ -3,7 +3,7 @@
 import type { CursorRecordingData, CursorTelemetrySample } from '../../engine/cursor/index.ts'
 import type { AspectRatio, ExportFormat, ExportQuality, GifFrameRate, GifSizePreset } from '../../engine/model/index.ts'
 import type { EditorState, EditorStatePatch } from '../history/index.ts'
-import type { BridgeBytes, RecordingSession, Unsubscribe } from '../../host/bridge/bridge-records.ts'
+import type { BridgeBytes, RecordingSession, Unsubscribe } from '../../host/bridge/index.ts'
 
 export type ToastId = string | number
 

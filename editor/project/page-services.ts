@@ -1,0 +1,85 @@
+// The page shell's services in the shapes the editor's operations take.
+import { toast } from 'sonner'
+import { normalizeCursorRecordingData, normalizeCursorSample } from '../../engine/cursor/index.ts'
+import type { CursorTelemetrySample } from '../../engine/cursor/index.ts'
+import type { HostBridge } from '../../host/bridge/index.ts'
+import {
+  NativeBridgeClient,
+  getPreferredExportFolder,
+  getPreferredProjectFolder,
+  loadUserPreferences,
+  notify,
+  parentFolderOf,
+  saveUserPreferences,
+} from '../../shell/index.ts'
+import type { EditorNativeClient, EditorToasts, ExportBridge, LifecycleBridge, PreferenceService } from './editor-ports.ts'
+
+export const pageToasts: EditorToasts = {
+  success: (title, options) => notify.success(title, options),
+  error: (title, options) => notify.error(title, options),
+  info: (title, options) => notify.info(title, options),
+  warning: (title, options) => toast.warning(title, options),
+  loading: (title, options) => notify.loading(title, options),
+  dismiss: (id) => notify.dismiss(id),
+}
+
+export const pagePreferences: PreferenceService = {
+  loadUserPreferences,
+  saveUserPreferences,
+  getPreferredProjectFolder: () => getPreferredProjectFolder() ?? undefined,
+  getPreferredExportFolder: () => getPreferredExportFolder() ?? undefined,
+  parentFolderOf,
+}
+
+/** The NativeBridge client with the pointer data read through the cursor file's own rules. */
+export function pageNativeClient(): EditorNativeClient {
+  const client = NativeBridgeClient
+  return {
+    project: {
+      loadCurrentProjectFile: client.project.loadCurrentProjectFile,
+      getCurrentVideoPath: client.project.getCurrentVideoPath,
+      saveProjectFile: client.project.saveProjectFile,
+      loadProjectFile: client.project.loadProjectFile,
+      clearCurrentVideoPath: client.project.clearCurrentVideoPath,
+    },
+    cursor: {
+      getTelemetry: async (path) => {
+        const raw = await client.cursor.getTelemetry(path)
+        return (Array.isArray(raw) ? raw : []).map(normalizeCursorSample).filter((s): s is CursorTelemetrySample => s !== null)
+      },
+      getRecordingData: async (path) => normalizeCursorRecordingData(await client.cursor.getRecordingData(path)),
+    },
+    system: { getPlatform: client.system.getPlatform },
+  }
+}
+
+const missing = (member: string) => () => Promise.reject(new Error(`The host bridge has no ${member}`))
+
+/** The host bridge members the editor uses; a missing member rejects or answers nothing. */
+export function pageLifecycleBridge(
+  bridge: Partial<HostBridge> | null = (globalThis as { hostBridge?: Partial<HostBridge> }).hostBridge ?? null,
+): LifecycleBridge & ExportBridge {
+  const b = (bridge ?? {}) as Partial<HostBridge> & Record<string, unknown>
+  const subscription = (member: keyof HostBridge) => (callback: () => unknown) => {
+    const subscribe = b[member] as ((cb: () => unknown) => () => void) | undefined
+    return typeof subscribe === 'function' ? subscribe(callback) : () => undefined
+  }
+  const call = <T,>(member: keyof HostBridge) =>
+    (typeof b[member] === 'function' ? (b[member] as T) : (missing(member) as unknown as T))
+  return {
+    getCurrentRecordingSession: call('getCurrentRecordingSession'),
+    setHasUnsavedChanges: (flag) => void (b.setHasUnsavedChanges)?.(flag),
+    onRequestCloseConfirm: subscription('onRequestCloseConfirm'),
+    sendCloseConfirmResponse: (choice) => void (b.sendCloseConfirmResponse as ((c: string) => unknown) | undefined)?.(choice),
+    onRequestSaveBeforeClose: subscription('onRequestSaveBeforeClose'),
+    onMenuNewProject: subscription('onMenuNewProject'),
+    onMenuLoadProject: subscription('onMenuLoadProject'),
+    onMenuSaveProject: subscription('onMenuSaveProject'),
+    onMenuSaveProjectAs: subscription('onMenuSaveProjectAs'),
+    startNewRecording: call('startNewRecording'),
+    pickExportSavePath: call('pickExportSavePath'),
+    writeExportToPath: call('writeExportToPath'),
+    revealInFolder: call('revealInFolder'),
+    saveDiagnostic: call('saveDiagnostic'),
+  }
+}
