@@ -272,6 +272,26 @@ describe('the Chromium stand-in shell', () => {
     window.destroy()
   })
 
+  test('a custom scheme the host serves reaches its handler from fetch and media elements, headers kept', async () => {
+    const requests: string[] = []
+    h.shell.protocol.handle('kalvimorra-media', (request) => {
+      requests.push(`${request.url} ${request.headers.get('range') ?? ''}`)
+      return new Response(`served ${new URL(request.url).pathname}`, { status: 206, headers: { 'Content-Type': 'text/plain' } })
+    })
+    const window = await openWindow(h)
+    const answer = await pageOf(window).evaluate(async () => {
+      const response = await fetch('kalvimorra-media://local/tmp/a%20b.webm?x=1', { headers: { Range: 'bytes=0-9' } })
+      const video = document.createElement('video')
+      video.src = 'kalvimorra-media://local/tmp/clip.webm'
+      return { status: response.status, text: await response.text(), videoSrc: video.src }
+    })
+    expect(answer.status).toBe(206)
+    expect(answer.text).toBe('served /tmp/a%20b.webm')
+    expect(answer.videoSrc).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__scheme\/kalvimorra-media\/local\/tmp\/clip\.webm$/)
+    expect(requests[0]).toBe('kalvimorra-media://local/tmp/a%20b.webm?x=1 bytes=0-9')
+    window.destroy()
+  })
+
   test('a crashed page closes its window with a message, and the last window gone is reported', async () => {
     await nextTurn()
     const allClosed = vi.fn()

@@ -92,6 +92,7 @@ export function createChromiumShell(options: ChromiumShellOptions) {
   let permissionRequest: ((permission: string, details: PermissionDetails) => boolean | Promise<boolean>) | null = null
   let displayMedia: ((request: DisplayMediaRequest) => DisplayMediaAnswer | Promise<DisplayMediaAnswer>) | null = null
   let bundle: Promise<string> | null = null
+  const schemeHandlers = new Map<string, (request: Request) => Response | Promise<Response>>()
 
   const screen = createScreen(() => display)
 
@@ -106,6 +107,7 @@ export function createChromiumShell(options: ChromiumShellOptions) {
       return chromium.openPage(bounds)
     },
     initScript: async (config) => bridgeInitScript(await (bundle ??= bundleBridgeScript()), config),
+    schemes: () => [...schemeHandlers.keys()],
     workArea: () => screen.getPrimaryDisplay().workArea,
     focusChanged: (window) => void (focusedWindow = window),
     focused: () => focusedWindow,
@@ -145,7 +147,7 @@ export function createChromiumShell(options: ChromiumShellOptions) {
 
   async function launch(): Promise<void> {
     phase = 'launching'
-    server = await startPageServer(options.servedFolders)
+    server = await startPageServer(options.servedFolders, (scheme) => schemeHandlers.get(scheme) ?? null)
     chromium = await launchChromium({
       executablePath: findChromium(env),
       userDataDir: chromiumProfile,
@@ -307,9 +309,10 @@ export function createChromiumShell(options: ChromiumShellOptions) {
       },
     },
     protocol: {
+      // The page server answers every served scheme; its pages share the server's origin.
       registerSchemesAsPrivileged: (_schemes: PrivilegedScheme[]) => undefined,
-      handle(scheme: string) {
-        log.warn(`[stand-in] Pages cannot load "${scheme}:" URLs here: Chromium outside the desktop shell does not serve custom schemes.`)
+      handle(scheme: string, handler: (request: Request) => Response | Promise<Response>) {
+        schemeHandlers.set(scheme, handler)
       },
     },
     menu: { setApplicationMenu: (template: ShellMenuItem[] | null) => void (desktop.applicationMenu = template) },

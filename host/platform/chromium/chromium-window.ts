@@ -15,7 +15,7 @@ import type {
   Unsubscribe,
 } from '../desktop-shell.ts'
 import { ChromiumWebContents } from './chromium-web-contents.ts'
-import type { PageServer } from './page-server.ts'
+import { SCHEME_PATH, type PageServer } from './page-server.ts'
 import type { PageBridgeConfig } from './page-protocol.ts'
 import { TypedEvents } from './typed-events.ts'
 
@@ -26,6 +26,8 @@ export interface WindowHost {
   /** Opens a new chromeless window at these bounds and gives its page. */
   openPage(bounds: Rectangle): Promise<Page>
   initScript(config: PageBridgeConfig): Promise<string>
+  /** The custom schemes the host serves. */
+  schemes(): string[]
   workArea(): Rectangle
   focusChanged(window: ChromiumWindow | null): void
   focused(): ChromiumWindow | null
@@ -95,6 +97,8 @@ export class ChromiumWindow implements ShellWindow {
     const config: PageBridgeConfig = {
       argv: ['kalvimorra-stand-in', ...this.options.webPreferences.additionalArguments.map((arg) => this.servedArgument(arg))],
       deliverName: `__kalvimorraDeliver_${randomBytes(8).toString('hex')}`,
+      schemes: this.host.schemes(),
+      schemeBase: `${this.host.server.origin}/${SCHEME_PATH}/`,
     }
     const [page, script] = await Promise.all([this.host.openPage(this.placement()), this.host.initScript(config)])
     this.page = page

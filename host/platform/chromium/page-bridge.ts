@@ -12,6 +12,7 @@ import {
   type PageCallKind,
   type PageDisplayMediaAnswer,
 } from './page-protocol.ts'
+import { serveCustomSchemes } from './page-schemes.ts'
 import { decodeWireValues, encodeWireValues } from './wire-values.ts'
 
 type Binding = (kind: PageCallKind, channel: string, args: string) => Promise<PageCallAnswer | null>
@@ -112,6 +113,7 @@ export function startPageBridge(config: PageBridgeConfig): void {
     // not writable in this document
   }
   serveScreenCapture(binding)
+  serveCustomSchemes(config)
   installHostBridge({
     ipc: createPageIpc(binding, config),
     argv: config.argv,

@@ -14,6 +14,9 @@ export interface PageBridgeConfig {
   argv: string[]
   /** The hidden global through which the main process delivers its messages to this page. */
   deliverName: string
+  /** Custom schemes the host serves, and the served URL their requests go to (ends with "/"). */
+  schemes: string[]
+  schemeBase: string
 }
 
 /** A page's screen-capture request, as the display-media policy gets it. */

@@ -5,7 +5,7 @@
  */
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -43,6 +43,12 @@ export interface ServedFolder {
   servedFrom?: string
 }
 
+/** Answers requests of a custom scheme (the host's protocol handlers); null for a scheme nobody serves. */
+export type SchemeServer = (scheme: string) => ((request: Request) => Response | Promise<Response>) | null
+
+/** Requests of custom schemes arrive under this path as "/<prefix>/<scheme>/<rest of the URL>". */
+export const SCHEME_PATH = '__scheme'
+
 export interface PageServer {
   readonly origin: string
   /** The served URL of a file URL inside a served folder; other URLs come back unchanged. */
@@ -57,7 +63,39 @@ function inside(folder: string, path: string): boolean {
   return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel))
 }
 
-export async function startPageServer(folders: readonly ServedFolder[]): Promise<PageServer> {
+async function serveScheme(
+  handlers: SchemeServer,
+  url: URL,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const [, , scheme = '', ...rest] = url.pathname.split('/')
+  const handler = handlers(scheme)
+  if (!handler) {
+    response.writeHead(404).end()
+    return
+  }
+  const headers = new Headers()
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') headers.set(name, value)
+  }
+  const answer = await handler(new Request(`${scheme}://${rest.join('/')}${url.search}`, { method: request.method, headers }))
+  response.writeHead(answer.status, Object.fromEntries(answer.headers))
+  if (!answer.body || request.method === 'HEAD') {
+    response.end()
+    return
+  }
+  const reader = answer.body.getReader()
+  response.on('close', () => void reader.cancel().catch(() => undefined))
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    if (!response.write(value)) await new Promise((resolveDrain) => response.once('drain', resolveDrain))
+  }
+  response.end()
+}
+
+export async function startPageServer(folders: readonly ServedFolder[], schemes: SchemeServer = () => null): Promise<PageServer> {
   const served = folders.map((folder) => ({
     prefix: folder.prefix,
     path: resolve(folder.path),
@@ -68,6 +106,13 @@ export async function startPageServer(folders: readonly ServedFolder[]): Promise
     void (async () => {
       const url = new URL(request.url ?? '/', 'http://localhost')
       const [, prefix = '', ...rest] = url.pathname.split('/')
+      if (prefix === SCHEME_PATH && (request.method === 'GET' || request.method === 'HEAD')) {
+        await serveScheme(schemes, url, request, response).catch(() => {
+          if (!response.headersSent) response.writeHead(500)
+          response.end()
+        })
+        return
+      }
       const folder = served.find((entry) => entry.prefix === prefix)
       let relativePath: string
       try {
