@@ -115,5 +115,6 @@ export function createFakeHostBridge(options: FakeHostBridgeOptions = {}): FakeH
     },
     listenerCount: (member) => listeners.get(hostBridgeChannels[member].channel)?.size ?? 0,
   }
-  return Object.freeze({ ...bridge, fake })
+  // Not frozen, unlike the real bridge, so that page tests may spy on members.
+  return { ...bridge, fake }
 }

@@ -2,7 +2,7 @@
  * The main window is the HUD or the editor, never both. Switching replaces one by the other without
  * asking; the user's close of an editor with unsaved changes runs the close handshake with its page.
  */
-import { channelOf } from '../bridge/index.ts'
+import { channelOf, hostBridgeChannels } from '../bridge/index.ts'
 import type { IpcSender, ShellCloseEvent, ShellIpc, ShellWindow, Unsubscribe } from '../platform/desktop-shell.ts'
 
 /** The window operations switching needs (the host's window set gives them). */
@@ -37,7 +37,7 @@ const REQUEST_CLOSE_CONFIRM = channelOf('onRequestCloseConfirm')
 const REQUEST_SAVE_BEFORE_CLOSE = channelOf('onRequestSaveBeforeClose')
 const SET_HAS_UNSAVED_CHANGES = channelOf('setHasUnsavedChanges')
 const CLOSE_CONFIRM_RESPONSE = channelOf('sendCloseConfirmResponse')
-const SAVE_BEFORE_CLOSE_DONE = 'save-before-close-done'
+const SAVE_BEFORE_CLOSE_DONE = hostBridgeChannels.onRequestSaveBeforeClose.answerChannel
 
 function alive(window: ShellWindow | null | undefined): window is ShellWindow {
   return !!window && !window.isDestroyed()
