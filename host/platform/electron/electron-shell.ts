@@ -87,7 +87,7 @@ function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
   return {
     webContentsId: event.sender.id,
     url: frame?.url ?? '',
-    isMainFrame: frame !== null && frame === event.sender.mainFrame,
+    isMainFrame: frame !== null && frame.parent === null,
   }
 }
 
@@ -272,19 +272,22 @@ export function createElectronShell(bridgeScriptPath: string): DesktopShell {
         ),
       setPermissionRequestHandler: (handler) =>
         session.defaultSession.setPermissionRequestHandler((contents, permission, callback, details) => {
-          Promise.resolve(handler(permission, { requestingUrl: details.requestingUrl, webContentsId: contents.id }))
+          // A policy that throws, even before its first await, refuses rather than leaving the page waiting.
+          Promise.resolve()
+            .then(() => handler(permission, { requestingUrl: details.requestingUrl, webContentsId: contents.id }))
             .then(callback)
             .catch(() => callback(false))
         }),
       setDisplayMediaRequestHandler: (handler, options) =>
         session.defaultSession.setDisplayMediaRequestHandler((request, callback) => {
-          Promise.resolve(
-            handler({
-              videoRequested: request.videoRequested,
-              audioRequested: request.audioRequested,
-              securityOrigin: request.securityOrigin,
-            }),
-          )
+          Promise.resolve()
+            .then(() =>
+              handler({
+                videoRequested: request.videoRequested,
+                audioRequested: request.audioRequested,
+                securityOrigin: request.securityOrigin,
+              }),
+            )
             .then((answer) =>
               callback({
                 ...(answer.video ? { video: { id: answer.video.id, name: answer.video.name } } : {}),
