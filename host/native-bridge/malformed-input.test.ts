@@ -5,11 +5,11 @@ import * as fs from 'node:fs/promises'
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises'
 import { join, posix } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { createCursorRecordingLoader } from '../../engine/cursor/index.ts'
 import { mediaUrlForPath } from '../files/index.ts'
 import { createHarness, type Harness } from '../files/test-harness.ts'
 import { createPendingCursorDataStore, createRecordingStorage, restoreRecordingSession, type RecordingStorage } from '../storage/index.ts'
-import { createNativeBridgeHandler, type NativeBridgeHandler } from './native-bridge-server.ts'
+import { createHostNativeBridge } from './host-native-bridge.ts'
+import type { NativeBridgeHandler } from './native-bridge-server.ts'
 
 let h: Harness
 let storage: RecordingStorage
@@ -89,23 +89,17 @@ beforeAll(async () => {
   await symlink(secret, join(h.recordings, 'link.webm'))
   const cursorData = createPendingCursorDataStore({ fs, pathApi: posix })
   storage = createRecordingStorage({ fs, pathApi: posix, recordingsDir: h.recordings, now: () => 5, log, context: h.context, cursorData })
-  const loader = createCursorRecordingLoader({ readTextFile: (p) => fs.readFile(p, 'utf8'), platform: 'linux', log: vi.fn() })
-  bridge = createNativeBridgeHandler({
-    getPlatform: () => 'linux',
-    getCurrentProjectPath: () => h.context.currentProjectPath,
-    getCurrentVideoPath: () => h.context.currentVideoPath,
-    saveProjectFile: h.services.saveProjectFile,
-    loadProjectFile: h.services.loadProjectFile,
-    loadCurrentProjectFile: h.services.loadCurrentProjectFile,
-    loadProjectFileFromPath: h.services.loadProjectFileFromPath,
-    setCurrentVideoPath: () => ({ success: false, message: 'Video path has not been approved' }),
-    getCurrentVideoPathResult: () => ({ success: false }),
-    clearCurrentVideoPath: () => ({ success: true }),
-    resolveAssetBasePath: () => null,
-    resolveVideoPath: (p) => h.approval.resolveApprovedVideoPath(p ?? h.context.currentVideoPath),
-    loadCursorRecordingData: loader.loadCursorRecordingData,
-    loadCursorTelemetry: loader.loadCursorTelemetry,
-    now: () => 1,
+  bridge = createHostNativeBridge({
+    env: { fs, platform: 'linux', log, clock: { now: () => 1, setTimeout, clearTimeout, setInterval, clearInterval } },
+    context: h.context,
+    approval: h.approval,
+    files: h.services,
+    currentVideo: () => ({
+      setCurrentVideoPath: async () => ({ success: false, message: 'Video path has not been approved' }),
+      getCurrentVideoPath: () => ({ success: false }),
+      clearCurrentVideoPath: () => ({ success: true }),
+    }),
+    assetsDir: h.root,
   })
 })
 
