@@ -12,8 +12,8 @@ if (behaviour === 'exit-early') {
 } else if (behaviour === 'error-event') {
   printJson({ event: 'error', message: 'The user declined screen recording' })
 } else if (behaviour === 'error-during-recording') {
-  printJson({ event: 'recording-started' })
-  printJson({ event: 'error', code: 'AUDIO_GLITCH' })
+  // One write, so the host has both lines before it can begin a stop.
+  process.stdout.write(`${JSON.stringify({ event: 'recording-started' })}\n${JSON.stringify({ event: 'error', code: 'AUDIO_GLITCH' })}\n`)
 } else if (behaviour !== 'never-ready' && behaviour !== 'ignore-term') {
   if (behaviour === 'garbage') print('not json at all')
   printJson({ event: 'log', message: 'starting' }, process.stderr)
