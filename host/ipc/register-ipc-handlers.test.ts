@@ -287,14 +287,19 @@ function hudSender(): IpcSender {
 describe('channels of areas not wired in', () => {
   test('answer their failure forms: result records say so, value calls reject', async () => {
     const { page } = await start()
-    await expect(page.readBinaryFile('/r/a.webm')).resolves.toMatchObject({ success: false, error: expect.any(String) })
+    // File services are wired in: an unapproved path is refused.
+    await expect(page.readBinaryFile('/r/a.webm')).resolves.toEqual({
+      success: false,
+      message: 'File path is not approved or is not a supported video file',
+    })
     await expect(page.requestScreenAccess()).resolves.toMatchObject({ success: false, granted: false, status: 'unknown' })
     await expect(page.getSources({ types: ['screen'] })).rejects.toThrow('not available')
     await expect(page.getSelectedSource()).resolves.toBeNull()
     await expect(page.startNativeWindowsRecording({} as never)).resolves.toMatchObject({ success: false })
-    await expect(page.invokeNativeBridge({ domain: 'system', action: 'getPlatform', requestId: 'r1' })).resolves.toMatchObject({
+    // The NativeBridge is wired in too.
+    await expect(page.invokeNativeBridge({ domain: 'system', action: 'nope', requestId: 'r1' })).resolves.toMatchObject({
       ok: false,
-      error: { code: 'INTERNAL_ERROR' },
+      error: { code: 'UNSUPPORTED_ACTION', message: 'Unsupported system action: nope' },
       meta: { version: 1, requestId: 'r1' },
     })
     await expect(page.isNativeWindowsCaptureAvailable()).resolves.toEqual({ success: true, available: false, reason: 'unsupported-os' })

@@ -1,4 +1,13 @@
-import { createPathApproval, pathApiFor, type PathApi, type PathApproval } from '../files/index.ts'
+import {
+  createHostFileServices,
+  createPathApproval,
+  MEDIA_SCHEME,
+  MEDIA_SCHEME_PRIVILEGES,
+  pathApiFor,
+  type PathApi,
+  type PathApproval,
+} from '../files/index.ts'
+import { createHostNativeBridge } from '../native-bridge/index.ts'
 import type { DesktopShell, HostEnvironment, ShellCaptureSource } from '../platform/desktop-shell.ts'
 import { registerStartupChannels, startMainProcess, type HostIpcContext, type MainProcess } from '../startup/index.ts'
 import {
@@ -9,7 +18,8 @@ import {
   type PendingCursorDataStore,
 } from '../storage/index.ts'
 import { installWindowSwitch, type WindowSwitch } from '../window-switch/index.ts'
-import { registerHostIpcHandlers } from './host-registry.ts'
+import type { CurrentMedia } from './current-media.ts'
+import { createHostCurrentMedia, registerHostIpcHandlers } from './host-registry.ts'
 import type { IpcHandlerMap } from './ipc-handler.ts'
 import type { IpcRegistration, IpcServiceSet } from './register-ipc-handlers.ts'
 
@@ -20,6 +30,8 @@ export interface HostParts {
   approval: PathApproval
   pendingCursorData: PendingCursorDataStore
   pathApi: PathApi
+  /** The current-video operations, for the NativeBridge's project domain. */
+  currentMedia: CurrentMedia
 }
 
 export interface StartHostOptions {
@@ -48,6 +60,8 @@ export function startHost(options: StartHostOptions): RunningHost {
   const pathApi = pathApiFor(env.platform)
   const pendingCursorData = createPendingCursorDataStore({ fs: env.fs, pathApi })
   const late: { windowSwitch?: WindowSwitch; registration: IpcRegistration | null } = { registration: null }
+  // Local media reaches the pages (web security on) only through this scheme; it must be known before ready.
+  shell.protocol.registerSchemesAsPrivileged([MEDIA_SCHEME_PRIVILEGES])
 
   const main = startMainProcess({
     shell,
@@ -58,7 +72,8 @@ export function startHost(options: StartHostOptions): RunningHost {
       registerStartupChannels(context)
       const { recordingsDir } = context.paths
       const approval = createPathApproval({ fs: env.fs, recordingsDir, platform: env.platform })
-      const parts: HostParts = { context, mainContext, approval, pendingCursorData, pathApi }
+      const currentMedia = createHostCurrentMedia(context, mainContext, approval)
+      const parts: HostParts = { context, mainContext, approval, pendingCursorData, pathApi, currentMedia }
       const storage = createRecordingStorage({
         fs: env.fs,
         pathApi,
@@ -68,11 +83,30 @@ export function startHost(options: StartHostOptions): RunningHost {
         context: mainContext,
         cursorData: pendingCursorData,
       })
+      const files = createHostFileServices({
+        shell,
+        env,
+        approval,
+        context: mainContext,
+        previewAudioDir: context.paths.previewAudioDir,
+        withDialogParent: (dialog) => context.windows.withDialogParent(dialog),
+        translate: (namespace, key) => context.translator.translateMain(namespace, key),
+      })
+      shell.protocol.handle(MEDIA_SCHEME, (request) => files.handleMediaRequest(request))
+      const nativeBridge = createHostNativeBridge({
+        env,
+        context: mainContext,
+        approval,
+        files,
+        assetsDir: context.paths.assetsDir,
+        currentVideo: () => currentMedia,
+      })
       late.registration = registerHostIpcHandlers(context, {
         windowSwitch: late.windowSwitch!,
         mainContext,
         approval,
-        services: { storage, ...options.services?.(parts) },
+        currentMedia,
+        services: { storage, files, nativeBridge, ...options.services?.(parts) },
         handlers: options.handlers,
       })
     },
