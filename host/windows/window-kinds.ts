@@ -18,6 +18,15 @@ export interface WindowKindContext {
   assetBaseArgument: string
 }
 
+/** Frameless, see-through, fixed-size windows that float above everything. */
+const floating = {
+  frame: false,
+  transparent: true,
+  backgroundColor: TRANSPARENT,
+  resizable: false,
+  alwaysOnTop: true,
+} as const
+
 function webPreferences(context: WindowKindContext, backgroundThrottling: boolean): ShellWindowOptions['webPreferences'] {
   return {
     contextIsolation: true,
@@ -38,12 +47,8 @@ export function hudWindowOptions(context: WindowKindContext): ShellWindowOptions
     x: Math.floor(area.x + (area.width - HUD_SIZE.width) / 2),
     y: Math.floor(area.y + area.height - HUD_SIZE.height - 5),
     show: false,
-    frame: false,
-    transparent: true,
-    backgroundColor: TRANSPARENT,
+    ...floating,
     roundedCorners: false,
-    resizable: false,
-    alwaysOnTop: true,
     skipTaskbar: true,
     hasShadow: false,
     focusable: true,
@@ -83,11 +88,7 @@ export function sourceSelectorWindowOptions(context: WindowKindContext): ShellWi
     x: Math.round((area.width - 620) / 2),
     y: Math.round((area.height - 420) / 2),
     show: true,
-    frame: false,
-    transparent: true,
-    backgroundColor: TRANSPARENT,
-    resizable: false,
-    alwaysOnTop: true,
+    ...floating,
     skipTaskbar: false,
     hasShadow: true,
     focusable: true,
@@ -107,11 +108,7 @@ export function countdownWindowOptions(context: WindowKindContext): ShellWindowO
     x: Math.round(area.x + (area.width - 420) / 2),
     y: Math.round(area.y + (area.height - 260) / 2),
     show: false,
-    frame: false,
-    transparent: true,
-    backgroundColor: TRANSPARENT,
-    resizable: false,
-    alwaysOnTop: true,
+    ...floating,
     skipTaskbar: true,
     hasShadow: false,
     focusable: false,

@@ -39,21 +39,15 @@ import type {
 
 type AnyListener = (...args: never[]) => void
 
-function subscribe(
-  target: { on(event: string, listener: AnyListener): unknown; removeListener(event: string, listener: AnyListener): unknown },
-  event: string,
-  listener: AnyListener,
-): Unsubscribe {
-  target.on(event, listener)
-  return () => void target.removeListener(event, listener)
+interface Subscribable {
+  on(event: string, listener: AnyListener): unknown
+  once(event: string, listener: AnyListener): unknown
+  removeListener(event: string, listener: AnyListener): unknown
 }
 
-function subscribeOnce(
-  target: { once(event: string, listener: AnyListener): unknown; removeListener(event: string, listener: AnyListener): unknown },
-  event: string,
-  listener: AnyListener,
-): Unsubscribe {
-  target.once(event, listener)
+function subscribe(target: Subscribable, event: string, listener: AnyListener, once = false): Unsubscribe {
+  if (once) target.once(event, listener)
+  else target.on(event, listener)
   return () => void target.removeListener(event, listener)
 }
 
@@ -101,10 +95,10 @@ function wrapWebContents(contents: WebContents): ShellWebContents {
         }
         ;(listener as (event: ShellNavigationEvent) => void)(shellEvent)
       }
-      return once ? subscribeOnce(contents, event, forward) : subscribe(contents, event, forward)
+      return subscribe(contents, event, forward, once)
     }
     const forward = (): void => (listener as () => void)()
-    return once ? subscribeOnce(contents, event, forward) : subscribe(contents, event, forward)
+    return subscribe(contents, event, forward, once)
   }
   return {
     id: contents.id,
@@ -135,10 +129,10 @@ function wrapWindow(win: BrowserWindow): ShellWindow {
           },
         })
       }
-      return once ? subscribeOnce(win, event, forward) : subscribe(win, event, forward)
+      return subscribe(win, event, forward, once)
     }
     const forward = (): void => (listener as () => void)()
-    return once ? subscribeOnce(win, event, forward) : subscribe(win, event, forward)
+    return subscribe(win, event, forward, once)
   }
   const wrapped: ShellWindow = {
     id: win.id,
