@@ -1,12 +1,12 @@
 import type { posix } from 'node:path'
-import type { BridgeRectangle, CursorCaptureMode, NativeCaptureRequest } from '../bridge/index.ts'
+import type { BridgeRectangle, CursorCaptureMode } from '../bridge/index.ts'
 import type { CaptureSelection } from '../capture/index.ts'
 import { isFiniteNumber, isRecord } from '../cursor-telemetry/index.ts'
 import type { Rectangle, ShellDisplay, ShellScreen } from '../platform/desktop-shell.ts'
 import { normalizeCursorCaptureMode } from '../storage/index.ts'
 
-/** A request as a page sent it: nothing in it is trusted. */
-export type IncomingCaptureRequest = Partial<NativeCaptureRequest> & Record<string, unknown>
+/** A request as a page sent it (shaped like a `NativeCaptureRequest`, but nothing in it is trusted). */
+export type IncomingCaptureRequest = Record<string, unknown>
 
 export function asCaptureRequest(value: unknown): IncomingCaptureRequest {
   return isRecord(value) ? value : {}
