@@ -45,7 +45,7 @@ afterAll(() => {
 })
 
 function orchestration(format: ExportFormat) {
-  const written: { bytes: Uint8Array; path: string }[] = []
+  const written: { blob: Blob; path: string }[] = []
   const configs: ExportConfig[] = []
   const toasts: string[] = []
   const record = (kind: string) => (title: string) => toasts.push(`${kind}: ${title}`)
@@ -53,7 +53,7 @@ function orchestration(format: ExportFormat) {
     bridge: {
       pickExportSavePath: async (name) => ({ success: true, path: `/out/${name}` }),
       writeExportToPath: async (bytes, path) => {
-        written.push({ bytes: new Uint8Array(bytes instanceof ArrayBuffer ? bytes : bytes.buffer), path })
+        written.push({ blob: new Blob([bytes as BlobPart]), path })
         return { success: true, path }
       },
       revealInFolder: async () => ({ success: true }),
@@ -99,9 +99,9 @@ describe('export through the orchestration', () => {
     run.orchestrator.handleExport()
     await run.finished()
     expect(run.toasts).toEqual(['success: export.exportedSuccessfully {"format":"Video"}'])
-    const [{ bytes, path }] = run.written
+    const [{ blob, path }] = run.written
     expect(path).toBe('/out/export-1.mp4')
-    const input = new Input({ source: new BlobSource(new Blob([bytes])), formats: ALL_FORMATS })
+    const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS })
     const track = (await input.getPrimaryVideoTrack())!
     const config = run.configs[0]
     expect([track.displayWidth, track.displayHeight]).toEqual([config.width, config.height])
@@ -114,9 +114,9 @@ describe('export through the orchestration', () => {
     const run = orchestration('gif')
     run.orchestrator.handleExport()
     await run.finished()
-    const [{ bytes, path }] = run.written
+    const [{ blob, path }] = run.written
     expect(path).toBe('/out/export-1.gif')
-    const decoder = new ImageDecoder({ data: new Blob([bytes]).stream(), type: 'image/gif' })
+    const decoder = new ImageDecoder({ data: blob.stream(), type: 'image/gif' })
     await decoder.completed
     const { image } = await decoder.decode({ frameIndex: 0 })
     expect([image.displayWidth, image.displayHeight]).toEqual([run.configs[0].width, run.configs[0].height])
