@@ -150,6 +150,27 @@ describe('storing a recording', () => {
     expect(new Uint8Array(await readFile(join(recordings, 'recording-3.webm')))).toEqual(new Uint8Array([9, 9]))
   })
 
+  test('a failed write of stored bytes leaves the earlier recording whole', async () => {
+    const path = join(recordings, 'recording-8.webm')
+    await writeFile(path, 'earlier take')
+    const failing = createRecordingStorage({
+      fs: { ...fs, rename: () => Promise.reject(new Error('disk full')) },
+      pathApi: posix,
+      recordingsDir: recordings,
+      now,
+      log,
+      context,
+      cursorData,
+    })
+    expect(await failing.storeRecordedVideo(new Uint8Array([1, 2]), 'recording-8.webm')).toMatchObject({
+      success: false,
+      message: 'Failed to store recorded video',
+      error: 'disk full',
+    })
+    expect(await readFile(path, 'utf8')).toBe('earlier take')
+    expect(await readdir(recordings)).toEqual(['recording-8.webm'])
+  })
+
   test.each([
     ['no file at all', { screen: { videoData: new Uint8Array(0), fileName: 'recording-4.webm' } }, 'missing or empty'],
     ['a path in the name', { screen: { videoData: new Uint8Array([1]), fileName: '../recording-4.webm' } }, 'path segments'],

@@ -1,7 +1,7 @@
 import type { posix } from 'node:path'
 import type { BridgeResult } from '../bridge/index.ts'
 import type { HostFileSystem, HostLog } from '../platform/desktop-shell.ts'
-import { writeJsonFileAtomic } from './atomic-write.ts'
+import { writeFileAtomic, writeJsonFileAtomic } from './atomic-write.ts'
 import type { MainContext } from './main-context.ts'
 import type { PendingCursorDataStore } from './pending-cursor-data.ts'
 import { resolveRecordingFilePath, sessionFileNameFor } from './recording-names.ts'
@@ -88,7 +88,8 @@ export function createRecordingStorage(options: RecordingStorageOptions): Record
   /** Closes the streamed file or writes the bytes; answers whether it was streamed. */
   async function finalizeOrWriteRecording(fileName: string, path: string, bytes: Uint8Array): Promise<boolean> {
     const streamed = await streams.finalize(fileName)
-    if (!streamed && bytes.byteLength > 0) await fs.writeFile(path, bytes)
+    // A recording stored again under its name replaces the old file only once the new one is whole.
+    if (!streamed && bytes.byteLength > 0) await writeFileAtomic(fs, pathApi, path, bytes)
     return streamed
   }
 
