@@ -1,5 +1,5 @@
 // The saved form of an edit and the text the unsaved flag compares.
-import { defaultProjectEditorSettings, fileUrlToPath } from '../../engine/project/index.ts'
+import { fileUrlToPath, normalizeProjectEditor } from '../../engine/project/index.ts'
 import type { CursorCaptureMode, ProjectEditorSettings, ProjectMedia } from '../../engine/project/index.ts'
 import type { EditorState } from '../history/index.ts'
 import type { ProjectExportSettings } from './editor-ports.ts'
@@ -72,11 +72,12 @@ function canonical(value: unknown): unknown {
 }
 
 /**
- * Equal for equal media and saved values; a record with only the document fields compares equal to
- * the full record whose other keys hold the values a project without them gets on load.
+ * Equal for equal media and saved values. The edit is compared as the project reader reads it back, so
+ * a record with only the document fields equals the full record with the reader's values for the rest,
+ * and a saved edit equals itself once reloaded (the reader spells out what a record may leave implicit).
  */
 export function projectSnapshot(media: ProjectMedia, editor: Partial<ProjectEditorSettings> | EditorState): string {
-  return JSON.stringify(canonical({ media, editor: { ...defaultProjectEditorSettings(), ...editor } }))
+  return JSON.stringify(canonical({ media, editor: normalizeProjectEditor(editor) }))
 }
 
 /** The file name a save dialog suggests: the video's name without its last extension. */
