@@ -1,90 +1,12 @@
-import { createElement } from 'react'
-import { createRoot } from 'react-dom/client'
-import type { Root } from 'react-dom/client'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { FrameRenderer } from '../../engine/compositor/index.ts'
 import { DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../../engine/model/index.ts'
 import type { AnnotationRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
-import { fixtureUrl } from '../../test/fixtures.ts'
 import { pixelDifference } from '../../test/pixel-difference.ts'
-import type { VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
-import { VideoPlayback } from './VideoPlayback.tsx'
+import { H, W, WALLPAPER, baseProps, mountPreview as mount, previewHost, seek, unmountPreview, waitForStage } from './preview-test-mount.ts'
 
-const W = 640
-const H = 360
-const WALLPAPER = 'rgb(16, 32, 48)'
-
-let root: Root | null = null
-let host: HTMLDivElement | null = null
-
-afterEach(() => {
-  root?.unmount()
-  root = null
-  host?.remove()
-  host = null
-})
-
-type Spies = { [K in keyof VideoPlaybackProps]?: VideoPlaybackProps[K] }
-
-function baseProps(over: Spies = {}): VideoPlaybackProps {
-  return {
-    videoPath: fixtureUrl('h264-640x360-2s.mp4'),
-    currentTime: 0,
-    isPlaying: false,
-    onTimeUpdate: () => undefined,
-    onPlayStateChange: () => undefined,
-    onDurationChange: () => undefined,
-    onError: () => undefined,
-    wallpaper: WALLPAPER,
-    showShadow: false,
-    showBlur: false,
-    padding: 20,
-    borderRadius: 0,
-    aspectRatio: '16:9',
-    zoomRegions: [],
-    selectedZoomId: null,
-    onSelectZoom: () => undefined,
-    onZoomFocusChange: () => undefined,
-    ...over,
-  }
-}
-
-/** Mounts the preview in a box of W x H CSS pixels; `update` re-renders with new props. */
-function mount(props: VideoPlaybackProps) {
-  void page.viewport(1280, 800)
-  host = document.createElement('div')
-  host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;`
-  document.body.appendChild(host)
-  root = createRoot(host)
-  const handle: { current: VideoPlaybackHandle | null } = { current: null }
-  let current = props
-  const render = () => root!.render(createElement(VideoPlayback, { ...current, ref: (h: VideoPlaybackHandle | null) => void (handle.current = h) }))
-  render()
-  return {
-    handle,
-    update(over: Spies) {
-      current = { ...current, ...over }
-      render()
-    },
-  }
-}
-
-async function waitForStage() {
-  await vi.waitFor(() => {
-    const overlay = host?.querySelector('[data-testid="preview-overlay"]')
-    if (!overlay) throw new Error('scene not ready')
-  }, { timeout: 20_000, interval: 50 })
-}
-
-async function seek(video: HTMLVideoElement, seconds: number) {
-  await new Promise<void>((resolve) => {
-    video.addEventListener('seeked', () => resolve(), { once: true })
-    video.currentTime = seconds
-  })
-  // Two display frames: the ticker renders the new frame.
-  for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r))
-}
+afterEach(unmountPreview)
 
 async function pixelsOf(element: Element): Promise<Uint8ClampedArray> {
   const base64 = await page.screenshot({ element, save: false })
@@ -151,7 +73,7 @@ describe('VideoPlayback', () => {
     await waitForStage()
     const video = view.handle.current!.video!
     await vi.waitFor(() => expect(onDurationChange).toHaveBeenCalledWith(2))
-    const box = host!.querySelector('[data-testid="preview-box"]')!
+    const box = previewHost().querySelector('[data-testid="preview-box"]')!
     expect(box.clientHeight).toBe(H)
 
     for (const [seconds, zooms] of [[0.5, []], [1.5, [zoom]]] as const) {
@@ -199,7 +121,7 @@ describe('VideoPlayback', () => {
     const onZoomFocusDragEnd = vi.fn()
     mount(baseProps({ zoomRegions: [zoom], selectedZoomId: 'zoom-1', onZoomFocusChange, onZoomFocusDragEnd }))
     await waitForStage()
-    await vi.waitFor(() => expect(host!.querySelector('[data-testid="focus-indicator"]')).not.toBeNull())
+    await vi.waitFor(() => expect(previewHost().querySelector('[data-testid="focus-indicator"]')).not.toBeNull())
     const overlay = page.getByTestId('preview-overlay')
     await userEvent.dragAndDrop(overlay, overlay, { sourcePosition: { x: 320, y: 180 }, targetPosition: { x: 620, y: 20 } })
     const last = onZoomFocusChange.mock.calls.at(-1)!
@@ -248,11 +170,10 @@ describe('VideoPlayback', () => {
   })
 
   test('after unmount no WebGL context is left on the page', async () => {
-    mount(baseProps())
+    const view = mount(baseProps())
     await waitForStage()
-    expect(host!.querySelectorAll('canvas').length).toBeGreaterThan(0)
-    root!.unmount()
-    root = null
-    expect(host!.querySelectorAll('canvas').length).toBe(0)
+    expect(previewHost().querySelectorAll('canvas').length).toBeGreaterThan(0)
+    view.unmount()
+    expect(previewHost().querySelectorAll('canvas').length).toBe(0)
   })
 })

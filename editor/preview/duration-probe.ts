@@ -4,6 +4,7 @@ export interface ProbedMedia {
   readonly duration: number
   readonly seekable: TimeRanges
   readonly ended: boolean
+  readonly seeking: boolean
   currentTime: number
   muted: boolean
   play(): Promise<void>
@@ -44,6 +45,14 @@ export function startDurationProbe(
 ): DurationProbe {
   const wasMuted = media.muted
   let done = false
+  const rewind = () => {
+    try {
+      media.currentTime = 0
+    } catch {
+      // An element that cannot seek keeps its time.
+    }
+  }
+
   const events = ['durationchange', 'timeupdate', 'loadeddata', 'ended', 'seeked'] as const
 
   const end = () => {
@@ -66,11 +75,19 @@ export function startDurationProbe(
     if (found === null) return
     onDuration(found)
     media.pause()
-    try {
-      media.currentTime = 0
-    } catch {
-      // An element that cannot seek keeps its time.
+    // Chromium answers the far seek by seeking to the end it just learnt; rewind once every seek landed,
+    // and again should one still land past the start.
+    let rewinds = 0
+    const settle = () => {
+      if (media.seeking || media.currentTime === 0 || rewinds >= 3) {
+        if (media.currentTime === 0 && !media.seeking) media.removeEventListener('seeked', settle)
+        return
+      }
+      rewinds++
+      rewind()
     }
+    media.addEventListener('seeked', settle)
+    if (!media.seeking) rewind()
     end()
   }
 
@@ -83,8 +100,10 @@ export function startDurationProbe(
 
   const nudge = () => {
     if (done) return
+    // After the far seek the time reads as infinite, which is already past 0.1 s.
+    if (!Number.isFinite(media.currentTime) || media.currentTime >= 0.1) return
     try {
-      media.currentTime = Math.max(media.currentTime, 0.1)
+      media.currentTime = 0.1
     } catch {
       end()
     }

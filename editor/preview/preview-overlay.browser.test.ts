@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
+import { DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
+import type { AnnotationRegion } from '../../engine/model/index.ts'
+import { fixtureUrl } from '../../test/fixtures.ts'
+import { baseProps, mountPreview, nextFrames, previewHost, unmountPreview, waitForStage } from './preview-test-mount.ts'
+
+afterEach(unmountPreview)
+
+/** A WebM as the page's media recorder writes it: no duration in its header. */
+async function recordedWebm(seconds: number): Promise<string> {
+  const canvas = document.createElement('canvas')
+  canvas.width = 160
+  canvas.height = 90
+  const ctx = canvas.getContext('2d')!
+  const stream = canvas.captureStream(30)
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' })
+  const chunks: Blob[] = []
+  recorder.ondataavailable = (e) => chunks.push(e.data)
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+  recorder.start(250)
+  const start = performance.now()
+  await new Promise<void>((resolve) => {
+    const draw = () => {
+      const t = performance.now() - start
+      ctx.fillStyle = `hsl(${(t / 10) % 360} 80% 50%)`
+      ctx.fillRect(0, 0, 160, 90)
+      if (t < seconds * 1000) requestAnimationFrame(draw)
+      else resolve()
+    }
+    draw()
+  })
+  recorder.stop()
+  await stopped
+  return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }))
+}
+
+const box = (over: Partial<AnnotationRegion>): AnnotationRegion => ({
+  id: 'annotation-1',
+  startMs: 0,
+  endMs: 2000,
+  type: 'text',
+  content: 'Typed out',
+  position: { x: 10, y: 10 },
+  size: { width: 40, height: 20 },
+  style: DEFAULT_TEXT_STYLE,
+  zIndex: 1,
+  ...over,
+})
+
+describe('preview media', () => {
+  test('a recording without a stated duration still reports its length, muted state restored', async () => {
+    const url = await recordedWebm(1)
+    const probe = document.createElement('video')
+    probe.src = url
+    await new Promise((r) => (probe.onloadedmetadata = r))
+    // The fault this guards against: the container states no length.
+    expect(Number.isFinite(probe.duration)).toBe(false)
+
+    const onDurationChange = vi.fn()
+    const view = mountPreview(baseProps({ videoPath: url, onDurationChange }))
+    await vi.waitFor(() => expect(onDurationChange).toHaveBeenCalled(), { timeout: 5000 })
+    const seconds = onDurationChange.mock.calls.at(-1)![0] as number
+    expect(seconds).toBeGreaterThan(0.7)
+    expect(seconds).toBeLessThan(1.6)
+    await waitForStage()
+    const video = view.handle.current!.video!
+    await vi.waitFor(() => expect(video.currentTime).toBe(0))
+    expect(video.muted).toBe(false)
+    URL.revokeObjectURL(url)
+  })
+})
+
+describe('preview annotation boxes', () => {
+  test('a typewriter text is half shown 350 ms after its start', async () => {
+    const text = box({ style: { ...DEFAULT_TEXT_STYLE, textAnimation: 'typewriter' } })
+    mountPreview(baseProps({ annotationRegions: [text], currentTime: 0.35 }))
+    await waitForStage()
+    const run = previewHost().querySelector<HTMLElement>('[data-testid="annotation-text"]')!
+    expect(run.style.clipPath).toBe('inset(0px 50% 0px 0px)')
+  })
+
+  test('a mosaic blur shows uniform blocks of its block size', async () => {
+    const blur = box({
+      id: 'annotation-2',
+      type: 'blur',
+      content: '',
+      position: { x: 25, y: 25 },
+      size: { width: 30, height: 30 },
+      blurData: { ...DEFAULT_BLUR_DATA, blockSize: 16 },
+    })
+    mountPreview(baseProps({ videoPath: fixtureUrl('h264-640x360-2s.mp4'), blurRegions: [blur] }))
+    await waitForStage()
+    await nextFrames(6)
+    const mosaic = previewHost().querySelector<HTMLCanvasElement>('[data-testid="blur-mosaic"]')!
+    // One pixel per 16-pixel block of a 192 x 108 box.
+    await vi.waitFor(() => expect([mosaic.width, mosaic.height]).toEqual([12, 7]))
+    const data = mosaic.getContext('2d')!.getImageData(0, 0, mosaic.width, mosaic.height).data
+    expect(data.some((v, i) => i % 4 !== 3 && v > 0)).toBe(true)
+    expect(getComputedStyle(mosaic).imageRendering).toBe('pixelated')
+  })
+
+  test('a resize sends the position, then the size', async () => {
+    const calls: string[] = []
+    mountPreview(
+      baseProps({
+        annotationRegions: [box({})],
+        selectedAnnotationId: 'annotation-1',
+        onAnnotationPositionChange: () => calls.push('position'),
+        onAnnotationSizeChange: (_id, size) => calls.push(`size ${Math.round(size.width)}`),
+        onSelectAnnotation: () => undefined,
+      }),
+    )
+    await waitForStage()
+    const boxRect = previewHost().querySelector('[data-testid="annotation-box"]')!.getBoundingClientRect()
+    // The box spans 64..320 x 36..108; its bottom-right grip is pulled 64 px right.
+    await userEvent.dragAndDrop(page.getByTestId('annotation-box'), page.getByTestId('preview-overlay'), {
+      sourcePosition: { x: boxRect.width - 1, y: boxRect.height - 1 },
+      targetPosition: { x: 383, y: 107 },
+    })
+    expect(calls).toEqual(['position', 'size 50'])
+  })
+})
