@@ -41,3 +41,5 @@ export {
   resolveDirectShowWebcamClsid,
   scoreWebcamFilter,
 } from './webcam-filter.ts'
+export type { CaptureSourceCalls, CursorCalls, HostCapture, HostCaptureOptions } from './host-capture.ts'
+export { createHostCapture, programLocation } from './host-capture.ts'

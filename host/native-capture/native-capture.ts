@@ -1,4 +1,9 @@
-import type { NativeCaptureService } from '../ipc/index.ts'
+import type {
+  NativeCaptureStartResult,
+  NativeCaptureStepResult,
+  NativeCaptureStopResult,
+  NativeWebcamAttachResult,
+} from '../bridge/index.ts'
 import {
   type CapturePlatform,
   type NativeCaptureDeps,
@@ -13,7 +18,20 @@ import { waitForMacCaptureStop, waitForWindowsCaptureStop } from './capture-wait
 import { attachMacWebcamRecording, startMacCapture } from './mac-capture.ts'
 import { startWindowsCapture, windowsSupport } from './windows-capture.ts'
 
-export interface NativeCapture extends NativeCaptureService {
+export interface NativeCapture {
+  /** Windows 10 build 19041 or later. */
+  supportsWindowsGraphicsCapture(): boolean
+  findWindowsCaptureHelper(): Promise<string | null>
+  findMacCaptureHelper(): Promise<string | null>
+  startNativeWindowsRecording(request: unknown): Promise<NativeCaptureStartResult>
+  pauseNativeWindowsRecording(): Promise<NativeCaptureStepResult>
+  resumeNativeWindowsRecording(): Promise<NativeCaptureStepResult>
+  stopNativeWindowsRecording(discard: unknown): Promise<NativeCaptureStopResult>
+  startNativeMacRecording(request: unknown): Promise<NativeCaptureStartResult>
+  pauseNativeMacRecording(): Promise<NativeCaptureStepResult>
+  resumeNativeMacRecording(): Promise<NativeCaptureStepResult>
+  stopNativeMacRecording(discard: unknown): Promise<NativeCaptureStopResult>
+  attachNativeMacWebcamRecording(attachment: unknown): Promise<NativeWebcamAttachResult>
   /** True while a capture program of either platform runs. */
   isCapturing(): boolean
   /** Ends every running capture program (the application is quitting). */
