@@ -14,20 +14,3 @@ export function processesMentioning(marker: string): number[] {
   }
   return pids.filter((pid) => pid !== process.pid)
 }
-
-/** Pids of live processes in a process group. */
-export function processGroupMembers(groupId: number): number[] {
-  const pids: number[] = []
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
-      // Fields after the command's closing parenthesis: state, ppid, pgrp, ...
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
-      if (Number(fields[2]) === groupId && fields[0] !== 'Z') pids.push(Number(entry))
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  return pids
-}

@@ -18,6 +18,8 @@ for (const { hidden, label } of [
     const page = await app.page('hud-overlay')
     expect(await page.evaluate(() => typeof (window as unknown as { hostBridge?: unknown }).hostBridge)).toBe('object')
     await expect.poll(async () => (await app!.waitForWindow('hud-overlay')).visible).toBe(!hidden)
+    // A hidden window waits far off screen; a shown one sits at the bottom of the work area.
+    await expect.poll(() => page.evaluate(() => screenX > -10000 && screenY > -10000)).toBe(!hidden)
     expect(hud.bounds).toMatchObject({ width: 600, height: 160 })
 
     const exit = await app.quit()

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Builds the app, then runs it in Electron when its binary is installed; otherwise opens the page
-// in the system Chromium, since the desktop shell stand-in is not built yet.
+// Builds the app, then runs it in Electron when its binary is installed; otherwise on the Chromium
+// stand-in shell (the same main process, with Debian's Chromium as the desktop shell).
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 const require = createRequire(import.meta.url)
-const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' })
+const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', cwd: appRoot })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 let electronBinary = null
@@ -17,17 +20,19 @@ try {
   // electron's package is present but its binary was skipped
 }
 
+let child
 if (electronBinary) {
-  spawn(electronBinary, ['.'], { stdio: 'inherit' }).on('exit', (code) => process.exit(code ?? 0))
+  child = spawn(electronBinary, ['.'], { stdio: 'inherit', cwd: appRoot })
 } else {
-  console.log('Electron binary not installed: serving the pages and opening them in Chromium instead.')
-  const preview = spawn('npx', ['vite', 'preview', '--port', '4173', '--strictPort'], { stdio: 'inherit' })
-  const browser = process.env.CHROMIUM_PATH || 'chromium'
-  setTimeout(() => {
-    const args = ['--app=http://localhost:4173/?windowType=hud-overlay', '--no-first-run', '--disable-background-networking']
-    if (process.getuid?.() === 0) args.push('--no-sandbox')
-    const child = spawn(browser, args, { stdio: 'ignore' })
-    child.on('error', () => console.log(`Could not start ${browser}; open http://localhost:4173/?windowType=hud-overlay yourself.`))
-    child.on('exit', () => preview.kill())
-  }, 1500)
+  console.log('Electron binary not installed: running on the Chromium stand-in shell.')
+  if (!process.env.DISPLAY) console.log('No display is set: Chromium runs headless, so no window is seen (try xvfb-run).')
+  const entry = join(appRoot, 'host', 'platform', 'chromium', 'stand-in-main.ts')
+  child = spawn(process.execPath, ['--import', 'tsx', entry], { stdio: 'inherit', cwd: appRoot })
 }
+// An interrupt reaches the application too; it decides how to end, and this script follows.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (signal !== 'SIGINT') child.kill(signal)
+  })
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
