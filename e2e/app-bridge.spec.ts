@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
+import type { HostBridge as Bridge } from '../host/bridge/index.ts'
 
-type Bridge = Record<string, (...args: unknown[]) => unknown>
 
 let app: RunningApp | null = null
 let folder: string | null = null
@@ -28,11 +28,11 @@ test('a bridge call carries 1 MB of bytes to the host and back, the file dialogs
   const result = await hud.evaluate(async () => {
     const bridge = (window as unknown as { hostBridge: Bridge }).hostBridge
     const bytes = Uint8Array.from({ length: 1024 * 1024 }, (_, i) => (i * 7 + 3) & 0xff)
-    const picked = (await bridge.pickExportSavePath!('clip.mp4')) as { success: boolean; path: string }
-    const written = (await bridge.writeExportToPath!(bytes, picked.path)) as { success: boolean }
+    const picked = (await bridge.pickExportSavePath('clip.mp4')) as { success: boolean; path: string }
+    const written = (await bridge.writeExportToPath(bytes, picked.path)) as { success: boolean }
     // Reading back needs the file chosen by the user, as a recording opened in the editor is.
-    await bridge.openVideoFilePicker!()
-    const read = (await bridge.readBinaryFile!(picked.path)) as { success: boolean; data: Uint8Array }
+    await bridge.openVideoFilePicker()
+    const read = (await bridge.readBinaryFile(picked.path)) as { success: boolean; data: Uint8Array }
     const same = read.data instanceof Uint8Array && read.data.length === bytes.length && read.data.every((b, i) => b === bytes[i])
     return { picked, written: written.success, read: read.success, same }
   })
@@ -46,8 +46,8 @@ test('a main-to-page message arrives: the tray stops a recording in the HUD page
   await hud.evaluate(async () => {
     const scope = window as unknown as { hostBridge: Bridge; stops: number }
     scope.stops = 0
-    scope.hostBridge.onStopRecordingFromTray!(() => void (scope.stops += 1))
-    await scope.hostBridge.setRecordingState!(true)
+    scope.hostBridge.onStopRecordingFromTray(() => void (scope.stops += 1))
+    await scope.hostBridge.setRecordingState(true)
   })
   await expect.poll(async () => (await app!.trays())[0]?.menu.map((item) => item.label)).toEqual(['Stop Recording'])
   await app.clickTray('Stop Recording')
@@ -58,21 +58,21 @@ test('closing an editor with unsaved changes waits for the page to save, then th
   app = await startApp({ hidden: true })
   const hud = await app.page('hud-overlay')
   // The HUD closes while the switch runs, so the page does not wait for its answer.
-  await hud.evaluate(() => void (window as unknown as { hostBridge: Bridge }).hostBridge.switchToEditor!())
+  await hud.evaluate(() => void (window as unknown as { hostBridge: Bridge }).hostBridge.switchToEditor())
   const editor = await app.page('editor')
   await editor.evaluate(() => {
     const scope = window as unknown as { hostBridge: Bridge; asked: string[]; finishSave: () => void }
     scope.asked = []
     const saved = new Promise<boolean>((resolve) => (scope.finishSave = () => resolve(true)))
-    scope.hostBridge.onRequestCloseConfirm!(() => {
+    scope.hostBridge.onRequestCloseConfirm(() => {
       scope.asked.push('confirm')
-      scope.hostBridge.sendCloseConfirmResponse!('save')
+      scope.hostBridge.sendCloseConfirmResponse('save')
     })
-    scope.hostBridge.onRequestSaveBeforeClose!(() => {
+    scope.hostBridge.onRequestSaveBeforeClose(() => {
       scope.asked.push('save')
       return saved
     })
-    scope.hostBridge.setHasUnsavedChanges!(true)
+    scope.hostBridge.setHasUnsavedChanges(true)
   })
   await expect.poll(async () => (await app!.windows()).map((window) => window.windowType)).toEqual(['editor'])
 

@@ -1,0 +1,96 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { startApp, type RunningApp } from './harness.ts'
+
+let app: RunningApp | null = null
+
+test.afterEach(async () => {
+  await app?.cleanUp()
+  app = null
+})
+
+/** Module files of the editor page: the editor, its stand-in, the shortcut dialog and the exporter. */
+const EDITOR_CODE = /\/assets\/(VideoEditor|EditorPlaceholder|ShortcutsConfigDialog|export)-[^/]*\.js$/
+
+async function openPageOfKind(hud: Page, windowType: string): Promise<{ page: Page; requests: string[] }> {
+  const url = new URL(hud.url())
+  url.searchParams.set('windowType', windowType)
+  const page = await hud.context().newPage()
+  const requests: string[] = []
+  page.on('request', (request) => requests.push(request.url()))
+  await page.goto(url.href)
+  await page.waitForLoadState('networkidle')
+  return { page, requests }
+}
+
+test('the overlay pages load no editor code, and a countdown page draws nothing opaque', async () => {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await expect(hud.getByTestId('launch-tray')).toBeVisible()
+  for (const windowType of ['hud-overlay', 'source-selector', 'countdown-overlay']) {
+    const { page, requests } = await openPageOfKind(hud, windowType)
+    expect(requests.some((url) => url.includes('/assets/index-'))).toBe(true)
+    expect(requests.filter((url) => EDITOR_CODE.test(url))).toEqual([])
+    if (windowType === 'countdown-overlay') {
+      const shot = await page.screenshot({ omitBackground: true })
+      const alpha = await page.evaluate(async (base64) => {
+        const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+        const canvas = new OffscreenCanvas(image.width, image.height)
+        const context = canvas.getContext('2d')!
+        context.drawImage(image, 0, 0)
+        const pixels = context.getImageData(0, 0, image.width, image.height).data
+        let opaque = 0
+        for (let index = 3; index < pixels.length; index += 4) if (pixels[index] !== 0) opaque++
+        return opaque
+      }, shot.toString('base64'))
+      expect(alpha).toBe(0)
+    }
+    await page.close()
+  }
+})
+
+test('Open Studio shows the editor window with its loading view first', async () => {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await hud.context().route(/EditorPlaceholder-[^/]*\.js$|VideoEditor-[^/]*\.js$/, async (route: Route) => {
+    await held
+    await route.continue()
+  })
+  await hud.getByTestId('launch-open-studio-button').click()
+  const editor = await app.page('editor')
+  await expect(editor.getByRole('status')).toHaveText('Loading editor...')
+  release()
+  await expect(editor.getByRole('status')).toHaveCount(0)
+  await expect(editor.locator('#root')).not.toBeEmpty()
+})
+
+test('picking a window in the selector: Share closes it and the tray names the window', async () => {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await expect(hud.getByTestId('launch-source-selector-button')).toHaveText('Screen')
+  await expect(hud.getByTestId('launch-record-button')).toBeDisabled()
+  await hud.getByTestId('launch-source-selector-button').click()
+  const selector = await app.page('source-selector')
+  await selector.getByRole('tab', { name: /^Windows/ }).click()
+  const card = selector.locator('[data-testid="source-selector-card"][data-source-kind="window"]').first()
+  const name = (await card.textContent()) ?? ''
+  await card.click()
+  await selector.getByTestId('source-selector-share-button').click()
+  await expect.poll(async () => (await app!.windows()).some((window) => window.windowType === 'source-selector')).toBe(false)
+  await expect(hud.getByTestId('launch-source-selector-button')).toHaveText(name)
+  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
+})
+
+test('Cancel closes the selector, Hide minimises the tray and Close quits', async () => {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-source-selector-button').click()
+  const selector = await app.page('source-selector')
+  await selector.getByTestId('source-selector-cancel-button').click()
+  await expect.poll(async () => (await app!.windows()).some((window) => window.windowType === 'source-selector')).toBe(false)
+  await hud.getByTestId('launch-hide-button').click()
+  await expect.poll(async () => (await app!.waitForWindow('hud-overlay')).minimized).toBe(true)
+  await hud.getByTestId('launch-close-button').click()
+  expect((await app.exited).code).toBe(0)
+})
