@@ -292,10 +292,14 @@ describe('channels of areas not wired in', () => {
       success: false,
       message: 'File path is not approved or is not a supported video file',
     })
-    await expect(page.requestScreenAccess()).resolves.toMatchObject({ success: false, granted: false, status: 'unknown' })
-    await expect(page.getSources({ types: ['screen'] })).rejects.toThrow('not available')
+    // Sources, access and native capture are wired in: off macOS access is granted without asking.
+    await expect(page.requestScreenAccess()).resolves.toEqual({ success: true, granted: true, status: 'granted' })
+    await expect(page.getSources({ types: ['screen'] })).resolves.toEqual([])
     await expect(page.getSelectedSource()).resolves.toBeNull()
-    await expect(page.startNativeWindowsRecording({} as never)).resolves.toMatchObject({ success: false })
+    await expect(page.startNativeWindowsRecording({} as never)).resolves.toEqual({
+      success: false,
+      error: 'Windows Graphics Capture requires Windows 10 build 19041 or newer.',
+    })
     // The NativeBridge is wired in too.
     await expect(page.invokeNativeBridge({ domain: 'system', action: 'nope', requestId: 'r1' })).resolves.toMatchObject({
       ok: false,

@@ -8,6 +8,7 @@ import {
   type PathApproval,
 } from '../files/index.ts'
 import { createHostNativeBridge } from '../native-bridge/index.ts'
+import { createHostCapture, type HostCapture } from '../native-capture/index.ts'
 import type { DesktopShell, HostEnvironment, ShellCaptureSource } from '../platform/desktop-shell.ts'
 import { registerStartupChannels, startMainProcess, type HostIpcContext, type MainProcess } from '../startup/index.ts'
 import {
@@ -59,7 +60,9 @@ export function startHost(options: StartHostOptions): RunningHost {
   const mainContext = createMainContext()
   const pathApi = pathApiFor(env.platform)
   const pendingCursorData = createPendingCursorDataStore({ fs: env.fs, pathApi })
-  const late: { windowSwitch?: WindowSwitch; registration: IpcRegistration | null } = { registration: null }
+  const late: { windowSwitch?: WindowSwitch; registration: IpcRegistration | null; capture?: HostCapture } = {
+    registration: null,
+  }
   // Local media reaches the pages (web security on) only through this scheme; it must be known before ready.
   shell.protocol.registerSchemesAsPrivileged([MEDIA_SCHEME_PRIVILEGES])
 
@@ -67,7 +70,8 @@ export function startHost(options: StartHostOptions): RunningHost {
     shell,
     env,
     mainScriptDir: options.mainScriptDir,
-    getSelectedDesktopSource: options.getSelectedDesktopSource,
+    getSelectedDesktopSource:
+      options.getSelectedDesktopSource ?? (() => late.capture?.getSelectedDesktopSource() ?? null),
     registerIpcHandlers: (context) => {
       registerStartupChannels(context)
       const { recordingsDir } = context.paths
@@ -83,6 +87,17 @@ export function startHost(options: StartHostOptions): RunningHost {
         context: mainContext,
         cursorData: pendingCursorData,
       })
+      const capture = createHostCapture({
+        shell,
+        env,
+        recordingsDir,
+        pathApi,
+        mainContext,
+        pendingCursorData,
+        storage,
+        windows: context,
+      })
+      late.capture = capture
       const files = createHostFileServices({
         shell,
         env,
@@ -106,7 +121,7 @@ export function startHost(options: StartHostOptions): RunningHost {
         mainContext,
         approval,
         currentMedia,
-        services: { storage, files, nativeBridge, ...options.services?.(parts) },
+        services: { storage, files, nativeBridge, ...capture.services, ...options.services?.(parts) },
         handlers: options.handlers,
       })
     },
