@@ -1,11 +1,10 @@
-import { fileUrlToPath, pathToFileUrl } from '../../engine/project/index.ts'
+import { fileUrlToPath } from '../../engine/project/index.ts'
 import type { HostFileSystem, PrivilegedScheme } from '../platform/desktop-shell.ts'
 import type { PathApproval } from './path-approval.ts'
 
-// Pages run with web security on, so they cannot load file URLs; local media reaches them through
-// this scheme, served for approved paths only.
-export const MEDIA_SCHEME = 'kalvimorra-media'
-export const MEDIA_URL_PREFIX = `${MEDIA_SCHEME}://local`
+import { MEDIA_SCHEME, MEDIA_URL_PREFIX, mediaUrlForPath } from '../bridge/media-url.ts'
+
+export { MEDIA_SCHEME, MEDIA_URL_PREFIX, mediaUrlForPath }
 
 export const MEDIA_SCHEME_PRIVILEGES: PrivilegedScheme = {
   scheme: MEDIA_SCHEME,
@@ -28,11 +27,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.ogg': 'audio/ogg',
-}
-
-/** The media URL of a local path (plain or Windows), the same form the pages build. */
-export function mediaUrlForPath(path: string): string {
-  return `${MEDIA_URL_PREFIX}${pathToFileUrl(path).slice('file://'.length)}`
 }
 
 /** The local path a media URL names, or null when the URL is not one, or climbs with "..". */
