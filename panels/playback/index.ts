@@ -1,0 +1,2 @@
+export { PlaybackControls } from './PlaybackControls.tsx'
+export { formatPlaybackTime, playbackProgress } from './playback-time.ts'
