@@ -65,15 +65,17 @@ test('Open Studio shows the editor window with its loading view first', async ()
   await expect(editor.locator('#root')).not.toBeEmpty()
 })
 
-test('picking a window in the selector: Share closes it and the tray names the window', async () => {
+test('picking a source in the selector: Share closes it and the tray names the source', async () => {
   app = await startApp({ hidden: true })
   const hud = await app.page('hud-overlay')
   await expect(hud.getByTestId('launch-source-selector-button')).toHaveText('Screen')
   await expect(hud.getByTestId('launch-record-button')).toBeDisabled()
   await hud.getByTestId('launch-source-selector-button').click()
   const selector = await app.page('source-selector')
-  await selector.getByRole('tab', { name: /^Windows/ }).click()
-  const card = selector.locator('[data-testid="source-selector-card"][data-source-kind="window"]').first()
+  // A window when the desktop lists one, else a screen.
+  const windowsTab = selector.getByRole('tab', { name: /^Windows/ })
+  if (!/\(0\)/.test((await windowsTab.textContent()) ?? '')) await windowsTab.click()
+  const card = selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first()
   const name = (await card.textContent()) ?? ''
   await card.click()
   await selector.getByTestId('source-selector-share-button').click()
