@@ -5,7 +5,6 @@ import { expect, test } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
 import type { HostBridge as Bridge } from '../host/bridge/index.ts'
 
-
 let app: RunningApp | null = null
 let folder: string | null = null
 
@@ -85,16 +84,41 @@ test('closing an editor with unsaved changes waits for the page to save, then th
   await expect.poll(() => app!.chromiumProcesses()).toEqual([])
 })
 
-const endings = [
+const endings: Array<{ name: string; end: (running: RunningApp) => Promise<unknown>; code: number | null; message: RegExp }> = [
   {
     name: 'the user closes the last window',
-    end: (running: RunningApp) => running.closeWindow('hud-overlay'),
+    end: (running) => running.closeWindow('hud-overlay'),
     code: 0,
     message: /^/,
   },
   {
+    name: "the menu's Quit is chosen",
+    end: (running) => running.clickMenu('File', 'Quit'),
+    code: 0,
+    message: /^/,
+  },
+  {
+    name: "the tray's Quit is chosen",
+    end: (running) => running.clickTray('Quit'),
+    code: 0,
+    message: /^/,
+  },
+  {
+    name: 'the main process is told to stop',
+    end: async (running) => running.process.kill('SIGTERM'),
+    code: 0,
+    message: /^/,
+  },
+  {
+    // Nothing of ours runs then; Chromium ends with its DevTools pipe.
+    name: 'the main process is killed',
+    end: async (running) => running.process.kill('SIGKILL'),
+    code: null,
+    message: /^/,
+  },
+  {
     name: 'the page crashes',
-    end: async (running: RunningApp) => {
+    end: async (running) => {
       const page = await running.page('hud-overlay')
       const session = await page.context().newCDPSession(page)
       await session.send('Page.crash').catch(() => undefined)
@@ -104,7 +128,7 @@ const endings = [
   },
   {
     name: 'Chromium dies',
-    end: async (running: RunningApp) => {
+    end: async (running) => {
       const page = await running.page('hud-overlay')
       const session = await page.context().newCDPSession(page)
       await session.send('Browser.crash').catch(() => undefined)
