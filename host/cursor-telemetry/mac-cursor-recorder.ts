@@ -16,16 +16,14 @@ import {
   recordingData,
   startTimeOf,
 } from './cursor-samples.ts'
+import { LineSplitter, SettleOnce, errorMessage, isFiniteNumber, isRecord, terminateProgram } from './program-process.ts'
 import {
-  LineSplitter,
-  SettleOnce,
-  errorMessage,
-  isFiniteNumber,
-  isRecord,
-  parseJsonLine,
-  terminateProgram,
-} from './program-process.ts'
-import { type CursorRecorderDeps, pointerAndBounds, spawnCursorProgram } from './recorder-deps.ts'
+  type CursorRecorderDeps,
+  cursorAssetFrom,
+  forEachHelperLine,
+  pointerAndBounds,
+  spawnCursorProgram,
+} from './recorder-deps.ts'
 
 const MAC_CURSOR_TYPES: ReadonlySet<string> = new Set(['arrow', 'pointer', 'text'])
 
@@ -144,14 +142,9 @@ export class MacCursorRecorder implements CursorRecorder {
   }
 
   private handleStdoutChunk(chunk: string): void {
-    for (const line of this.lines.push(chunk)) {
-      const parsed = parseJsonLine(line)
-      if (!parsed.ok) {
-        this.deps.log.error('Failed to parse macOS cursor helper output:', errorMessage(parsed.error), line)
-        continue
-      }
-      this.handleEvent(parsed.value)
-    }
+    forEachHelperLine(this.lines, chunk, this.deps.log, 'Failed to parse macOS cursor helper output:', (event) =>
+      this.handleEvent(event),
+    )
   }
 
   private handleEvent(event: unknown): void {
@@ -180,21 +173,12 @@ export class MacCursorRecorder implements CursorRecorder {
   }
 
   private rememberAsset(asset: unknown): void {
-    if (!isRecord(asset) || typeof asset.id !== 'string' || this.assets.has(asset.id)) return
-    if (typeof asset.imageDataUrl !== 'string') return
-    const scaleFactor = isFiniteNumber(asset.scaleFactor)
-      ? asset.scaleFactor
-      : this.deps.screen.getDisplayNearestPoint(this.deps.screen.getCursorScreenPoint()).scaleFactor
-    this.assets.set(asset.id, {
-      id: asset.id,
-      platform: 'darwin',
-      imageDataUrl: asset.imageDataUrl,
-      width: isFiniteNumber(asset.width) ? asset.width : 1,
-      height: isFiniteNumber(asset.height) ? asset.height : 1,
-      hotspotX: isFiniteNumber(asset.hotspotX) ? asset.hotspotX : 0,
-      hotspotY: isFiniteNumber(asset.hotspotY) ? asset.hotspotY : 0,
-      scaleFactor,
-    })
+    const stored = cursorAssetFrom(asset, 'darwin', (fields) =>
+      isFiniteNumber(fields.scaleFactor)
+        ? fields.scaleFactor
+        : this.deps.screen.getDisplayNearestPoint(this.deps.screen.getCursorScreenPoint()).scaleFactor,
+    )
+    if (stored && !this.assets.has(stored.id)) this.assets.set(stored.id, stored)
   }
 
   private captureSample(input: SampleInput): void {

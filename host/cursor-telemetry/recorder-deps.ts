@@ -7,7 +7,9 @@ import type {
   ShellMediaAccess,
   ShellScreen,
 } from '../platform/desktop-shell.ts'
+import type { CursorAsset, CursorAssetPlatform } from '../../engine/cursor/index.ts'
 import type { CursorProgramFinder } from './cursor-programs.ts'
+import { type LineSplitter, errorMessage, isFiniteNumber, isRecord, parseJsonLine } from './program-process.ts'
 
 /** What the recorders use of the host. */
 export interface CursorRecorderDeps {
@@ -41,5 +43,39 @@ export function spawnCursorProgram(
     return { child }
   } catch (error) {
     return { error: error instanceof Error ? error : new Error(String(error)) }
+  }
+}
+
+/** Each complete JSON line of a helper's output; a line that does not parse is logged and skipped. */
+export function forEachHelperLine(
+  lines: LineSplitter,
+  chunk: string,
+  log: CursorRecorderDeps['log'],
+  parseFailure: string,
+  handle: (event: unknown) => void,
+): void {
+  for (const line of lines.push(chunk)) {
+    const parsed = parseJsonLine(line)
+    if (parsed.ok) handle(parsed.value)
+    else log.error(parseFailure, errorMessage(parsed.error), line)
+  }
+}
+
+/** A cursor image a helper sent with a sample, or null when it lacks an id or its image. */
+export function cursorAssetFrom(
+  asset: unknown,
+  platform: CursorAssetPlatform,
+  scaleFactor: (asset: Record<string, unknown>) => number,
+): CursorAsset | null {
+  if (!isRecord(asset) || typeof asset.id !== 'string' || typeof asset.imageDataUrl !== 'string') return null
+  return {
+    id: asset.id,
+    platform,
+    imageDataUrl: asset.imageDataUrl,
+    width: isFiniteNumber(asset.width) ? asset.width : 1,
+    height: isFiniteNumber(asset.height) ? asset.height : 1,
+    hotspotX: isFiniteNumber(asset.hotspotX) ? asset.hotspotX : 0,
+    hotspotY: isFiniteNumber(asset.hotspotY) ? asset.hotspotY : 0,
+    scaleFactor: scaleFactor(asset),
   }
 }

@@ -13,16 +13,8 @@ import {
   recordingData,
   startTimeOf,
 } from './cursor-samples.ts'
-import {
-  LineSplitter,
-  SettleOnce,
-  errorMessage,
-  isFiniteNumber,
-  isRecord,
-  parseJsonLine,
-  terminateProgram,
-} from './program-process.ts'
-import { type CursorRecorderDeps, spawnCursorProgram } from './recorder-deps.ts'
+import { LineSplitter, SettleOnce, isFiniteNumber, isRecord, terminateProgram } from './program-process.ts'
+import { type CursorRecorderDeps, cursorAssetFrom, forEachHelperLine, spawnCursorProgram } from './recorder-deps.ts'
 
 const LOG_PREFIX = '[cursor-native][win32]'
 
@@ -145,14 +137,9 @@ export class WindowsCursorRecorder implements CursorRecorder {
   }
 
   private handleStdoutChunk(chunk: string): void {
-    for (const line of this.lines.push(chunk)) {
-      const parsed = parseJsonLine(line)
-      if (!parsed.ok) {
-        this.deps.log.error('Failed to parse Windows cursor helper output:', errorMessage(parsed.error), line)
-        continue
-      }
-      this.handleEvent(parsed.value)
-    }
+    forEachHelperLine(this.lines, chunk, this.deps.log, 'Failed to parse Windows cursor helper output:', (event) =>
+      this.handleEvent(event),
+    )
   }
 
   private handleEvent(event: unknown): void {
@@ -180,20 +167,10 @@ export class WindowsCursorRecorder implements CursorRecorder {
   }
 
   private rememberAsset(event: Record<string, unknown>, x: number, y: number): void {
-    const asset = event.asset
-    if (!isRecord(asset) || typeof asset.id !== 'string' || this.assets.has(asset.id)) return
-    if (typeof asset.imageDataUrl !== 'string') return
-    const stored: CursorAsset = {
-      id: asset.id,
-      platform: 'win32',
-      imageDataUrl: asset.imageDataUrl,
-      width: isFiniteNumber(asset.width) ? asset.width : 1,
-      height: isFiniteNumber(asset.height) ? asset.height : 1,
-      hotspotX: isFiniteNumber(asset.hotspotX) ? asset.hotspotX : 0,
-      hotspotY: isFiniteNumber(asset.hotspotY) ? asset.hotspotY : 0,
-      scaleFactor: this.deps.screen.getDisplayNearestPoint({ x, y }).scaleFactor,
-      cursorType: textOrNull(asset.cursorType) ?? textOrNull(event.cursorType),
-    }
+    const image = cursorAssetFrom(event.asset, 'win32', () => this.deps.screen.getDisplayNearestPoint({ x, y }).scaleFactor)
+    if (!image || this.assets.has(image.id)) return
+    const asset = event.asset as Record<string, unknown>
+    const stored: CursorAsset = { ...image, cursorType: textOrNull(asset.cursorType) ?? textOrNull(event.cursorType) }
     this.assets.set(stored.id, stored)
     const { id, width, height, hotspotX, hotspotY, scaleFactor } = stored
     this.logDiagnostic('asset', { id, width, height, hotspotX, hotspotY, scaleFactor })

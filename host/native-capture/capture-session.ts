@@ -19,7 +19,9 @@ import type {
   HostOs,
 } from '../platform/desktop-shell.ts'
 import { type MainContext, type RecordingStorage, buildRecordingSession } from '../storage/index.ts'
-import type { CaptureProgram } from './capture-program.ts'
+import { CaptureProgram } from './capture-program.ts'
+import { requestSourceId } from './capture-configs.ts'
+import { waitForMacCaptureStop, waitForWindowsCaptureStop } from './capture-waits.ts'
 import type { CaptureProgramFinder } from './capture-programs.ts'
 
 /** How long a program may take to exit by itself after a successful stop. */
@@ -91,8 +93,18 @@ export interface CapturePlatform {
   waitForStop: (program: CaptureProgram, expectedPath: string | null, clock: HostClock) => Promise<string>
 }
 
-export const WINDOWS_PLATFORM_TEXTS = { name: 'Windows', prefix: '[native-wgc]', formatError: errorText } as const
-export const MAC_PLATFORM_TEXTS = { name: 'macOS', prefix: '[native-sck]', formatError: errorMessage } as const
+export const WINDOWS_CAPTURE: CapturePlatform = {
+  name: 'Windows',
+  prefix: '[native-wgc]',
+  formatError: errorText,
+  waitForStop: waitForWindowsCaptureStop,
+}
+export const MAC_CAPTURE: CapturePlatform = {
+  name: 'macOS',
+  prefix: '[native-sck]',
+  formatError: errorMessage,
+  waitForStop: waitForMacCaptureStop,
+}
 
 export function sourceNameOf(selection: CaptureSelection): string {
   const name = selection.getSelectedSource()?.name
@@ -109,15 +121,27 @@ export function closePausedSpan(state: CaptureState, now: number): void {
   state.pauseStartedAtMs = null
 }
 
+/**
+ * The answer of a pause or resume that sends nothing: no capture, already in the wanted state (a
+ * success), or a closed command channel. Null when the command should go out.
+ */
+function commandRefusal(state: CaptureState, platform: CapturePlatform, pausing: boolean): NativeCaptureStepResult | null {
+  if (!state.program) return { success: false, error: `Native ${platform.name} capture is not running.` }
+  if (state.paused === pausing) return { success: true }
+  if (!state.program.commandChannelOpen) {
+    return { success: false, error: `Native ${platform.name} capture command channel is closed.` }
+  }
+  return null
+}
+
 export async function pauseCapture(
   state: CaptureState,
   platform: CapturePlatform,
   clock: HostClock,
 ): Promise<NativeCaptureStepResult> {
-  const program = state.program
-  if (!program) return { success: false, error: `Native ${platform.name} capture is not running.` }
-  if (state.paused) return { success: true }
-  if (!program.commandChannelOpen) return { success: false, error: `Native ${platform.name} capture command channel is closed.` }
+  const refused = commandRefusal(state, platform, true)
+  if (refused) return refused
+  const program = state.program!
   // Set before the write so a second pause in flight sends nothing.
   state.paused = true
   state.pauseStartedAtMs = clock.now()
@@ -136,10 +160,9 @@ export async function resumeCapture(
   platform: CapturePlatform,
   clock: HostClock,
 ): Promise<NativeCaptureStepResult> {
-  const program = state.program
-  if (!program) return { success: false, error: `Native ${platform.name} capture is not running.` }
-  if (!state.paused) return { success: true }
-  if (!program.commandChannelOpen) return { success: false, error: `Native ${platform.name} capture command channel is closed.` }
+  const refused = commandRefusal(state, platform, false)
+  if (refused) return refused
+  const program = state.program!
   state.paused = false
   const resumedAt = clock.now()
   try {
@@ -238,6 +261,43 @@ export async function stopCapture(
     Object.assign(state, idleCaptureState())
     deps.onRecordingStateChange(false, sourceNameOf(deps.selection))
   }
+}
+
+/** The checks every start makes before it touches anything; the helper's path, or the refusal. */
+export async function checkStart(
+  state: CaptureState,
+  platform: CapturePlatform,
+  findHelper: () => Promise<string | null>,
+  request: Record<string, unknown>,
+): Promise<{ helperPath: string } | { success: false; error: string }> {
+  const running = { success: false, error: `Native ${platform.name} capture is already running.` } as const
+  if (state.program) return running
+  const helperPath = await findHelper()
+  if (!helperPath) return { success: false, error: `Native ${platform.name} capture helper is not available.` }
+  if (!requestSourceId(request)) return { success: false, error: `Native ${platform.name} capture request is missing a source.` }
+  // Another start may have begun while the helper was looked up.
+  if (state.program) return running
+  return { helperPath }
+}
+
+/** Starts the program in the recordings folder, keeps it in the state and waits for its start report. */
+export async function launchCaptureProgram(
+  deps: NativeCaptureDeps,
+  state: CaptureState,
+  platform: CapturePlatform,
+  helperPath: string,
+  config: unknown,
+  waitForStart: (program: CaptureProgram, clock: HostClock) => Promise<void>,
+): Promise<CaptureProgram> {
+  const program = new CaptureProgram(helperPath, config, deps.storage.recordingsDir, {
+    spawn: deps.spawn,
+    clock: deps.clock,
+    log: deps.log,
+    prefix: platform.prefix,
+  })
+  state.program = program
+  await waitForStart(program, deps.clock)
+  return program
 }
 
 /** Starts the cursor recorder for an editable cursor, or drops old data for a "system" take. */

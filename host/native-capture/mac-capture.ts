@@ -8,19 +8,19 @@ import {
   recordOf,
   buildMacCaptureConfig,
   recordingOutputs,
-  requestSourceId,
   resolveCaptureTarget,
   resolveCursorMode,
   resolveRecordingId,
 } from './capture-configs.ts'
-import { CaptureProgram } from './capture-program.ts'
 import {
   type CaptureState,
-  MAC_PLATFORM_TEXTS,
+  MAC_CAPTURE,
   type NativeCaptureDeps,
   abandonStart,
+  checkStart,
   commitSession,
   idleCaptureState,
+  launchCaptureProgram,
   sourceNameOf,
   startCaptureCursor,
 } from './capture-session.ts'
@@ -33,12 +33,10 @@ export async function startMacCapture(
   incoming: unknown,
 ): Promise<NativeCaptureStartResult> {
   if (deps.platform !== 'darwin') return { success: false, error: 'Native macOS capture requires macOS.' }
-  if (state.program) return { success: false, error: 'Native macOS capture is already running.' }
-  const helperPath = await deps.programs.findMacCaptureHelper()
-  if (!helperPath) return { success: false, error: 'Native macOS capture helper is not available.' }
   const request = asCaptureRequest(incoming)
-  if (!requestSourceId(request)) return { success: false, error: 'Native macOS capture request is missing a source.' }
-  if (state.program) return { success: false, error: 'Native macOS capture is already running.' }
+  const checked = await checkStart(state, MAC_CAPTURE, () => deps.programs.findMacCaptureHelper(), request)
+  if (!('helperPath' in checked)) return checked
+  const { helperPath } = checked
 
   const { log, clock, shell } = deps
   const recordingsDir = deps.storage.recordingsDir
@@ -82,14 +80,7 @@ export async function startMacCapture(
     Object.assign(state, idleCaptureState(), { screenPath: outputs.screenPath, recordingId, cursorMode })
     const cursorStart = await startCaptureCursor(deps, state)
 
-    const program = new CaptureProgram(helperPath, config, recordingsDir, {
-      spawn: deps.spawn,
-      clock,
-      log,
-      prefix: '[native-sck]',
-    })
-    state.program = program
-    await waitForMacCaptureStart(program, clock)
+    await launchCaptureProgram(deps, state, MAC_CAPTURE, helperPath, config, waitForMacCaptureStart)
 
     state.cursorOffsetMs = cursorMode === 'editable-overlay' ? Math.max(0, clock.now() - cursorStart) : 0
     deps.onRecordingStateChange(true, sourceNameOf(deps.selection))
@@ -97,7 +88,7 @@ export async function startMacCapture(
   } catch (error) {
     log.error('Failed to start native macOS recording:', error)
     await abandonStart(deps, state)
-    return { success: false, error: MAC_PLATFORM_TEXTS.formatError(error) }
+    return { success: false, error: MAC_CAPTURE.formatError(error) }
   }
 }
 
@@ -131,6 +122,6 @@ export async function attachMacWebcamRecording(deps: NativeCaptureDeps, payload:
     return { success: true, path: screenPath, session, message: 'Native macOS webcam recording attached successfully' }
   } catch (error) {
     deps.log.error('Failed to attach native macOS webcam recording:', error)
-    return { success: false, error: MAC_PLATFORM_TEXTS.formatError(error) }
+    return { success: false, error: MAC_CAPTURE.formatError(error) }
   }
 }

@@ -5,16 +5,14 @@ import type {
   NativeWebcamAttachResult,
 } from '../bridge/index.ts'
 import {
-  type CapturePlatform,
   type NativeCaptureDeps,
-  MAC_PLATFORM_TEXTS,
-  WINDOWS_PLATFORM_TEXTS,
+  MAC_CAPTURE,
+  WINDOWS_CAPTURE,
   idleCaptureState,
   pauseCapture,
   resumeCapture,
   stopCapture,
 } from './capture-session.ts'
-import { waitForMacCaptureStop, waitForWindowsCaptureStop } from './capture-waits.ts'
 import { attachMacWebcamRecording, startMacCapture } from './mac-capture.ts'
 import { startWindowsCapture, windowsSupport } from './windows-capture.ts'
 
@@ -38,8 +36,6 @@ export interface NativeCapture {
   shutdown(): void
 }
 
-const windowsPlatform: CapturePlatform = { ...WINDOWS_PLATFORM_TEXTS, waitForStop: waitForWindowsCaptureStop }
-const macPlatform: CapturePlatform = { ...MAC_PLATFORM_TEXTS, waitForStop: waitForMacCaptureStop }
 const requiresMac = { success: false, error: 'Native macOS capture requires macOS.' } as const
 
 /** The native capture programs of Windows and macOS, one capture of each at a time. */
@@ -53,14 +49,14 @@ export function createNativeCapture(deps: NativeCaptureDeps): NativeCapture {
     findMacCaptureHelper: () => deps.programs.findMacCaptureHelper(),
 
     startNativeWindowsRecording: (request) => startWindowsCapture(deps, windows, request),
-    pauseNativeWindowsRecording: () => pauseCapture(windows, windowsPlatform, deps.clock),
-    resumeNativeWindowsRecording: () => resumeCapture(windows, windowsPlatform, deps.clock),
-    stopNativeWindowsRecording: (discard) => stopCapture(deps, windows, windowsPlatform, discard === true),
+    pauseNativeWindowsRecording: () => pauseCapture(windows, WINDOWS_CAPTURE, deps.clock),
+    resumeNativeWindowsRecording: () => resumeCapture(windows, WINDOWS_CAPTURE, deps.clock),
+    stopNativeWindowsRecording: (discard) => stopCapture(deps, windows, WINDOWS_CAPTURE, discard === true),
 
     startNativeMacRecording: (request) => startMacCapture(deps, mac, request),
-    pauseNativeMacRecording: async () => (isMac ? pauseCapture(mac, macPlatform, deps.clock) : requiresMac),
-    resumeNativeMacRecording: async () => (isMac ? resumeCapture(mac, macPlatform, deps.clock) : requiresMac),
-    stopNativeMacRecording: async (discard) => (isMac ? stopCapture(deps, mac, macPlatform, discard === true) : requiresMac),
+    pauseNativeMacRecording: async () => (isMac ? pauseCapture(mac, MAC_CAPTURE, deps.clock) : requiresMac),
+    resumeNativeMacRecording: async () => (isMac ? resumeCapture(mac, MAC_CAPTURE, deps.clock) : requiresMac),
+    stopNativeMacRecording: async (discard) => (isMac ? stopCapture(deps, mac, MAC_CAPTURE, discard === true) : requiresMac),
     attachNativeMacWebcamRecording: (payload) => attachMacWebcamRecording(deps, payload),
 
     isCapturing: () => windows.program !== null || mac.program !== null,

@@ -6,18 +6,18 @@ import {
   recordOf,
   buildWindowsCaptureConfig,
   recordingOutputs,
-  requestSourceId,
   resolveCaptureTarget,
   resolveCursorMode,
   resolveRecordingId,
 } from './capture-configs.ts'
-import { CaptureProgram } from './capture-program.ts'
 import {
   type CaptureState,
   type NativeCaptureDeps,
-  WINDOWS_PLATFORM_TEXTS,
+  WINDOWS_CAPTURE,
   abandonStart,
+  checkStart,
   idleCaptureState,
+  launchCaptureProgram,
   sourceNameOf,
   startCaptureCursor,
 } from './capture-session.ts'
@@ -44,13 +44,10 @@ export async function startWindowsCapture(
   if (!windowsSupport(deps)) {
     return { success: false, error: 'Windows Graphics Capture requires Windows 10 build 19041 or newer.' }
   }
-  if (state.program) return { success: false, error: 'Native Windows capture is already running.' }
-  const helperPath = await deps.programs.findWindowsCaptureHelper()
-  if (!helperPath) return { success: false, error: 'Native Windows capture helper is not available.' }
   const request = asCaptureRequest(incoming)
-  if (!requestSourceId(request)) return { success: false, error: 'Native Windows capture request is missing a source.' }
-  // Another start may have begun while the helper was looked up.
-  if (state.program) return { success: false, error: 'Native Windows capture is already running.' }
+  const checked = await checkStart(state, WINDOWS_CAPTURE, () => deps.programs.findWindowsCaptureHelper(), request)
+  if (!('helperPath' in checked)) return checked
+  const { helperPath } = checked
 
   const { log, clock } = deps
   const recordingsDir = deps.storage.recordingsDir
@@ -96,14 +93,7 @@ export async function startWindowsCapture(
       )
     }
 
-    const program = new CaptureProgram(helperPath, config, recordingsDir, {
-      spawn: deps.spawn,
-      clock,
-      log,
-      prefix: '[native-wgc]',
-    })
-    state.program = program
-    await waitForWindowsCaptureStart(program, clock)
+    const program = await launchCaptureProgram(deps, state, WINDOWS_CAPTURE, helperPath, config, waitForWindowsCaptureStart)
 
     const startedAt = clock.now()
     state.cursorOffsetMs = cursorMode === 'editable-overlay' ? Math.max(0, startedAt - cursorStart) : 0
@@ -120,6 +110,6 @@ export async function startWindowsCapture(
   } catch (error) {
     log.error('Failed to start native Windows recording:', error)
     await abandonStart(deps, state)
-    return { success: false, error: WINDOWS_PLATFORM_TEXTS.formatError(error) }
+    return { success: false, error: WINDOWS_CAPTURE.formatError(error) }
   }
 }
