@@ -104,3 +104,19 @@ describe('pending data', () => {
     expect(cursor.pending.get()?.samples.map((entry) => entry.timeMs)).toEqual([8_500, 10_500])
   })
 })
+
+test('starts that overlap leave one recorder running, every other one stopped', async () => {
+  const running = new Set<number>()
+  let made = 0
+  const { cursor } = telemetry('linux', () => {
+    const id = ++made
+    return {
+      start: async () => void running.add(id),
+      stop: async () => (running.delete(id), { version: 2, provider: 'none', samples: [], assets: [] }),
+    }
+  })
+  await Promise.all([cursor.startCursorRecording(), cursor.startCursorRecording(), cursor.startCursorRecording()])
+  expect(running.size).toBe(1)
+  await cursor.stopCursorRecording()
+  expect(running.size).toBe(0)
+})

@@ -71,7 +71,11 @@ export function createCursorTelemetry(options: CursorTelemetryOptions): CursorTe
   }
 
   async function startCursorRecording(startTimeMs?: number): Promise<void> {
-    await stopCursorRecording()
+    // A start that overlapped this one may have made a recorder while this one waited: stop it too,
+    // so no recorder (and no helper process) is ever left running unreferenced.
+    do {
+      await stopCursorRecording()
+    } while (activeCursorRecorder)
     pending.set(null)
     const recorder = makeRecorder(
       {

@@ -204,7 +204,8 @@ export async function stopCapture(
   discard: boolean,
 ): Promise<NativeCaptureStopResult> {
   const program = state.program
-  if (!program) return { success: false, error: `Native ${platform.name} capture is not running.` }
+  if (!program || stopsInFlight.has(state)) return { success: false, error: `Native ${platform.name} capture is not running.` }
+  stopsInFlight.add(state)
   const { screenPath, webcamPath, cursorMode } = state
   const recordingId = state.recordingId ?? deps.clock.now()
   const { log, cursor, clock } = deps
@@ -259,9 +260,14 @@ export async function stopCapture(
       program.on('closed', () => clock.clearTimeout(timer))
     }
     Object.assign(state, idleCaptureState())
+    stopsInFlight.delete(state)
     deps.onRecordingStateChange(false, sourceNameOf(deps.selection))
   }
 }
+
+// Starts and stops under way: the program is known only late in a start, and a stop takes time.
+const startsInFlight = new WeakSet<CaptureState>()
+const stopsInFlight = new WeakSet<CaptureState>()
 
 /** The checks every start makes before it touches anything; the helper's path, or the refusal. */
 export async function checkStart(
@@ -271,13 +277,20 @@ export async function checkStart(
   request: Record<string, unknown>,
 ): Promise<{ helperPath: string } | { success: false; error: string }> {
   const running = { success: false, error: `Native ${platform.name} capture is already running.` } as const
-  if (state.program) return running
+  const busy = (): boolean => state.program !== null || startsInFlight.has(state)
+  if (busy()) return running
   const helperPath = await findHelper()
   if (!helperPath) return { success: false, error: `Native ${platform.name} capture helper is not available.` }
   if (!requestSourceId(request)) return { success: false, error: `Native ${platform.name} capture request is missing a source.` }
   // Another start may have begun while the helper was looked up.
-  if (state.program) return running
+  if (busy()) return running
+  startsInFlight.add(state)
   return { helperPath }
+}
+
+/** Ends what `checkStart` began; the start that got a helper path calls it once it is done. */
+export function finishStart(state: CaptureState): void {
+  startsInFlight.delete(state)
 }
 
 /** Starts the program in the recordings folder, keeps it in the state and waits for its start report. */

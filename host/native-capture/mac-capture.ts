@@ -18,6 +18,7 @@ import {
   type NativeCaptureDeps,
   abandonStart,
   checkStart,
+  finishStart,
   commitSession,
   idleCaptureState,
   launchCaptureProgram,
@@ -89,6 +90,8 @@ export async function startMacCapture(
     log.error('Failed to start native macOS recording:', error)
     await abandonStart(deps, state)
     return { success: false, error: MAC_CAPTURE.formatError(error) }
+  } finally {
+    finishStart(state)
   }
 }
 

@@ -183,3 +183,16 @@ describe('misbehaving Windows programs', () => {
     expect(h.trayCalls.at(-1)).toEqual([false, 'Screen'])
   })
 })
+
+test('two starts at once make one program; two stops at once store one session', async () => {
+  const h = await harness({ platform: 'win32' })
+  const answers = await Promise.all([
+    h.capture.startNativeWindowsRecording(displayRequest()),
+    h.capture.startNativeWindowsRecording(displayRequest({ recordingId: 99 })),
+  ])
+  expect(answers.map((answer) => answer.success).sort()).toEqual([false, true])
+  expect(h.programs.spawned).toHaveLength(1)
+  const stops = await Promise.all([h.capture.stopNativeWindowsRecording(false), h.capture.stopNativeWindowsRecording(false)])
+  expect(stops.map((answer) => answer.success).sort()).toEqual([false, true])
+  expect(await commands(h.eventLog)).toEqual(['stop'])
+})

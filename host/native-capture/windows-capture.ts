@@ -16,6 +16,7 @@ import {
   WINDOWS_CAPTURE,
   abandonStart,
   checkStart,
+  finishStart,
   idleCaptureState,
   launchCaptureProgram,
   sourceNameOf,
@@ -111,5 +112,7 @@ export async function startWindowsCapture(
     log.error('Failed to start native Windows recording:', error)
     await abandonStart(deps, state)
     return { success: false, error: WINDOWS_CAPTURE.formatError(error) }
+  } finally {
+    finishStart(state)
   }
 }
