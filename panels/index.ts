@@ -1,12 +1,11 @@
 // The panels as the editor screen sees them. Stand-ins are replaced file by file by the real panels,
 // which take the same props.
-export { EditorEmptyState } from './stand-ins/EditorEmptyState.tsx'
-export { ExportProgressDialog } from './stand-ins/ExportProgressDialog.tsx'
+export { EditorEmptyState } from './start-screen/index.ts'
 export { TIMELINE_STAND_IN_TEST_IDS, TimelineEditor, spanAtPlayhead } from './stand-ins/TimelineEditor.tsx'
 export type { SettingsInspectorStandInProps } from './stand-ins/SettingsInspector.tsx'
 export { INSPECTOR_STAND_IN_TEST_IDS, SettingsInspector } from './stand-ins/SettingsInspector.tsx'
 export { PlaybackControls } from './playback/index.ts'
-export { UnsavedChangesDialog } from './dialogs/index.ts'
+export { ExportProgressDialog, UnsavedChangesDialog } from './dialogs/index.ts'
 export { ArrowDirectionIcon, arrowDirectionIcon } from './icons/index.ts'
 export type {
   EditorEmptyStateProps,

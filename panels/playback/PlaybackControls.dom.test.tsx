@@ -32,8 +32,8 @@ function controls(props: Partial<Parameters<typeof PlaybackControls>[0]> = {}) {
 }
 
 describe('PlaybackControls', () => {
-  test('a duration of 0 shows 0:00 and a range to 100', async () => {
-    controls({ duration: 0 })
+  test.each([0, Number.POSITIVE_INFINITY, Number.NaN, -5])('a duration of %s shows 0:00 and a range to 100', async (duration) => {
+    controls({ duration, currentTime: 3 })
     const slider = await screen.findByTestId(PANEL_TEST_IDS.seekSlider)
     expect(slider.getAttribute('max')).toBe('100')
     expect(screen.getByTestId('playback-duration').textContent).toBe('0:00')

@@ -42,7 +42,7 @@ export function PlaybackControls({
       </span>
       <div className="relative h-4 min-w-0 flex-1">
         <div className="absolute top-1/2 right-0 left-0 h-1 -translate-y-1/2 rounded-full bg-white/15" />
-        <div className="absolute top-1/2 left-0 h-1 -translate-y-1/2 rounded-full bg-emerald-500" style={{ width: `${p}%` }} />
+        <div className="absolute top-1/2 left-0 h-1 -translate-y-1/2 rounded-full bg-[#34B27B]" style={{ width: `${p}%` }} />
         <div
           className="pointer-events-none absolute top-1/2 h-3 w-3 -translate-x-1/2 -translate-y-1/2 rounded-full bg-white shadow"
           style={{ left: `${p}%` }}
