@@ -1,0 +1,99 @@
+/** The 3-2-1 countdown before a take, cancellable at every step through the run id. */
+import type { DesktopSource } from '../../host/bridge/index.ts'
+import { COUNTDOWN_STEP_MS, COUNTDOWN_VALUES } from './recording-settings.ts'
+import type { RecorderCore } from './recorder-core.ts'
+
+export async function selectedSource(core: RecorderCore): Promise<DesktopSource | null> {
+  const bridge = core.deps.bridge
+  if (typeof bridge.getSelectedSource !== 'function') return null
+  try {
+    return (await bridge.getSelectedSource()) ?? null
+  } catch {
+    return null
+  }
+}
+
+export function alertNoSource(core: RecorderCore): void {
+  try {
+    core.deps.alert(core.deps.texts.launch('recording.selectSource'))
+  } catch {
+    // a page without an alert box
+  }
+}
+
+function hideOverlay(core: RecorderCore, runId: number): Promise<void> {
+  const hide = core.deps.bridge.hideCountdownOverlay
+  if (typeof hide !== 'function') return Promise.resolve()
+  return hide(runId).catch(() => undefined)
+}
+
+/** False when the host refused pointer access (it showed its own dialog). */
+async function cursorAccessAllows(core: RecorderCore): Promise<boolean> {
+  const bridge = core.deps.bridge
+  try {
+    if ((await core.platform()) !== 'darwin' || core.state.cursorCaptureMode !== 'editable-overlay') return true
+    if (typeof bridge.requestNativeMacCursorAccess !== 'function') return true
+    const access = await bridge.requestNativeMacCursorAccess()
+    return access?.granted === true
+  } catch {
+    return true
+  }
+}
+
+export async function startWithCountdown(core: RecorderCore, startCapture: (runId: number) => Promise<void>): Promise<void> {
+  if (core.countdownActive || core.state.recording) return
+  core.countdownRunId += 1
+  const runId = core.countdownRunId
+  const current = (): boolean => !core.isSuperseded(runId)
+
+  const source = await selectedSource(core)
+  if (!current()) return
+  if (!source) {
+    core.countdownActive = false
+    alertNoSource(core)
+    return
+  }
+  if (!(await cursorAccessAllows(core))) return
+  if (!current()) return
+  core.countdownActive = true
+
+  let reachedCapture = false
+  try {
+    const bridge = core.deps.bridge
+    let overlayShown = false
+    if (typeof bridge.showCountdownOverlay === 'function') {
+      overlayShown = await bridge.showCountdownOverlay(COUNTDOWN_VALUES[0], runId).then(
+        () => true,
+        () => false,
+      )
+    }
+    if (!current()) return
+    for (const value of COUNTDOWN_VALUES) {
+      if (!current()) return
+      if (value !== COUNTDOWN_VALUES[0] && overlayShown && typeof bridge.setCountdownOverlayValue === 'function') {
+        await bridge.setCountdownOverlayValue(value, runId).catch(() => undefined)
+        if (!current()) return
+      }
+      await core.wait(COUNTDOWN_STEP_MS)
+    }
+    if (!current()) return
+    core.countdownActive = false
+    await hideOverlay(core, runId)
+    if (!current()) return
+    reachedCapture = true
+    await startCapture(runId)
+  } finally {
+    if (!reachedCapture && current()) {
+      core.countdownActive = false
+      void hideOverlay(core, runId)
+    }
+  }
+}
+
+/** Stops a running countdown: the next check of its run sees a newer run id. */
+export function cancelCountdown(core: RecorderCore): void {
+  const previous = core.countdownRunId
+  core.countdownRunId += 1
+  core.countdownActive = false
+  void hideOverlay(core, previous)
+}
