@@ -318,7 +318,7 @@ export function createChromiumShell(options: ChromiumShellOptions) {
     menu: { setApplicationMenu: (template: ShellMenuItem[] | null) => void (desktop.applicationMenu = template) },
     trays: {
       create(image: Parameters<DesktopShell['trays']['create']>[0]): ScriptedTray {
-        const tray = new ScriptedTray(image, (event, error) => log.error(`[stand-in] A tray "${event}" listener failed:`, error))
+        const tray = new ScriptedTray(image)
         desktop.trays.push(tray)
         return tray
       },

@@ -3,17 +3,11 @@
  * native dialogs. They are kept as data, and a controller (a test through the control channel, or a
  * person at the terminal) clicks, presses and answers them.
  */
-import type {
-  MessageBoxOptions,
-  OpenDialogOptions,
-  SaveDialogOptions,
-  ShellImage,
-  ShellMenuItem,
-  ShellTray,
-  ShellTrayEvents,
-  Unsubscribe,
-} from '../desktop-shell.ts'
-import { TypedEvents } from './typed-events.ts'
+import type { MessageBoxOptions, OpenDialogOptions, SaveDialogOptions, ShellMenuItem, Unsubscribe } from '../desktop-shell.ts'
+// The fake shell's tray already is a tray held as data, clickable by label.
+import { FakeTray as ScriptedTray, findMenuItem } from '../fake/index.ts'
+
+export { findMenuItem, ScriptedTray }
 
 export type DialogKind = 'open' | 'save' | 'message'
 
@@ -56,63 +50,6 @@ export function menuAsData(template: readonly ShellMenuItem[]): MenuItemData[] {
     enabled: item.enabled,
     submenu: item.submenu ? menuAsData(item.submenu) : undefined,
   }))
-}
-
-/** Finds an item by its labels (or, for items without a label, roles) from the top of a template. */
-export function findMenuItem(template: readonly ShellMenuItem[], path: readonly string[]): ShellMenuItem | undefined {
-  let items: readonly ShellMenuItem[] | undefined = template
-  let found: ShellMenuItem | undefined
-  for (const name of path) {
-    found = items?.find((item) => item.label === name || (item.label === undefined && item.role === name))
-    if (!found) return undefined
-    items = found.submenu
-  }
-  return found
-}
-
-function destroyedError(): Error {
-  return new TypeError('Object has been destroyed')
-}
-
-export class ScriptedTray implements ShellTray {
-  readonly events: TypedEvents<ShellTrayEvents>
-  toolTip = ''
-  menu: ShellMenuItem[] = []
-  private destroyed = false
-
-  constructor(
-    public image: ShellImage,
-    onListenerError: (event: string, error: unknown) => void,
-  ) {
-    this.events = new TypedEvents(onListenerError)
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed
-  }
-
-  setImage(image: ShellImage): void {
-    if (this.destroyed) throw destroyedError()
-    this.image = image
-  }
-
-  setToolTip(text: string): void {
-    if (this.destroyed) throw destroyedError()
-    this.toolTip = text
-  }
-
-  setContextMenu(template: ShellMenuItem[]): void {
-    if (this.destroyed) throw destroyedError()
-    this.menu = template
-  }
-
-  on<E extends keyof ShellTrayEvents>(event: E, listener: ShellTrayEvents[E]): Unsubscribe {
-    return this.events.on(event, listener)
-  }
-
-  destroy(): void {
-    this.destroyed = true
-  }
 }
 
 interface PendingDialog {
@@ -205,7 +142,7 @@ export class ScriptedDesktop {
       index,
       toolTip: tray.toolTip,
       imageSize: tray.image.getSize(),
-      menu: menuAsData(tray.menu),
+      menu: menuAsData(tray.contextMenu),
     }))
   }
 
@@ -214,10 +151,11 @@ export class ScriptedDesktop {
     const tray = this.liveTrays()[index]
     if (!tray) throw new Error(`There is no tray icon ${index}`)
     if (path.length === 0) {
-      tray.events.emit(double ? 'double-click' : 'click')
+      if (double) tray.doubleClick()
+      else tray.click()
       return
     }
-    const item = findMenuItem(tray.menu, path)
+    const item = findMenuItem(tray.contextMenu, path)
     if (!item) throw new Error(`The tray menu has no item ${path.join(' > ')}`)
     clickItem(item, path, runRole)
   }
