@@ -1,11 +1,14 @@
 // The one place a media element's source is set from a recording's URL.
+import { mediaUrlForPath } from '../../host/bridge/index.ts'
 
 /**
- * Pages with web security on cannot play `file:` URLs; once the host serves approved local files under
- * its own media origin, this is where a file URL becomes that URL. The edit keeps the file URL.
+ * Pages with web security on cannot play `file:` URLs; the host serves approved local files under its
+ * own media scheme, so a file URL becomes that URL here. The edit keeps the file URL; other URLs
+ * (blob, data, served ones) play as they are.
  */
 export function playableMediaUrl(url: string | null | undefined): string {
-  return url ?? ''
+  const value = url ?? ''
+  return /^file:\/\//i.test(value.trim()) ? mediaUrlForPath(value) : value
 }
 
 export function enableAllAudioTracks(media: HTMLMediaElement): void {
