@@ -47,6 +47,12 @@ export function toDesktopSource(source: ShellCaptureSource): DesktopSource {
   }
 }
 
+/** A source's display id as a number; NaN when blank (windows usually have none) or not numeric. */
+export function displayIdNumber(displayId: unknown): number {
+  if (typeof displayId === 'number') return displayId
+  return typeof displayId === 'string' && displayId.trim() !== '' ? Number(displayId) : Number.NaN
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -64,7 +70,7 @@ export function createCaptureSources(options: CaptureSourcesOptions): CaptureSou
   }
 
   function selectedDisplay(): ShellDisplay | null {
-    const id = selectedSource ? Number(selectedSource.display_id) : Number.NaN
+    const id = displayIdNumber(selectedSource?.display_id)
     if (!Number.isFinite(id)) return null
     return options.screen.getAllDisplays().find((display) => display.id === id) ?? null
   }

@@ -33,6 +33,7 @@ describe('capture target', () => {
     ['a display source names its display', { type: 'display', sourceId: 'screen:2:0', displayId: 2 }, '1', second, 2, true],
     ['a window falls back to the selected display', { type: 'window', sourceId: 'window:9:0', windowHandle: '9' }, '2', second, 2, true],
     ['an unknown display id: no match, the selection\'s bounds', { type: 'display', sourceId: 'screen:5:0', displayId: 5 }, '2', second, 5, false],
+    ['a selected window without a display id is not display 0', { type: 'window', sourceId: 'window:9:0' }, '', primary, Number.NaN, false],
     ['nothing selected: the display under the pointer, no id', { type: 'window', sourceId: 'window:9:0' }, null, primary, Number.NaN, false],
   ])('%s', async (_name, source, selected, bounds, displayId, matched) => {
     const { shell, selection } = await selectionWith(selected)

@@ -1,6 +1,6 @@
 import type { posix } from 'node:path'
 import type { BridgeRectangle, CursorCaptureMode } from '../bridge/index.ts'
-import type { CaptureSelection } from '../capture/index.ts'
+import { type CaptureSelection, displayIdNumber } from '../capture/index.ts'
 import { isFiniteNumber, isRecord } from '../cursor-telemetry/index.ts'
 import type { Rectangle, ShellDisplay, ShellScreen } from '../platform/desktop-shell.ts'
 import { normalizeCursorCaptureMode } from '../storage/index.ts'
@@ -46,7 +46,7 @@ export function resolveCaptureTarget(
       ? (screen.getAllDisplays().find((candidate) => candidate.id === requestedId) ?? null)
       : selection.selectedDisplay()
   const bounds = display ? { ...display.bounds } : selection.selectedDisplayBounds()
-  const displayId = isFiniteNumber(requestedId) ? requestedId : Number(selection.getSelectedSource()?.display_id)
+  const displayId = isFiniteNumber(requestedId) ? requestedId : displayIdNumber(selection.getSelectedSource()?.display_id)
   return { display, bounds, displayId }
 }
 
