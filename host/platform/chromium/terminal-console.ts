@@ -30,7 +30,8 @@ function describe(request: DialogRequest): string {
   return lines.join('\n')
 }
 
-function answerFor(request: DialogRequest, text: string): DialogAnswer {
+/** A person's typed answer to a dialog: paths, a button number, or nothing to cancel. */
+export function consoleAnswer(request: Pick<DialogRequest, 'kind'>, text: string): DialogAnswer {
   const value = text.trim()
   if (request.kind === 'message') return { response: Number.parseInt(value || '0', 10) || 0 }
   if (request.kind === 'save') return value ? { canceled: false, filePath: value } : { canceled: true }
@@ -38,7 +39,7 @@ function answerFor(request: DialogRequest, text: string): DialogAnswer {
   return { canceled: filePaths.length === 0, filePaths }
 }
 
-function parse(line: string): ControlCommand | { typedAnswer: number; text: string } | 'help' | null {
+export function parseConsoleLine(line: string): ControlCommand | { typedAnswer: number; text: string } | 'help' | null {
   const [word = '', ...rest] = line.trim().split(/\s+/)
   const tail = line.trim().slice(word.length).trim()
   const path = tail ? tail.split('>').map((part) => part.trim()) : []
@@ -69,14 +70,14 @@ export function attachTerminalConsole(shell: ChromiumShell, input: NodeJS.Readab
   shell.standIn.desktop.addController((request) => print(describe(request)))
   shell.standIn.events.on('launched', () => print('Stand-in shell running; type "help" for the menu, tray and dialog commands.'))
   lines.on('line', (line) => {
-    const parsed = parse(line)
+    const parsed = parseConsoleLine(line)
     if (parsed === null) return
     if (parsed === 'help') return print(HELP)
     try {
       if ('typedAnswer' in parsed) {
         const request = shell.standIn.desktop.waitingDialogs().find((candidate) => candidate.id === parsed.typedAnswer)
         if (!request) return print(`No dialog ${parsed.typedAnswer} is waiting.`)
-        shell.standIn.desktop.answerDialog(request.id, answerFor(request, parsed.text))
+        shell.standIn.desktop.answerDialog(request.id, consoleAnswer(request, parsed.text))
         return
       }
       const value = runControlCommand(shell, parsed)
