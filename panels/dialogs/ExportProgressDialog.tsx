@@ -94,7 +94,7 @@ export function ExportProgressDialog(props: ExportProgressDialogProps) {
                 {t(view.line.key, { ...(view.line.format ? { format: view.line.format } : {}), ...(view.line.progress ? { progress: view.line.progress } : {}) })}
               </p>
               {shown && exportedFilePath && (
-                <div className="mt-3 flex items-center gap-2">
+                <div className="mt-3 flex flex-wrap items-center gap-x-2 gap-y-1.5">
                   <button
                     type="button"
                     data-testid={PANEL_TEST_IDS.exportShowInFolder}
@@ -104,7 +104,7 @@ export function ExportProgressDialog(props: ExportProgressDialogProps) {
                     <FolderOpen className="size-3.5" aria-hidden />
                     {t('export.showInFolder')}
                   </button>
-                  <span className="min-w-0 truncate text-[12px] text-zinc-500" title={exportedFilePath}>
+                  <span className="min-w-0 break-all text-[12px] text-zinc-500" title={exportedFilePath}>
                     {fileNameOf(exportedFilePath)}
                   </span>
                 </div>
