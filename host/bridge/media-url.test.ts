@@ -10,6 +10,7 @@ test.each([
   ['data:video/webm;base64,AAAA', 'data:video/webm;base64,AAAA'],
   ['kalvimorra-media://local/x.webm', 'kalvimorra-media://local/x.webm'],
   ['  ', ''],
+  ['file:///tmp/100%.webm', ''],
 ])('%s plays from %s', (input, url) => {
   expect(mediaUrlForPath(input)).toBe(url)
 })

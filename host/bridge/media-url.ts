@@ -5,6 +5,11 @@ import { fileUrlToPath, pathToFileUrl } from '../../engine/project/index.ts'
 export const MEDIA_SCHEME = 'kalvimorra-media'
 export const MEDIA_URL_PREFIX = `${MEDIA_SCHEME}://local`
 
+/** The media URL of a local file-system path (POSIX or Windows), taken as a path whatever it holds. */
+export function mediaUrlForLocalPath(path: string): string {
+  return `${MEDIA_URL_PREFIX}${pathToFileUrl(path).slice('file://'.length)}`
+}
+
 /**
  * The URL a page plays a local recording from: a plain path (POSIX or Windows) or a file URL becomes a
  * media URL; any other URL (data, blob, web, one already a media URL) is used as it is.
@@ -14,6 +19,10 @@ export function mediaUrlForPath(pathOrUrl: string): string {
   if (value === '') return ''
   const isFileUrl = /^file:\/\//i.test(value)
   if (!isFileUrl && /^[a-z][a-z0-9+.-]*:/i.test(value) && !/^[a-z]:[\\/]/i.test(value)) return value
-  const path = isFileUrl ? fileUrlToPath(value) : value
-  return `${MEDIA_URL_PREFIX}${pathToFileUrl(path).slice('file://'.length)}`
+  try {
+    return mediaUrlForLocalPath(isFileUrl ? fileUrlToPath(value) : value)
+  } catch {
+    // A file URL whose percent signs do not decode names no file that can be served.
+    return ''
+  }
 }

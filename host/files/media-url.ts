@@ -2,9 +2,9 @@ import { fileUrlToPath } from '../../engine/project/index.ts'
 import type { HostFileSystem, PrivilegedScheme } from '../platform/desktop-shell.ts'
 import type { PathApproval } from './path-approval.ts'
 
-import { MEDIA_SCHEME, MEDIA_URL_PREFIX, mediaUrlForPath } from '../bridge/media-url.ts'
+import { MEDIA_SCHEME, MEDIA_URL_PREFIX, mediaUrlForLocalPath } from '../bridge/media-url.ts'
 
-export { MEDIA_SCHEME, MEDIA_URL_PREFIX, mediaUrlForPath }
+export { MEDIA_SCHEME, MEDIA_URL_PREFIX, mediaUrlForLocalPath as mediaUrlForPath }
 
 export const MEDIA_SCHEME_PRIVILEGES: PrivilegedScheme = {
   scheme: MEDIA_SCHEME,
