@@ -287,7 +287,10 @@ describe('the Chromium stand-in shell', () => {
     })
     expect(answer.status).toBe(206)
     expect(answer.text).toBe('served /tmp/a%20b.webm')
-    expect(answer.videoSrc).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__scheme\/kalvimorra-media\/local\/tmp\/clip\.webm$/)
+    expect(answer.videoSrc).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__scheme\/[0-9a-f]{32}\/kalvimorra-media\/local\/tmp\/clip\.webm$/)
+    // Without the run's key, nothing of the scheme is served.
+    const keyless = answer.videoSrc.replace(/\/__scheme\/[0-9a-f]{32}\//, '/__scheme/')
+    expect((await fetch(keyless)).status).toBe(404)
     expect(requests[0]).toBe('kalvimorra-media://local/tmp/a%20b.webm?x=1 bytes=0-9')
     window.destroy()
   })

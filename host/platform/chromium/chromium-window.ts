@@ -15,7 +15,7 @@ import type {
   Unsubscribe,
 } from '../desktop-shell.ts'
 import { ChromiumWebContents } from './chromium-web-contents.ts'
-import { SCHEME_PATH, type PageServer } from './page-server.ts'
+import type { PageServer } from './page-server.ts'
 import type { PageBridgeConfig } from './page-protocol.ts'
 import { TypedEvents } from './typed-events.ts'
 
@@ -90,6 +90,7 @@ export class ChromiumWindow implements ShellWindow {
       onFirstLoad: () => this.firstLoadDone(),
     })
     this.queue = this.open()
+    this.queue.catch((error: unknown) => host.log.error(`[stand-in] Window ${id} could not be opened:`, error))
     if (options.show && options.focusable) host.focusChanged(this)
   }
 
@@ -98,7 +99,7 @@ export class ChromiumWindow implements ShellWindow {
       argv: ['kalvimorra-stand-in', ...this.options.webPreferences.additionalArguments.map((arg) => this.servedArgument(arg))],
       deliverName: `__kalvimorraDeliver_${randomBytes(8).toString('hex')}`,
       schemes: this.host.schemes(),
-      schemeBase: `${this.host.server.origin}/${SCHEME_PATH}/`,
+      schemeBase: this.host.server.schemeBase,
     }
     const [page, script] = await Promise.all([this.host.openPage(this.placement()), this.host.initScript(config)])
     this.page = page

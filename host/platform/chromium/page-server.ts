@@ -3,6 +3,7 @@
  * fetches of file URLs from a file page, which the desktop shell allows, so the stand-in loads the same
  * files from here and translates the URLs both ways.
  */
+import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -46,11 +47,16 @@ export interface ServedFolder {
 /** Answers requests of a custom scheme (the host's protocol handlers); null for a scheme nobody serves. */
 export type SchemeServer = (scheme: string) => ((request: Request) => Response | Promise<Response>) | null
 
-/** Requests of custom schemes arrive under this path as "/<prefix>/<scheme>/<rest of the URL>". */
-export const SCHEME_PATH = '__scheme'
+/** Requests of custom schemes arrive under this path as "/__scheme/<key>/<scheme>/<rest of the URL>". */
+const SCHEME_PATH = '__scheme'
 
 export interface PageServer {
   readonly origin: string
+  /**
+   * Where a page sends custom-scheme requests (ends with "/"). It holds a key made for this run: the
+   * schemes serve the user's files, and any page of any browser on the machine can reach loopback.
+   */
+  readonly schemeBase: string
   /** The served URL of a file URL inside a served folder; other URLs come back unchanged. */
   toServed(url: string): string
   /** The file URL a served URL stands for; other URLs come back unchanged. */
@@ -69,7 +75,7 @@ async function serveScheme(
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
-  const [, , scheme = '', ...rest] = url.pathname.split('/')
+  const [, , , scheme = '', ...rest] = url.pathname.split('/')
   const handler = handlers(scheme)
   if (!handler) {
     response.writeHead(404).end()
@@ -96,6 +102,7 @@ async function serveScheme(
 }
 
 export async function startPageServer(folders: readonly ServedFolder[], schemes: SchemeServer = () => null): Promise<PageServer> {
+  const schemeKey = randomBytes(16).toString('hex')
   const served = folders.map((folder) => ({
     prefix: folder.prefix,
     path: resolve(folder.path),
@@ -106,7 +113,7 @@ export async function startPageServer(folders: readonly ServedFolder[], schemes:
     void (async () => {
       const url = new URL(request.url ?? '/', 'http://localhost')
       const [, prefix = '', ...rest] = url.pathname.split('/')
-      if (prefix === SCHEME_PATH && (request.method === 'GET' || request.method === 'HEAD')) {
+      if (prefix === SCHEME_PATH && rest[0] === schemeKey && (request.method === 'GET' || request.method === 'HEAD')) {
         await serveScheme(schemes, url, request, response).catch(() => {
           if (!response.headersSent) response.writeHead(500)
           response.end()
@@ -153,6 +160,7 @@ export async function startPageServer(folders: readonly ServedFolder[], schemes:
 
   return {
     origin,
+    schemeBase: `${origin}/${SCHEME_PATH}/${schemeKey}/`,
     toServed(url) {
       if (!url.startsWith('file:')) return url
       const parsed = new URL(url)
