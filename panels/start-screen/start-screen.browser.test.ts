@@ -1,0 +1,114 @@
+import { createElement } from 'react'
+import type { ReactElement } from 'react'
+import { createRoot } from 'react-dom/client'
+import type { Root } from 'react-dom/client'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { userEvent } from 'vitest/browser'
+import { createEditorKeyHandler } from '../../editor/keyboard/index.ts'
+import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { PANEL_TEST_IDS } from '../contracts.ts'
+import { ExportProgressDialog, UnsavedChangesDialog } from '../dialogs/index.ts'
+import { EditorEmptyState } from './EditorEmptyState.tsx'
+
+let root: Root | null = null
+let host: HTMLDivElement | null = null
+let removeKeys: (() => void) | null = null
+
+function mount(view: ReactElement): void {
+  host = document.createElement('div')
+  host.style.cssText = 'position:fixed;inset:0;display:flex'
+  document.body.append(host)
+  root = createRoot(host)
+  root.render(createElement(ShellTestFrame, null, view))
+}
+
+afterEach(() => {
+  removeKeys?.()
+  removeKeys = null
+  root?.unmount()
+  host?.remove()
+  root = null
+  host = null
+})
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+
+function dragEvent(type: string, names: string[]): DragEvent {
+  const data = new DataTransfer()
+  for (const name of names) data.items.add(new File(['{}'], name))
+  return new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: data })
+}
+
+describe('in Chromium', () => {
+  test('a real drop shows the overlay while dragging, then the unsupported-format dialog', async () => {
+    mount(createElement(EditorEmptyState, { onVideoImported: vi.fn(), onProjectOpened: vi.fn() }))
+    await vi.waitFor(() => expect(byTestId(PANEL_TEST_IDS.startScreen)).not.toBeNull())
+    const screen = byTestId(PANEL_TEST_IDS.startScreen)!
+    const over = dragEvent('dragover', ['clip.mp4'])
+    screen.dispatchEvent(dragEvent('dragenter', ['clip.mp4']))
+    screen.dispatchEvent(over)
+    expect(over.defaultPrevented).toBe(true)
+    await vi.waitFor(() => expect(byTestId(PANEL_TEST_IDS.dropOverlay)).not.toBeNull())
+    screen.dispatchEvent(dragEvent('drop', ['clip.mp4']))
+    await vi.waitFor(() => expect(byTestId(PANEL_TEST_IDS.dropErrorDialog)?.textContent).toContain('Unsupported Format'))
+    expect(byTestId(PANEL_TEST_IDS.dropOverlay)).toBeNull()
+  })
+
+  test('the indeterminate bar moves between two frames', async () => {
+    mount(
+      createElement(ExportProgressDialog, {
+        isOpen: true,
+        isExporting: true,
+        onClose: vi.fn(),
+        exportFormat: 'gif',
+        progress: { currentFrame: 30, totalFrames: 30, percentage: 100, estimatedTimeRemaining: 0 },
+      }),
+    )
+    const block = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-indeterminate]')
+      expect(found).not.toBeNull()
+      return found!
+    })
+    const first = block.getBoundingClientRect().left
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    expect(block.getBoundingClientRect().left).not.toBe(first)
+  })
+
+  test.each([
+    ['the unsaved-changes dialog', () => createElement(UnsavedChangesDialog, { isOpen: true, onSaveAndClose: vi.fn(), onDiscardAndClose: vi.fn(), onCancel: vi.fn() }), PANEL_TEST_IDS.unsavedChangesDialog],
+    ['the export progress dialog', () => createElement(ExportProgressDialog, {
+        isOpen: true,
+        isExporting: false,
+        onClose: vi.fn(),
+        progress: { currentFrame: 9, totalFrames: 9, percentage: 100, estimatedTimeRemaining: 0 },
+        exportedFilePath: '/out/clip.mp4',
+        onShowInFolder: vi.fn(),
+      }), PANEL_TEST_IDS.exportProgressDialog],
+  ])('focus stays inside %s, with the editor keys listening', async (_name, view, testId) => {
+    const keys = createEditorKeyHandler({
+      undo: vi.fn(),
+      redo: vi.fn(),
+      getVideo: () => null,
+      getDuration: () => 0,
+      playPauseBinding: { key: ' ' },
+      isMac: false,
+      isConfigOpen: () => false,
+    })
+    window.addEventListener('keydown', keys, true)
+    removeKeys = () => window.removeEventListener('keydown', keys, true)
+    mount(view())
+    const dialog = await vi.waitFor(() => {
+      const found = byTestId(testId)
+      expect(found).not.toBeNull()
+      return found!
+    })
+    const seen = new Set<Element | null>()
+    for (const key of ['{Tab}', '{Tab}', '{Tab}', '{Tab}', '{Shift>}{Tab}{/Shift}']) {
+      await userEvent.keyboard(key)
+      expect(dialog.contains(document.activeElement)).toBe(true)
+      seen.add(document.activeElement)
+    }
+    // Tab really moved the focus: the editor's handler left it to the dialog.
+    expect(seen.size).toBeGreaterThan(1)
+  })
+})
