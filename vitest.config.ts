@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import { playwright } from '@vitest/browser-playwright'
+import tailwindcss from '@tailwindcss/vite'
 import { chromiumArgs, findChromium } from './test/chromium.ts'
 import { pageDependencies } from './page-dependencies.ts'
 
@@ -28,6 +29,8 @@ export default defineConfig({
         },
       },
       {
+        // Page tests that measure layout need the real stylesheet.
+        plugins: [tailwindcss()],
         server: { fs: { strict: false } },
         optimizeDeps: { include: pageDependencies },
         test: {

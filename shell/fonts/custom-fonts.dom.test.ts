@@ -47,15 +47,25 @@ describe('loadCustomFont', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settled
     expect(document.querySelectorAll('style#custom-font-lobster-1')).toHaveLength(1)
-    const faces = installFaces(() => Promise.resolve([]))
+    const faces = installFaces(() => Promise.resolve([{}]))
     await loadCustomFont(font)
     expect(faces.load).toHaveBeenCalledWith('16px "Lobster"')
     expect(document.querySelectorAll('style#custom-font-lobster-1')).toHaveLength(1)
   })
 
   test('a face the check finds unavailable fails with its family', async () => {
-    installFaces(() => Promise.resolve([]), false)
+    installFaces(() => Promise.resolve([{}]), false)
     await expect(loadCustomFont(font)).rejects.toThrow('Font "Lobster" failed to load')
+  })
+
+  test('a stylesheet that declares no face of the family fails once it has loaded', async () => {
+    const faces = installFaces(() => Promise.resolve([]))
+    const loading = loadCustomFont(font)
+    const settled = expect(loading).rejects.toThrow('Font "Lobster" failed to load')
+    await vi.advanceTimersByTimeAsync(0)
+    document.getElementById('custom-font-lobster-1')!.dispatchEvent(new Event('load'))
+    await settled
+    expect(faces.load).toHaveBeenCalledTimes(2)
   })
 
   test('an error of the loading itself passes through', async () => {
@@ -74,14 +84,14 @@ describe('loadCustomFont', () => {
   })
 
   test('two calls load the font once', async () => {
-    const faces = installFaces(() => Promise.resolve([]))
+    const faces = installFaces(() => Promise.resolve([{}]))
     await Promise.all([loadCustomFont(font), loadCustomFont(font)])
     await loadCustomFont(font)
     expect(faces.load).toHaveBeenCalledTimes(1)
   })
 
   test('an id that would break a selector is found by id', async () => {
-    installFaces(() => Promise.resolve([]))
+    installFaces(() => Promise.resolve([{}]))
     const odd = { ...font, id: 'a"] , style, [x="' }
     await loadCustomFont(odd)
     forgetLoadedFonts()
@@ -90,7 +100,7 @@ describe('loadCustomFont', () => {
   })
 
   test('a stylesheet URL that is not http or https is never placed in the page', async () => {
-    installFaces(() => Promise.resolve([]))
+    installFaces(() => Promise.resolve([{}]))
     await expect(loadCustomFont({ ...font, importUrl: 'javascript:alert(1)' })).rejects.toThrow(/http or https/)
     expect(document.head.querySelectorAll('style')).toHaveLength(0)
   })
@@ -107,7 +117,7 @@ describe('font list', () => {
   })
 
   test('adding stores the font after it loaded; the same family under another name changes nothing', async () => {
-    const faces = installFaces(() => Promise.resolve([]))
+    const faces = installFaces(() => Promise.resolve([{}]))
     expect(await addCustomFont(font)).toEqual([font])
     expect(await addCustomFont({ ...font, id: 'other-2', name: 'Other' })).toEqual([font])
     expect(faces.load).toHaveBeenCalledTimes(1)
@@ -115,13 +125,13 @@ describe('font list', () => {
   })
 
   test('a font that fails to load is not stored', async () => {
-    installFaces(() => Promise.resolve([]), false)
+    installFaces(() => Promise.resolve([{}]), false)
     await expect(addCustomFont(font)).rejects.toThrow('failed to load')
     expect(localStorage.getItem(CUSTOM_FONTS_KEY)).toBeNull()
   })
 
   test('a storage that throws still gives the font to this page', async () => {
-    installFaces(() => Promise.resolve([]))
+    installFaces(() => Promise.resolve([{}]))
     const restore = installThrowingStorage()
     try {
       expect(await addCustomFont(font)).toEqual([font])

@@ -89,24 +89,44 @@ export function fontImportRule(importUrl: string): string {
 const loadedFontIds = new Set<string>()
 const loadingFonts = new Map<string, Promise<void>>()
 
+/**
+ * Resolves once the stylesheet's imports are in. Until then the page knows no face of the family, and the
+ * font-loading interface answers at once with nothing to load, which would pass for success.
+ */
+function stylesheetLoaded(style: HTMLStyleElement): Promise<void> {
+  const loaded = new Promise<void>((resolve, reject) => {
+    style.addEventListener('load', () => resolve(), { once: true })
+    style.addEventListener('error', () => reject(new Error('The font stylesheet could not be loaded')), { once: true })
+  })
+  loaded.catch(() => undefined)
+  return loaded
+}
 
-async function waitForFace(family: string): Promise<void> {
+async function waitForFace(family: string, stylesheet: Promise<void>): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : (document as { fonts?: FontFaceSet }).fonts
   if (!fonts || typeof fonts.load !== 'function') {
     await new Promise((resolve) => setTimeout(resolve, FONT_FALLBACK_WAIT_MS))
     return
   }
   const description = `16px ${cssString(family)}`
+  const loadFaces = async (): Promise<readonly FontFace[]> => {
+    const faces = await fonts.load(description)
+    if (faces.length > 0) return faces
+    await stylesheet
+    return fonts.load(description)
+  }
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('Font load timeout')), FONT_LOAD_TIMEOUT_MS)
   })
+  let faces: readonly FontFace[]
   try {
-    await Promise.race([fonts.load(description), timedOut])
+    faces = await Promise.race([loadFaces(), timedOut])
   } finally {
     clearTimeout(timer)
   }
-  if (!fonts.check(description)) throw new Error(`Font "${family}" failed to load`)
+  // No face at all means the stylesheet does not declare the family.
+  if (faces.length === 0 || !fonts.check(description)) throw new Error(`Font "${family}" failed to load`)
 }
 
 async function loadFontNow(font: CustomFont): Promise<void> {
@@ -116,8 +136,9 @@ async function loadFontNow(font: CustomFont): Promise<void> {
   const style = document.createElement('style')
   style.id = id
   style.textContent = rule
+  const stylesheet = stylesheetLoaded(style)
   document.head.append(style)
-  await waitForFace(font.fontFamily)
+  await waitForFace(font.fontFamily, stylesheet)
   loadedFontIds.add(font.id)
 }
 
