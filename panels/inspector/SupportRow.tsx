@@ -1,0 +1,37 @@
+import { Bug, LifeBuoy, Star } from 'lucide-react'
+import type { HostBridge } from '../../host/bridge/index.ts'
+import { useScopedT } from '../../shell/index.ts'
+import { SUPPORT_LINKS } from './inspector-rules.ts'
+
+/** Opens an address through the host; without a host, or when it fails, nothing happens. */
+export function openSupportLink(url: string): void {
+  const open = (globalThis as { hostBridge?: Partial<HostBridge> | null }).hostBridge?.openExternalUrl
+  if (typeof open !== 'function') return
+  try {
+    Promise.resolve(open(url)).catch(() => undefined)
+  } catch {
+    // A throwing bridge member changes nothing for the page.
+  }
+}
+
+const buttonClass =
+  'flex h-8 min-w-0 flex-1 items-center justify-center gap-1.5 rounded-lg px-1 text-[11px] font-medium text-zinc-400 transition-colors hover:bg-white/5 hover:text-zinc-100'
+
+export function SupportRow({ onSaveDiagnostic }: { onSaveDiagnostic?: () => void }) {
+  const t = useScopedT('settings')
+  return (
+    <div className="flex gap-1" data-testid="support-row">
+      <button type="button" className={buttonClass} onClick={() => openSupportLink(SUPPORT_LINKS.newIssue)}>
+        <Bug size={13} className="shrink-0" /> <span className="truncate">{t('support.reportBug')}</span>
+      </button>
+      {onSaveDiagnostic && (
+        <button type="button" className={buttonClass} onClick={onSaveDiagnostic}>
+          <LifeBuoy size={13} className="shrink-0" /> <span className="truncate">{t('support.saveDiagnostics')}</span>
+        </button>
+      )}
+      <button type="button" className={buttonClass} onClick={() => openSupportLink(SUPPORT_LINKS.repository)}>
+        <Star size={13} className="shrink-0" /> <span className="truncate">{t('support.starOnGithub')}</span>
+      </button>
+    </div>
+  )
+}
