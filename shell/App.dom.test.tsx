@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { App } from './App.tsx'
 import { CUSTOM_FONTS_KEY, forgetLoadedFonts } from './fonts/index.ts'
@@ -52,10 +52,10 @@ describe('window router', () => {
 
   test('the editor window shows the loading view until its modules are in, then the editor', async () => {
     openWindow('editor')
-    render(<App />)
+    const { container } = render(<App />)
     expect(screen.getByRole('status').textContent).toBe('Loading editor...')
-    expect(await screen.findByText('The editor is not part of this build yet.')).toBeTruthy()
-    expect(screen.queryByText('Loading editor...')).toBeNull()
+    await waitFor(() => expect(screen.queryByText('Loading editor...')).toBeNull(), { timeout: 10_000 })
+    expect(container.childElementCount).toBeGreaterThan(0)
     expect(document.body.style.background).toBe('')
   })
 

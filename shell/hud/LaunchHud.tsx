@@ -3,7 +3,7 @@ import { pageHostBridge } from '../host-bridge.ts'
 import { useI18n, useScopedT } from '../locale/index.ts'
 import { NativeBridgeClient } from '../native-bridge/index.ts'
 import { loadUserPreferences, saveUserPreferences, type TrayLayout } from '../preferences/index.ts'
-import { useDefaultRecorder } from './default-recorder.ts'
+import { useScreenRecorder } from '../recorder/index.ts'
 import { MicrophonePanel, WebcamPanel } from './DevicePanels.tsx'
 import { useCameraList, useMicrophoneList } from './device-lists.ts'
 import { HudTray } from './HudTray.tsx'
@@ -23,7 +23,7 @@ export interface LaunchHudProps {
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
-export function LaunchHud({ useRecorder = useDefaultRecorder }: LaunchHudProps) {
+export function LaunchHud({ useRecorder = useScreenRecorder }: LaunchHudProps) {
   const recorder = useRecorder()
   const { systemLocaleSuggestion } = useI18n()
   const t = useScopedT('launch')
