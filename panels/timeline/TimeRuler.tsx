@@ -1,0 +1,41 @@
+import { useTimelineContext } from 'dnd-timeline'
+import { useMemo } from 'react'
+import { ACCENT } from './item-look.ts'
+import { buildRulerMarks } from './ruler-rules.ts'
+
+export interface TimeRulerProps {
+  videoDurationMs: number
+  currentTimeMs: number
+}
+
+export const RULER_HEIGHT_PX = 24
+
+/** Labels of the visible range, with minor ticks between them. */
+export function TimeRuler({ videoDurationMs, currentTimeMs }: TimeRulerProps) {
+  const { range, valueToPixels } = useTimelineContext()
+  const marks = useMemo(() => buildRulerMarks(range, videoDurationMs), [range, videoDurationMs])
+  const x = (time: number): number => valueToPixels(time - range.start)
+  return (
+    <div
+      data-testid="timeline-ruler"
+      className="relative overflow-hidden border-b border-white/[0.07] bg-zinc-900/60"
+      style={{ height: RULER_HEIGHT_PX }}
+    >
+      {marks.minorTicks.map((time) => (
+        <span key={`t${time}`} className="absolute bottom-0 h-1.5 w-px bg-zinc-600/70" style={{ left: x(time) }} />
+      ))}
+      {marks.markers.map((marker) => (
+        <span key={`m${marker.time}`} className="absolute inset-y-0" style={{ left: x(marker.time) }}>
+          <span className="absolute bottom-0 h-2.5 w-px bg-zinc-400/80" />
+          <span
+            data-current={marker.time === currentTimeMs || undefined}
+            className="absolute top-1 pl-1 font-mono text-[10px] leading-3 tabular-nums"
+            style={{ color: marker.time === currentTimeMs ? ACCENT : 'rgb(161 161 170)' }}
+          >
+            {marker.label}
+          </span>
+        </span>
+      ))}
+    </div>
+  )
+}

@@ -1,0 +1,243 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { notify, useScopedT } from '../../shell/index.ts'
+import { PANEL_TEST_IDS, type TimelineEditorProps, type TimelineSpan } from '../contracts.ts'
+import { KeyframeMarkers } from './KeyframeMarkers.tsx'
+import { TimelineEmptyState } from './TimelineEmptyState.tsx'
+import { TimelineToolbar } from './TimelineToolbar.tsx'
+import { TimelineTracks } from './TimelineTracks.tsx'
+import { TimelineWrapper } from './TimelineWrapper.tsx'
+import type { AudioPeaksDeps } from './audio-peaks-loader.ts'
+import { buildRowItems } from './row-items.ts'
+import {
+  MIN_ITEM_DURATION_MS,
+  MIN_VISIBLE_RANGE_MS,
+  addKeyframe,
+  correctSpansForLength,
+  cycleAnnotation,
+  hardSnapSpans,
+  hasSameKindOverlap,
+  initialRange,
+  kindOfRegion,
+  moveKeyframe,
+  pickDeletion,
+  placeAnnotation,
+  placeRegion,
+  secondsToMs,
+  softSnapSpans,
+  totalMsOf,
+  visibleRangeFor,
+  type RegionLists,
+  type TimelineKeyframe,
+} from './timeline-rules.ts'
+import { useTimelineKeys } from './use-timeline-keys.ts'
+
+export interface TimelineEditorTestProps {
+  /** Test seam for the waveform's loader. */
+  audioPeaksDeps?: AudioPeaksDeps
+}
+
+const EMPTY: never[] = []
+
+const newKeyframeId = (): string => crypto.randomUUID()
+
+/** The timeline panel under the preview: toolbar, keyframes and the region tracks. */
+export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestProps) {
+  const t = useScopedT('timeline')
+  const totalMs = totalMsOf(props.videoDuration)
+  const currentMs = secondsToMs(props.currentTime)
+  const lists: RegionLists = useMemo(
+    () => ({
+      zoomRegions: props.zoomRegions ?? EMPTY,
+      trimRegions: props.trimRegions ?? EMPTY,
+      annotationRegions: props.annotationRegions ?? EMPTY,
+      blurRegions: props.blurRegions ?? EMPTY,
+      speedRegions: props.speedRegions ?? EMPTY,
+    }),
+    [props.zoomRegions, props.trimRegions, props.annotationRegions, props.blurRegions, props.speedRegions],
+  )
+  const [keyframes, setKeyframes] = useState<TimelineKeyframe[]>([])
+  const [selectedKeyframeId, setSelectedKeyframeId] = useState<string | null>(null)
+  const [rangeState, setRangeState] = useState(() => ({ totalMs, range: initialRange(totalMs) }))
+  // The range returns to the whole video whenever the length changes.
+  const range = rangeState.totalMs === totalMs ? rangeState.range : initialRange(totalMs)
+  if (rangeState.totalMs !== totalMs) setRangeState({ totalMs, range })
+
+  const latest = useRef({ props, lists, totalMs, currentMs, keyframes, selectedKeyframeId })
+  latest.current = { props, lists, totalMs, currentMs, keyframes, selectedKeyframeId }
+
+  const setRange = useCallback((update: (range: TimelineSpan) => TimelineSpan) => {
+    setRangeState((state) => {
+      const next = update(state.range)
+      return next === state.range ? state : { totalMs: state.totalMs, range: next }
+    })
+  }, [])
+
+  useEffect(() => {
+    if (totalMs <= 0) return
+    const { props: p, lists: l } = latest.current
+    for (const change of correctSpansForLength(l.zoomRegions, totalMs)) p.onZoomSpanChange(change.id, change)
+    for (const change of correctSpansForLength(l.trimRegions, totalMs)) p.onTrimSpanChange?.(change.id, change)
+    for (const change of correctSpansForLength(l.speedRegions, totalMs)) p.onSpeedSpanChange?.(change.id, change)
+  }, [totalMs])
+
+  const actions = useMemo(() => {
+    const addRanged = (kind: 'zoom' | 'trim' | 'speed'): void => {
+      const { props: p, lists: l, totalMs: total, currentMs: current } = latest.current
+      const add = kind === 'zoom' ? p.onZoomAdded : kind === 'trim' ? p.onTrimAdded : p.onSpeedAdded
+      if (!p.videoDuration || total <= 0 || !add) return
+      const regions = kind === 'zoom' ? l.zoomRegions : kind === 'trim' ? l.trimRegions : l.speedRegions
+      const span = placeRegion(regions, current, total)
+      if (span) return add(span)
+      const [title, description] =
+        kind === 'zoom'
+          ? ['errors.cannotPlaceZoom', 'errors.zoomExistsAtLocation']
+          : kind === 'trim'
+            ? ['errors.cannotPlaceTrim', 'errors.trimExistsAtLocation']
+            : ['errors.cannotPlaceSpeed', 'errors.speedExistsAtLocation']
+      notify.error(t(title), { description: t(description) })
+    }
+    return {
+      addZoom: () => addRanged('zoom'),
+      addTrim: () => addRanged('trim'),
+      addSpeed: () => addRanged('speed'),
+      addAnnotation: () => {
+        const { props: p, totalMs: total, currentMs: current } = latest.current
+        const span = p.onAnnotationAdded ? placeAnnotation(current, total) : null
+        if (span) p.onAnnotationAdded?.(span)
+      },
+      addKeyframe: () => {
+        const { keyframes: list, totalMs: total, currentMs: current } = latest.current
+        const next = addKeyframe(list, current, total, newKeyframeId)
+        if (next) setKeyframes(next)
+      },
+      cycleAnnotations: (backwards: boolean): boolean => {
+        const { props: p, lists: l, currentMs: current } = latest.current
+        if (l.annotationRegions.length === 0) return false
+        const id = cycleAnnotation(l.annotationRegions, current, p.selectedAnnotationId, backwards)
+        if (id === undefined) return false
+        p.onSelectAnnotation?.(id)
+        return true
+      },
+      deleteSelected: () => {
+        const { props: p, selectedKeyframeId: keyframeId } = latest.current
+        const target = pickDeletion({
+          keyframeId,
+          zoomId: p.selectedZoomId,
+          trimId: p.selectedTrimId,
+          annotationId: p.selectedAnnotationId,
+          blurId: p.selectedBlurId,
+          speedId: p.selectedSpeedId,
+        })
+        if (!target) return
+        if (target.kind === 'keyframe') {
+          setKeyframes((list) => list.filter((k) => k.id !== target.id))
+          setSelectedKeyframeId(null)
+          return
+        }
+        if (target.kind === 'zoom') {
+          p.onZoomDelete(target.id)
+          p.onSelectZoom(null)
+          return
+        }
+        const [remove, select] =
+          target.kind === 'trim'
+            ? [p.onTrimDelete, p.onSelectTrim]
+            : target.kind === 'annotation'
+              ? [p.onAnnotationDelete, p.onSelectAnnotation]
+              : target.kind === 'blur'
+                ? [p.onBlurDelete, p.onSelectBlur]
+                : [p.onSpeedDelete, p.onSelectSpeed]
+        if (!remove || !select) return
+        remove(target.id)
+        select(null)
+      },
+    }
+  }, [t])
+
+  useTimelineKeys(actions)
+
+  const items = useMemo(() => buildRowItems(lists, t), [lists, t])
+  const allRegionSpans = useMemo(() => hardSnapSpans(lists), [lists])
+  const softSpans = useMemo(() => softSnapSpans(lists), [lists])
+  const keyframeTimes = useMemo(() => keyframes.map((k) => k.time), [keyframes])
+  const hasOverlap = useCallback((span: TimelineSpan, id: string) => hasSameKindOverlap(latest.current.lists, span, id), [])
+  const onItemSpanChange = useCallback((id: string, span: TimelineSpan) => {
+    const { props: p, lists: l } = latest.current
+    const kind = kindOfRegion(l, id)
+    if (kind === 'zoom') p.onZoomSpanChange(id, span)
+    else if (kind === 'trim') p.onTrimSpanChange?.(id, span)
+    else if (kind === 'speed') p.onSpeedSpanChange?.(id, span)
+    else if (kind === 'annotation') p.onAnnotationSpanChange?.(id, span)
+    else if (kind === 'blur') p.onBlurSpanChange?.(id, span)
+  }, [])
+  const onKeyframeMove = useCallback((id: string, time: number) => {
+    setKeyframes((list) => moveKeyframe(list, id, time, latest.current.totalMs))
+  }, [])
+
+  if (!props.videoDuration || totalMs <= 0) return <TimelineEmptyState loading={props.hasVideoSource ?? false} />
+
+  return (
+    <div data-testid={PANEL_TEST_IDS.timeline} className="flex h-full min-h-0 flex-col bg-zinc-950 text-zinc-200">
+      <TimelineToolbar
+        onAddZoom={actions.addZoom}
+        onAddTrim={actions.addTrim}
+        onAddAnnotation={actions.addAnnotation}
+        onAddSpeed={actions.addSpeed}
+        autoZoomEnabled={props.autoZoomEnabled ?? true}
+        onToggleAutoZoom={props.onToggleAutoZoom}
+        autoFocusAll={props.autoFocusAll ?? false}
+        onToggleAutoFocusAll={props.onToggleAutoFocusAll}
+        onGenerateCaptions={props.onGenerateCaptions}
+        isGeneratingCaptions={props.isGeneratingCaptions ?? false}
+        captionsLabel={props.captionsLabel}
+        hasVideoUrl={Boolean(props.videoUrl)}
+        aspectRatio={props.aspectRatio}
+        onAspectRatioChange={props.onAspectRatioChange}
+      />
+      <div className="min-h-0 flex-1 overflow-y-auto overflow-x-hidden" onClick={() => setSelectedKeyframeId(null)}>
+        <TimelineWrapper
+          range={visibleRangeFor(range, totalMs)}
+          videoDuration={props.videoDuration}
+          hasOverlap={hasOverlap}
+          onRangeChange={setRange}
+          minItemDurationMs={MIN_ITEM_DURATION_MS}
+          minVisibleRangeMs={MIN_VISIBLE_RANGE_MS}
+          onItemSpanChange={onItemSpanChange}
+          allRegionSpans={allRegionSpans}
+          softSnapSpans={softSpans}
+          currentTimeMs={currentMs}
+          keyframeTimesMs={keyframeTimes}
+        >
+          <TimelineTracks
+            items={items}
+            videoDurationMs={totalMs}
+            currentTimeMs={currentMs}
+            onSeek={props.onSeek}
+            onRangeChange={setRange}
+            onSelectZoom={props.onSelectZoom}
+            onSelectTrim={props.onSelectTrim}
+            onSelectAnnotation={props.onSelectAnnotation}
+            onSelectBlur={props.onSelectBlur}
+            onSelectSpeed={props.onSelectSpeed}
+            selectedZoomId={props.selectedZoomId}
+            selectedTrimId={props.selectedTrimId}
+            selectedAnnotationId={props.selectedAnnotationId}
+            selectedBlurId={props.selectedBlurId}
+            selectedSpeedId={props.selectedSpeedId}
+            keyframes={keyframes}
+            videoUrl={props.videoUrl}
+            showTrimWaveform={props.showTrimWaveform}
+            audioPeaksDeps={props.audioPeaksDeps}
+          />
+          <KeyframeMarkers
+            keyframes={keyframes}
+            selectedKeyframeId={selectedKeyframeId}
+            setSelectedKeyframeId={setSelectedKeyframeId}
+            onKeyframeMove={onKeyframeMove}
+            videoDurationMs={totalMs}
+          />
+        </TimelineWrapper>
+      </div>
+    </div>
+  )
+}

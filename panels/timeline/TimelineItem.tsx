@@ -1,0 +1,109 @@
+import { useItem } from 'dnd-timeline'
+import { Gauge, MessageSquareText, MousePointer2, Scissors, ZoomIn } from 'lucide-react'
+import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
+import type { ZoomDepth } from '../../engine/model/index.ts'
+import { formatSpanLabel } from './interaction-rules.ts'
+import { KIND_LOOKS } from './item-look.ts'
+import { speedText, zoomScaleText, type RowId } from './row-items.ts'
+import type { RegionKind } from './timeline-rules.ts'
+
+export interface TimelineItemProps {
+  id: string
+  rowId: RowId
+  span: { start: number; end: number }
+  isSelected: boolean
+  onSelect: (id: string) => void
+  zoomDepth?: ZoomDepth
+  zoomCustomScale?: number
+  speedValue?: number
+  isAutoFocus?: boolean
+  variant?: RegionKind
+  label: string
+  /** The word shown in a trim item and in a speed item without a value. */
+  kindText?: string
+}
+
+/** Marks items for the tracks' scrub test. */
+export const ITEM_ATTRIBUTE = 'data-timeline-item'
+
+function ItemIcon({ kind }: { kind: RegionKind }) {
+  const props = { size: 13, strokeWidth: 2.2, className: 'shrink-0', 'aria-hidden': true }
+  if (kind === 'zoom') return <ZoomIn {...props} />
+  if (kind === 'trim') return <Scissors {...props} />
+  if (kind === 'speed') return <Gauge {...props} />
+  return <MessageSquareText {...props} />
+}
+
+function TimelineItemView(props: TimelineItemProps) {
+  const { id, rowId, span, isSelected, onSelect, label } = props
+  const kind = props.variant ?? 'zoom'
+  const look = KIND_LOOKS[kind]
+  const { setNodeRef, attributes, listeners, itemStyle, itemContentStyle, isDragging } = useItem({ id, span, data: { rowId } })
+
+  const onPointerDown = (event: ReactPointerEvent): void => {
+    onSelect(id)
+    listeners.onPointerDown(event)
+  }
+
+  let text = label
+  if (kind === 'zoom') text = zoomScaleText(props.zoomDepth ?? 1, props.zoomCustomScale)
+  else if (kind === 'trim') text = props.kindText ?? 'Trim'
+  else if (kind === 'speed') text = speedText(props.speedValue, props.kindText ?? 'Speed')
+
+  const outer: CSSProperties = { ...itemStyle, minWidth: 6, zIndex: isDragging ? 30 : isSelected ? 20 : 10 }
+  const body: CSSProperties = {
+    background: isSelected ? look.selectedFill : look.fill,
+    borderColor: isSelected ? look.ring : look.border,
+    boxShadow: isSelected ? `0 0 0 1px ${look.ring}, 0 4px 14px -4px ${look.ring}aa` : '0 1px 2px rgb(0 0 0 / 0.35)',
+  }
+
+  return (
+    <div
+      ref={setNodeRef}
+      {...attributes}
+      {...listeners}
+      onPointerDown={onPointerDown}
+      onClick={(event) => {
+        event.stopPropagation()
+        onSelect(id)
+      }}
+      aria-label={label}
+      aria-pressed={isSelected}
+      {...{ [ITEM_ATTRIBUTE]: kind }}
+      data-selected={isSelected || undefined}
+      style={outer}
+      className="group outline-none"
+    >
+      <div style={itemContentStyle}>
+        <div
+          className={`relative mx-0 my-[3px] flex h-[30px] min-w-[24px] flex-1 items-center overflow-hidden rounded-md border text-white backdrop-blur-[2px] ${isDragging ? 'opacity-90' : ''}`}
+          style={body}
+        >
+          <span title="Resize left" className="absolute inset-y-0 left-0 w-2 cursor-col-resize opacity-90" style={{ background: look.cap }} />
+          <div className="flex min-w-0 flex-1 flex-col justify-center px-3 leading-none">
+            <div className="flex min-w-0 items-center gap-1 text-[11px] font-semibold">
+              <ItemIcon kind={kind} />
+              <span className="truncate">{text}</span>
+              {kind === 'zoom' && props.isAutoFocus ? (
+                <MousePointer2 size={11} strokeWidth={2.4} className="shrink-0 opacity-90" aria-label="Cursor-follow" role="img" />
+              ) : null}
+            </div>
+            <div
+              className={`mt-[3px] truncate font-mono text-[9px] ${isSelected ? 'opacity-60' : 'opacity-0 group-hover:opacity-40'}`}
+            >
+              {formatSpanLabel(span)}
+            </div>
+          </div>
+          <span title="Resize right" className="absolute inset-y-0 right-0 w-2 cursor-col-resize opacity-90" style={{ background: look.cap }} />
+        </div>
+      </div>
+    </div>
+  )
+}
+
+const sameItem = (a: TimelineItemProps, b: TimelineItemProps): boolean =>
+  (Object.keys(a) as (keyof TimelineItemProps)[]).every((key) =>
+    key === 'span' ? a.span.start === b.span.start && a.span.end === b.span.end : a[key] === b[key],
+  ) && Object.keys(a).length === Object.keys(b).length
+
+export const TimelineItem = memo(TimelineItemView, sameItem)

@@ -1,0 +1,225 @@
+import { useTimelineContext } from 'dnd-timeline'
+import { useCallback, useEffect, useMemo, useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react'
+import { useScopedT } from '../../shell/index.ts'
+import type { TimelineSpan } from '../contracts.ts'
+import { ITEM_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
+import { PlaybackCursor } from './PlaybackCursor.tsx'
+import { TimelineRow } from './TimelineRow.tsx'
+import { TimeRuler } from './TimeRuler.tsx'
+import { WaveformCanvas } from './WaveformCanvas.tsx'
+import type { RowId, RowItem } from './row-items.ts'
+import type { RegionKind, TimelineKeyframe } from './timeline-rules.ts'
+import { seekTimeFromX, showsWholeVideo, wheelPanRange } from './track-rules.ts'
+import { useAudioPeaks } from './use-audio-peaks.ts'
+import type { AudioPeaksDeps } from './audio-peaks-loader.ts'
+
+type Select = ((id: string | null) => void) | undefined
+
+export interface TimelineTracksProps {
+  items: readonly RowItem[]
+  videoDurationMs: number
+  currentTimeMs: number
+  onSeek?: (seconds: number) => void
+  onRangeChange: (update: (range: TimelineSpan) => TimelineSpan) => void
+  onSelectZoom?: Select
+  onSelectTrim?: Select
+  onSelectAnnotation?: Select
+  onSelectBlur?: Select
+  onSelectSpeed?: Select
+  selectedZoomId?: string | null
+  selectedTrimId?: string | null
+  selectedAnnotationId?: string | null
+  selectedBlurId?: string | null
+  selectedSpeedId?: string | null
+  keyframes: readonly TimelineKeyframe[]
+  videoUrl?: string | null
+  showTrimWaveform?: boolean
+  /** Test seam for the waveform's loader. */
+  audioPeaksDeps?: AudioPeaksDeps
+}
+
+const ROWS: readonly { id: RowId; hint: string }[] = [
+  { id: 'row-zoom', hint: 'hints.pressZoom' },
+  { id: 'row-trim', hint: 'hints.pressTrim' },
+  { id: 'row-annotation', hint: 'hints.pressAnnotation' },
+  { id: 'row-speed', hint: 'hints.pressSpeed' },
+]
+
+const HANDLE_CURSORS = new Set(['grab', 'grabbing', 'col-resize', 'ew-resize', 'e-resize', 'w-resize'])
+
+/** A press on an item or a grab or resize handle belongs to it, not to scrubbing. */
+function pressedOnHandle(target: EventTarget | null, area: HTMLElement): boolean {
+  let node = target instanceof Element ? target : null
+  while (node && node !== area) {
+    if (node.hasAttribute(ITEM_ATTRIBUTE)) return true
+    const className = typeof node.className === 'string' ? node.className : ''
+    if (/\bcursor-(grab|grabbing|col-resize|ew-resize)\b/.test(className)) return true
+    if (node instanceof HTMLElement && HANDLE_CURSORS.has(node.style.cursor)) return true
+    node = node.parentElement
+  }
+  return false
+}
+
+/** Ruler, region rows and playhead, with seeking by click or scrub and panning by the plain wheel. */
+export function TimelineTracks(props: TimelineTracksProps) {
+  const t = useScopedT('timeline')
+  const { setTimelineRef, timelineRef, range } = useTimelineContext()
+  const latest = useRef(props)
+  latest.current = props
+  const rangeNow = useRef(range)
+  rangeNow.current = range
+  const scrubbing = useRef<number | null>(null)
+  const peaks = useAudioPeaks(props.showTrimWaveform ? props.videoUrl : null, props.audioPeaksDeps)
+
+  const seekAt = useCallback(
+    (clientX: number): boolean => {
+      const p = latest.current
+      const element = timelineRef.current
+      if (!p.onSeek || !element) return false
+      const rect = element.getBoundingClientRect()
+      const time = seekTimeFromX(clientX, rect.left, rect.width, rangeNow.current, p.videoDurationMs)
+      if (time === null) return false
+      p.onSeek(time / 1000)
+      return true
+    },
+    [timelineRef],
+  )
+
+  const clearSelections = useCallback(() => {
+    const p = latest.current
+    for (const select of [p.onSelectZoom, p.onSelectTrim, p.onSelectAnnotation, p.onSelectBlur, p.onSelectSpeed]) select?.(null)
+  }, [])
+
+  // React's wheel handler is passive, so it could not keep the page from scrolling.
+  useEffect(() => {
+    const element = timelineRef.current
+    if (!element) return
+    const onWheel = (event: WheelEvent): void => {
+      if (event.ctrlKey || event.metaKey) return
+      const total = latest.current.videoDurationMs
+      const current = rangeNow.current
+      if (showsWholeVideo(current, total)) return
+      event.preventDefault()
+      const next = wheelPanRange(current, event, element.getBoundingClientRect().width, total)
+      if (!next || (next.start === current.start && next.end === current.end)) return
+      latest.current.onRangeChange((r) => (r.start === current.start && r.end === current.end ? next : r))
+    }
+    element.addEventListener('wheel', onWheel, { passive: false })
+    return () => element.removeEventListener('wheel', onWheel)
+  }, [timelineRef])
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return
+    if (pressedOnHandle(event.target, event.currentTarget)) return
+    if (!seekAt(event.clientX)) return
+    clearSelections()
+    event.currentTarget.setPointerCapture?.(event.pointerId)
+    event.preventDefault()
+    scrubbing.current = event.pointerId
+  }
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (scrubbing.current === event.pointerId) seekAt(event.clientX)
+  }
+  const onPointerLeave = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (scrubbing.current === event.pointerId) seekAt(event.clientX)
+  }
+  const endScrub = (): void => {
+    scrubbing.current = null
+  }
+  const onClick = (event: ReactMouseEvent<HTMLDivElement>): void => {
+    if (pressedOnHandle(event.target, event.currentTarget)) return
+    clearSelections()
+    seekAt(event.clientX)
+  }
+
+  const selectOf = useSelectCallbacks(props)
+  const selectedOf: Record<RegionKind, string | null | undefined> = {
+    zoom: props.selectedZoomId,
+    trim: props.selectedTrimId,
+    annotation: props.selectedAnnotationId,
+    blur: props.selectedBlurId,
+    speed: props.selectedSpeedId,
+  }
+  const byRow = useMemo(() => {
+    const rows = new Map<RowId, RowItem[]>()
+    for (const item of props.items) rows.set(item.rowId, [...(rows.get(item.rowId) ?? []), item])
+    return rows
+  }, [props.items])
+
+  return (
+    <div
+      ref={setTimelineRef}
+      data-testid="timeline-tracks"
+      className="relative select-none overflow-hidden"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerLeave={onPointerLeave}
+      onPointerUp={endScrub}
+      onPointerCancel={endScrub}
+      onLostPointerCapture={endScrub}
+      onClick={onClick}
+    >
+      <TimeRuler videoDurationMs={props.videoDurationMs} currentTimeMs={props.currentTimeMs} />
+      <div className="flex min-h-[190px] flex-col justify-start bg-zinc-950/40">
+        {ROWS.map((row) => {
+          const items = byRow.get(row.id) ?? []
+          return (
+            <TimelineRow
+              key={row.id}
+              id={row.id}
+              hint={t(row.hint)}
+              isEmpty={items.length === 0}
+              background={
+                row.id === 'row-trim' && props.showTrimWaveform ? (
+                  <WaveformCanvas peaks={peaks} videoDurationMs={props.videoDurationMs} topInset={3} bottomInset={3} />
+                ) : undefined
+              }
+            >
+              {items.map((item) => (
+                <TimelineItem
+                  key={item.id}
+                  id={item.id}
+                  rowId={item.rowId}
+                  span={{ start: item.span.startMs, end: item.span.endMs }}
+                  isSelected={selectedOf[item.kind] === item.id}
+                  onSelect={selectOf[item.kind]}
+                  zoomDepth={item.zoomDepth}
+                  zoomCustomScale={item.zoomCustomScale}
+                  speedValue={item.speedValue}
+                  isAutoFocus={item.isAutoFocus}
+                  variant={item.kind}
+                  label={item.label}
+                  kindText={item.kind === 'trim' ? t('labels.trim') : item.kind === 'speed' ? t('labels.speed') : undefined}
+                />
+              ))}
+            </TimelineRow>
+          )
+        })}
+      </div>
+      <PlaybackCursor
+        currentTimeMs={props.currentTimeMs}
+        videoDurationMs={props.videoDurationMs}
+        onSeek={props.onSeek}
+        onRangeChange={props.onRangeChange}
+        timelineRef={timelineRef}
+        keyframes={props.keyframes}
+      />
+    </div>
+  )
+}
+
+/** One stable select callback per kind, so items redraw only when their own values change. */
+function useSelectCallbacks(props: TimelineTracksProps): Record<RegionKind, (id: string) => void> {
+  const latest = useRef(props)
+  latest.current = props
+  return useMemo(
+    () => ({
+      zoom: (id: string) => latest.current.onSelectZoom?.(id),
+      trim: (id: string) => latest.current.onSelectTrim?.(id),
+      annotation: (id: string) => latest.current.onSelectAnnotation?.(id),
+      blur: (id: string) => latest.current.onSelectBlur?.(id),
+      speed: (id: string) => latest.current.onSelectSpeed?.(id),
+    }),
+    [],
+  )
+}

@@ -1,0 +1,62 @@
+import { useTimelineContext } from 'dnd-timeline'
+import { useEffect, useRef, useState } from 'react'
+import type { AudioPeaks } from './audio-peaks-messages.ts'
+import { waveformColumnHeights } from './peak-rules.ts'
+
+export interface WaveformCanvasProps {
+  peaks: AudioPeaks | undefined
+  videoDurationMs: number
+  topInset?: number
+  bottomInset?: number
+}
+
+const FILL = 'rgba(74, 222, 128, 0.55)'
+const STROKE = 'rgba(74, 222, 128, 0.85)'
+
+/** The recording's audio as a filled shape over the visible range. */
+export function WaveformCanvas({ peaks, videoDurationMs, topInset = 0, bottomInset = 0 }: WaveformCanvasProps) {
+  const canvas = useRef<HTMLCanvasElement>(null)
+  const { range } = useTimelineContext()
+  const [size, setSize] = useState({ width: 0, height: 0 })
+
+  useEffect(() => {
+    const element = canvas.current
+    if (!element || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(() => setSize({ width: element.clientWidth, height: element.clientHeight }))
+    observer.observe(element)
+    setSize({ width: element.clientWidth, height: element.clientHeight })
+    return () => observer.disconnect()
+  }, [])
+
+  useEffect(() => {
+    const element = canvas.current
+    const context = element?.getContext('2d')
+    if (!element || !context) return
+    const ratio = globalThis.devicePixelRatio || 1
+    element.width = Math.round(size.width * ratio)
+    element.height = Math.round(size.height * ratio)
+    context.setTransform(ratio, 0, 0, ratio, 0, 0)
+    context.clearRect(0, 0, size.width, size.height)
+    const baseline = size.height - bottomInset
+    const drawable = baseline - topInset
+    const heights = waveformColumnHeights(peaks, size.width, drawable, range, videoDurationMs)
+    if (heights.length === 0) return
+    context.beginPath()
+    context.moveTo(0, baseline)
+    for (let x = 0; x < heights.length; x++) context.lineTo(x, baseline - heights[x])
+    context.lineTo(heights.length, baseline)
+    context.closePath()
+    context.fillStyle = FILL
+    context.fill()
+    context.beginPath()
+    for (let x = 0; x < heights.length; x++) {
+      if (x === 0) context.moveTo(x, baseline - heights[x])
+      else context.lineTo(x, baseline - heights[x])
+    }
+    context.lineWidth = 1
+    context.strokeStyle = STROKE
+    context.stroke()
+  }, [peaks, range, size, videoDurationMs, topInset, bottomInset])
+
+  return <canvas ref={canvas} data-testid="timeline-waveform" aria-hidden className="pointer-events-none absolute inset-0 h-full w-full" />
+}

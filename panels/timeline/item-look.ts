@@ -1,0 +1,56 @@
+// Colours of the region kinds on the timeline; the colour marks the kind.
+import type { RegionKind } from './timeline-rules.ts'
+
+export interface KindLook {
+  /** Body fill when idle and when selected. */
+  fill: string
+  selectedFill: string
+  border: string
+  cap: string
+  ring: string
+}
+
+const olive: KindLook = {
+  fill: 'linear-gradient(180deg, rgb(180 160 70 / 0.42), rgb(180 160 70 / 0.24))',
+  selectedFill: 'linear-gradient(180deg, rgb(180 160 70 / 0.72), rgb(180 160 70 / 0.5))',
+  border: 'rgb(180 160 70 / 0.55)',
+  cap: '#B4A046',
+  ring: '#B4A046',
+}
+
+export const KIND_LOOKS: Record<RegionKind, KindLook> = {
+  zoom: {
+    fill: 'linear-gradient(180deg, rgb(52 178 123 / 0.42), rgb(52 178 123 / 0.22))',
+    selectedFill: 'linear-gradient(180deg, rgb(52 178 123 / 0.75), rgb(52 178 123 / 0.5))',
+    border: 'rgb(52 178 123 / 0.55)',
+    cap: '#21916A',
+    ring: '#34B27B',
+  },
+  trim: {
+    fill: 'linear-gradient(180deg, rgb(239 68 68 / 0.4), rgb(239 68 68 / 0.22))',
+    selectedFill: 'linear-gradient(180deg, rgb(239 68 68 / 0.72), rgb(239 68 68 / 0.48))',
+    border: 'rgb(239 68 68 / 0.55)',
+    cap: '#ef4444',
+    ring: '#ef4444',
+  },
+  speed: {
+    fill: 'linear-gradient(180deg, rgb(245 158 11 / 0.4), rgb(245 158 11 / 0.22))',
+    selectedFill: 'linear-gradient(180deg, rgb(245 158 11 / 0.72), rgb(245 158 11 / 0.48))',
+    border: 'rgb(245 158 11 / 0.55)',
+    cap: '#d97706',
+    ring: '#d97706',
+  },
+  annotation: olive,
+  blur: olive,
+}
+
+export const ADD_BUTTON_HOVER: Record<'zoom' | 'trim' | 'annotation' | 'speed' | 'captions', string> = {
+  zoom: '#34B27B',
+  trim: '#ef4444',
+  annotation: '#B4A046',
+  speed: '#d97706',
+  captions: '#a78bfa',
+}
+
+export const ACCENT = '#34B27B'
+export const KEYFRAME_COLOUR = '#ffe100'
