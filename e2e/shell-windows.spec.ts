@@ -96,3 +96,37 @@ test('Cancel closes the selector, Hide minimises the tray and Close quits', asyn
   await hud.getByTestId('launch-close-button').click()
   expect((await app.exited).code).toBe(0)
 })
+
+test('Record counts down 3, 2, 1, runs the take, and Stop opens the editor', async () => {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-source-selector-button').click()
+  const selector = await app.page('source-selector')
+  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
+  await selector.getByTestId('source-selector-share-button').click()
+  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
+
+  await hud.getByTestId('launch-record-button').click()
+  const countdown = await app.page('countdown-overlay')
+  const seen = await countdown.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const values: string[] = []
+        const look = (): void => {
+          const text = document.querySelector('[data-testid="countdown-value"]')?.textContent ?? null
+          if (text && values.at(-1) !== text) values.push(text)
+          if (values.length > 0 && text === null) resolve(values)
+          else requestAnimationFrame(look)
+        }
+        look()
+      }),
+  )
+  expect(seen).toEqual(['3', '2', '1'])
+  // A couple of seconds, so the take holds a few chunks.
+  await expect(hud.getByTestId('launch-record-button')).toHaveText(/^00:0[2-9]$/)
+  await expect(hud.getByTestId('launch-open-studio-button')).toHaveCount(0)
+
+  await hud.getByTestId('launch-record-button').click()
+  await expect(hud.getByTestId('launch-record-button')).not.toHaveText(/\d\d:\d\d/)
+  await app.waitForWindow('editor')
+})
