@@ -3,7 +3,13 @@
  * deliver chunks when told, an audio graph that records its wiring, and media access that answers
  * from a script. Never imported by page code.
  */
-import { createFakeHostBridge, type DesktopSource, type FakeHostBridge, type FakeHostState } from '../../host/bridge/index.ts'
+import {
+  createFakeHostBridge,
+  type DesktopSource,
+  type FakeHostBridge,
+  type FakeHostState,
+  type HostBridge,
+} from '../../host/bridge/index.ts'
 import { RecorderController } from './recorder-controller.ts'
 import type {
   MediaRecorderOptions,
@@ -214,7 +220,19 @@ export function screenStream(width = 1920, height = 1080, withAudio = false): Fa
 }
 
 /** A controller over a `FakeHostBridge` and fake media; timers and the clock are the (faked) globals. */
-export function createTestRecorder(options: { state?: Partial<FakeHostState>; supported?: string[] } = {}): TestRecorder {
+export interface TestRecorderOptions {
+  state?: Partial<FakeHostState>
+  /** MIME types the fake media recorder supports. */
+  supported?: string[]
+  /** A bridge to a real host instead of the fake one (`bridge` of the kit then stays unused). */
+  hostBridge?: Partial<HostBridge>
+  /** The page clock (recording ids come from it). */
+  now?: () => number
+  /** Scales the page's waits (the countdown), for tests against real programs. */
+  waitScale?: number
+}
+
+export function createTestRecorder(options: TestRecorderOptions = {}): TestRecorder {
   const bridge = createFakeHostBridge({ state: { selectedSource: testSource, ...options.state } })
   const queued: Record<string, MediaAnswer[]> = { screen: [], microphone: [], camera: [] }
   const kit: Omit<TestRecorder, 'controller'> = {
@@ -239,8 +257,9 @@ export function createTestRecorder(options: { state?: Partial<FakeHostState>; su
     return stream
   }
   const supported = options.supported ?? ['video/webm;codecs=vp8', 'video/webm']
+  const scale = options.waitScale ?? 1
   const deps: RecorderDeps = {
-    bridge,
+    bridge: options.hostBridge ?? bridge,
     media: {
       getUserMedia: (constraints) => respond({ kind: 'user', constraints: constraints as Record<string, unknown> }),
       getDisplayMedia: (constraints) => respond({ kind: 'display', constraints: constraints as Record<string, unknown> }),
@@ -258,9 +277,9 @@ export function createTestRecorder(options: { state?: Partial<FakeHostState>; su
       kit.graphs.push(graph)
       return graph
     },
-    now: () => Date.now(),
+    now: options.now ?? (() => Date.now()),
     timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      setTimeout: (callback, ms) => setTimeout(callback, ms * scale),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       setInterval: (callback, ms) => setInterval(callback, ms),
       clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
