@@ -1,7 +1,8 @@
 // The panels as the editor screen sees them. Stand-ins are replaced file by file by the real panels,
 // which take the same props.
 export { EditorEmptyState } from './start-screen/index.ts'
-export { TIMELINE_STAND_IN_TEST_IDS, TimelineEditor, spanAtPlayhead } from './stand-ins/TimelineEditor.tsx'
+export { TIMELINE_STAND_IN_TEST_IDS, spanAtPlayhead } from './stand-ins/TimelineEditor.tsx'
+export { TimelineEditor } from './timeline/index.ts'
 export type { SettingsInspectorStandInProps } from './stand-ins/SettingsInspector.tsx'
 export { INSPECTOR_STAND_IN_TEST_IDS, SettingsInspector } from './stand-ins/SettingsInspector.tsx'
 export { PlaybackControls } from './playback/index.ts'

@@ -9,15 +9,20 @@ export interface TimeRulerProps {
 }
 
 export const RULER_HEIGHT_PX = 24
+/** A label this close to the right edge is drawn left of its tick, so the recording's end stays readable. */
+const LABEL_ROOM_PX = 40
 
 /** Labels of the visible range, with minor ticks between them. */
 export function TimeRuler({ videoDurationMs, currentTimeMs }: TimeRulerProps) {
-  const { range, valueToPixels } = useTimelineContext()
+  const { range, valueToPixels, timelineRef } = useTimelineContext()
+  const width = timelineRef.current?.clientWidth ?? 0
   const marks = useMemo(() => buildRulerMarks(range, videoDurationMs), [range, videoDurationMs])
   const x = (time: number): number => valueToPixels(time - range.start)
   return (
     <div
       data-testid="timeline-ruler"
+      data-start={Math.round(range.start)}
+      data-end={Math.round(range.end)}
       className="relative overflow-hidden border-b border-white/[0.07] bg-zinc-900/60"
       style={{ height: RULER_HEIGHT_PX }}
     >
@@ -29,7 +34,9 @@ export function TimeRuler({ videoDurationMs, currentTimeMs }: TimeRulerProps) {
           <span className="absolute bottom-0 h-2.5 w-px bg-zinc-400/80" />
           <span
             data-current={marker.time === currentTimeMs || undefined}
-            className="absolute top-1 pl-1 font-mono text-[10px] leading-3 tabular-nums"
+            className={`absolute top-1 font-mono text-[10px] leading-3 tabular-nums ${
+              width > 0 && x(marker.time) > width - LABEL_ROOM_PX ? 'right-0 pr-1' : 'pl-1'
+            }`}
             style={{ color: marker.time === currentTimeMs ? ACCENT : 'rgb(161 161 170)' }}
           >
             {marker.label}

@@ -4,6 +4,7 @@ import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from
 import type { ZoomDepth } from '../../engine/model/index.ts'
 import { formatSpanLabel } from './interaction-rules.ts'
 import { KIND_LOOKS } from './item-look.ts'
+import { TIMELINE_TEST_IDS } from './test-ids.ts'
 import { speedText, zoomScaleText, type RowId } from './row-items.ts'
 import type { RegionKind } from './timeline-rules.ts'
 
@@ -71,6 +72,7 @@ function TimelineItemView(props: TimelineItemProps) {
       aria-pressed={isSelected}
       {...{ [ITEM_ATTRIBUTE]: kind }}
       data-selected={isSelected || undefined}
+      data-testid={TIMELINE_TEST_IDS.region}
       style={outer}
       className="group outline-none"
     >

@@ -5,6 +5,7 @@ import { aspectRatioLabel, aspectRatioOptions, type AspectRatio } from '../../en
 import { formatShortcutTokens, TooltipHint, useScopedT } from '../../shell/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import { ACCENT, ADD_BUTTON_HOVER } from './item-look.ts'
+import { TIMELINE_TEST_IDS } from './test-ids.ts'
 
 export interface TimelineToolbarProps {
   onAddZoom: () => void
@@ -87,7 +88,7 @@ function AspectRatioMenu({ aspectRatio, onAspectRatioChange }: Pick<TimelineTool
       <DropdownMenu.Trigger asChild>
         <button
           type="button"
-          data-testid="timeline-aspect-ratio"
+          data-testid={TIMELINE_TEST_IDS.aspectRatio}
           className="ml-1 flex h-7 items-center gap-1 rounded-md border border-white/10 bg-white/[0.03] px-2 text-[11px] font-medium tabular-nums text-zinc-300 hover:bg-white/[0.07]"
         >
           {aspectRatioLabel(aspectRatio)}
@@ -138,7 +139,7 @@ export function TimelineToolbar(props: TimelineToolbarProps) {
   const icon = { size: 15, strokeWidth: 2, 'aria-hidden': true }
   return (
     <div className="flex h-10 shrink-0 items-center gap-0.5 border-b border-white/[0.07] px-2">
-      <ToolButton label={t('buttons.addZoom')} hover={ADD_BUTTON_HOVER.zoom} onClick={props.onAddZoom}>
+      <ToolButton label={t('buttons.addZoom')} hover={ADD_BUTTON_HOVER.zoom} onClick={props.onAddZoom} testId={TIMELINE_TEST_IDS.addZoom}>
         <ZoomIn {...icon} />
       </ToolButton>
       <ToolButton
@@ -158,13 +159,18 @@ export function TimelineToolbar(props: TimelineToolbarProps) {
         <Crosshair {...icon} />
       </ToolButton>
       <span className="mx-1 h-4 w-px bg-white/10" aria-hidden />
-      <ToolButton label={t('buttons.addTrim')} hover={ADD_BUTTON_HOVER.trim} onClick={props.onAddTrim}>
+      <ToolButton label={t('buttons.addTrim')} hover={ADD_BUTTON_HOVER.trim} onClick={props.onAddTrim} testId={TIMELINE_TEST_IDS.addTrim}>
         <Scissors {...icon} />
       </ToolButton>
-      <ToolButton label={t('buttons.addAnnotation')} hover={ADD_BUTTON_HOVER.annotation} onClick={props.onAddAnnotation}>
+      <ToolButton
+        label={t('buttons.addAnnotation')}
+        hover={ADD_BUTTON_HOVER.annotation}
+        onClick={props.onAddAnnotation}
+        testId={TIMELINE_TEST_IDS.addAnnotation}
+      >
         <MessageSquarePlus {...icon} />
       </ToolButton>
-      <ToolButton label={t('buttons.addSpeed')} hover={ADD_BUTTON_HOVER.speed} onClick={props.onAddSpeed}>
+      <ToolButton label={t('buttons.addSpeed')} hover={ADD_BUTTON_HOVER.speed} onClick={props.onAddSpeed} testId={TIMELINE_TEST_IDS.addSpeed}>
         <Gauge {...icon} />
       </ToolButton>
       {props.onGenerateCaptions ? (

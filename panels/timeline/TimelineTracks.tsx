@@ -69,6 +69,8 @@ export function TimelineTracks(props: TimelineTracksProps) {
   const rangeNow = useRef(range)
   rangeNow.current = range
   const scrubbing = useRef<number | null>(null)
+  /** The click that ends a scrub would seek once more to where the scrub already is. */
+  const clickEndsScrub = useRef(false)
   const peaks = useAudioPeaks(props.showTrimWaveform ? props.videoUrl : null, props.audioPeaksDeps)
 
   const seekAt = useCallback(
@@ -109,9 +111,11 @@ export function TimelineTracks(props: TimelineTracksProps) {
   }, [timelineRef])
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    clickEndsScrub.current = false
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return
     if (pressedOnHandle(event.target, event.currentTarget)) return
     if (!seekAt(event.clientX)) return
+    clickEndsScrub.current = true
     clearSelections()
     event.currentTarget.setPointerCapture?.(event.pointerId)
     event.preventDefault()
@@ -127,6 +131,10 @@ export function TimelineTracks(props: TimelineTracksProps) {
     scrubbing.current = null
   }
   const onClick = (event: ReactMouseEvent<HTMLDivElement>): void => {
+    if (clickEndsScrub.current) {
+      clickEndsScrub.current = false
+      return
+    }
     if (pressedOnHandle(event.target, event.currentTarget)) return
     clearSelections()
     seekAt(event.clientX)

@@ -1,0 +1,140 @@
+import { createElement } from 'react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
+import { cleanup, render } from 'vitest-browser-react'
+import '../../shell/styles.css'
+import { createPointer } from './browser-pointer.ts'
+import { InMemoryTimeline, TimelineFrame, zoom, type EditLog, type InMemoryTimelineProps } from './timeline-fixtures.tsx'
+
+const WIDTH = 1000
+
+async function show(props: InMemoryTimelineProps = {}) {
+  const log: EditLog = { calls: [] }
+  const container = document.createElement('div')
+  container.style.cssText = `position: fixed; left: 0; top: 0; width: ${WIDTH}px; height: 320px; background: #09090b`
+  document.body.append(container)
+  const screen = await render(createElement(TimelineFrame, null, createElement(InMemoryTimeline, { log, ...props })), { container })
+  await expect.element(screen.getByTestId('timeline-tracks')).toBeVisible()
+  const tracks = screen.getByTestId('timeline-tracks').element() as HTMLElement
+  const rect = () => tracks.getBoundingClientRect()
+  /** Page x of a time in the view 0..10 s, and the middle height of a row. */
+  const xOf = (ms: number, range = 10_000): number => rect().left + (ms / range) * rect().width
+  const rowY = (id: string): number => {
+    const row = container.querySelector(`[data-row-id="${id}"]`)!.getBoundingClientRect()
+    return row.top + row.height / 2
+  }
+  return { log, screen, tracks, xOf, rowY, container }
+}
+
+beforeEach(async () => {
+  await page.viewport(1200, 800)
+})
+afterEach(async () => {
+  await cleanup()
+  document.querySelectorAll('body > div[style*="fixed"]').forEach((element) => element.remove())
+})
+
+const edits = (log: EditLog) => log.calls.filter((c) => /^(zoom|trim|speed|annotation) /.test(c))
+
+describe('dragging and resizing with a real pointer', () => {
+  test('Z adds a zoom at the playhead, and dragging it moves it', async () => {
+    const { log, xOf, rowY } = await show({ currentTime: 0 })
+    await userEvent.keyboard('z')
+    expect(log.calls).toContain('add zoom 0-1000')
+    const pointer = createPointer()
+    await pointer.drag({ x: xOf(500), y: rowY('row-zoom') }, { x: xOf(3500), y: rowY('row-zoom') })
+    await vi.waitFor(() => expect(edits(log)).toEqual([expect.stringMatching(/^zoom zoom-\S+ 3000-4000$/)]))
+  })
+
+  test('a plain click on an item commits nothing', async () => {
+    const { log, xOf, rowY } = await show({ initialZooms: [zoom('zoom-1', 2000, 3000, { source: 'auto' })] })
+    const pointer = createPointer()
+    await pointer.drag({ x: xOf(2500), y: rowY('row-zoom') }, { x: xOf(2500), y: rowY('row-zoom') }, 1)
+    expect(log.calls).toContain('select zoom zoom-1')
+    expect(edits(log)).toEqual([])
+  })
+
+  test.each([
+    ['a zoom dropped onto another is refused', 5750, 4000, []],
+    ['a zoom dropped across the end of another has its start moved to that end', 4000, 6700, ['zoom zoom-1 6000-7700']],
+  ])('%s', async (_name, from, to, expected) => {
+    const { log, xOf, rowY } = await show({
+      initialZooms: [zoom('zoom-1', 3000, 5000), zoom('zoom-2', 5500, 6000)],
+    })
+    const pointer = createPointer()
+    await pointer.drag({ x: xOf(from), y: rowY('row-zoom') }, { x: xOf(to), y: rowY('row-zoom') })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(edits(log)).toEqual(expected)
+  })
+})
+
+describe('snapping, the wheel, scrubbing and the playhead', () => {
+  const rangeOf = (container: HTMLElement) => {
+    const ruler = container.querySelector<HTMLElement>('[data-testid="timeline-ruler"]')!
+    return { start: Number(ruler.dataset.start), end: Number(ruler.dataset.end) }
+  }
+
+  test('resizing near another edge shows the guide and snaps on release', async () => {
+    const { log, xOf, rowY, container } = await show({ currentTime: 9, initialZooms: [zoom('zoom-1', 1000, 2000), zoom('zoom-2', 4000, 5000)] })
+    const guide = container.querySelector<HTMLElement>('[data-testid="timeline-snap-guide"]')!
+    const tooltip = container.querySelector<HTMLElement>('[data-testid="timeline-span-tooltip"]')!
+    const pointer = createPointer()
+    await pointer.move(xOf(2000) - 3, rowY('row-zoom'))
+    await pointer.down()
+    await pointer.move(xOf(3950), rowY('row-zoom'), 10)
+    await vi.waitFor(() => expect(guide.style.opacity).toBe('1'))
+    expect(tooltip.textContent).toBe('1.0s – 4.0s')
+    await pointer.up()
+    await vi.waitFor(() => expect(edits(log)).toEqual(['zoom zoom-1 1000-4000']))
+    expect(guide.style.opacity).toBe('0')
+  })
+
+  test('Ctrl+wheel zooms around the pointer, never below 300 ms nor past the end', async () => {
+    const { xOf, rowY, container } = await show()
+    const pointer = createPointer()
+    for (let i = 0; i < 12; i++) await pointer.wheel(xOf(5000), rowY('row-trim'), -400, { ctrl: true })
+    await vi.waitFor(() => expect(rangeOf(container).end - rangeOf(container).start).toBe(300))
+    expect(rangeOf(container).start).toBeGreaterThan(4000)
+    for (let i = 0; i < 12; i++) await pointer.wheel(xOf(5000), rowY('row-trim'), 2000, { ctrl: true })
+    await vi.waitFor(() => expect(rangeOf(container)).toEqual({ start: 0, end: 10_000 }))
+  })
+
+  test('a scrub on an empty row seeks with the pointer captured, and stops on release', async () => {
+    const { log, xOf, rowY, tracks } = await show({ initialZooms: [zoom('zoom-1', 8000, 9000)], selectedZoomId: 'zoom-1' })
+    const seeks = () => log.calls.filter((c) => c.startsWith('seek')).map((c) => Number(c.split(' ')[1]))
+    const pointer = createPointer()
+    await pointer.move(xOf(2000), rowY('row-speed'))
+    await pointer.down()
+    expect(log.calls).toContain('select zoom null')
+    await pointer.move(xOf(4000), rowY('row-speed'), 4)
+    await pointer.move(xOf(5000), tracks.getBoundingClientRect().bottom + 60, 2)
+    const during = seeks()
+    expect(during[0]).toBeCloseTo(2, 1)
+    expect(during.at(-1)).toBeCloseTo(5, 1)
+    await pointer.up()
+    await pointer.move(xOf(7000), rowY('row-speed'), 2)
+    expect(seeks()).toEqual(during)
+  })
+
+  test('the playhead dragged past the right edge scrolls the view, and a keyframe catches it', async () => {
+    const { log, xOf, rowY, container } = await show({ videoDuration: 60, currentTime: 1 })
+    await userEvent.keyboard('f')
+    const pointer = createPointer()
+    const left = container.querySelector('[data-testid="timeline-tracks"]')!.getBoundingClientRect().left
+    for (let i = 0; i < 4; i++) await pointer.wheel(left + 1, rowY('row-trim'), -300, { ctrl: true })
+    await vi.waitFor(() => expect(rangeOf(container).end).toBeLessThan(30_000))
+    const view = rangeOf(container)
+    expect(view.start).toBeLessThan(100)
+    const handle = container.querySelector('[data-testid="timeline-playhead"] > div')!.getBoundingClientRect()
+    await pointer.move(handle.left + handle.width / 2, handle.top + 40)
+    await pointer.down()
+    const atKeyframe = xOf(1100, view.end)
+    await pointer.move(atKeyframe, handle.top + 40, 3)
+    expect(log.calls.at(-1)).toBe('seek 1')
+    await pointer.move(xOf(view.end, view.end) + 50, handle.top + 40, 2)
+    await pointer.up()
+    await vi.waitFor(() => expect(rangeOf(container).start).toBeGreaterThan(0))
+    const shifted = rangeOf(container)
+    expect(shifted.end - shifted.start).toBe(view.end - view.start)
+  })
+})
