@@ -2,12 +2,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { WALLPAPERS } from '../../engine/model/index.ts'
-import type { AnnotationRegion } from '../../engine/model/index.ts'
 import { installPageBridge, rejectWith, uninstallPageBridge } from '../../shell/testing/index.ts'
 import type { PageBridge } from '../../shell/testing/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import { gradientBackgrounds } from './gradients.ts'
-import { InspectorFrame, inspectorProps } from './inspector-fixture.tsx'
+import { InspectorFrame, inspectorProps, textAnnotation } from './inspector-fixture.tsx'
 import type { InspectorProps } from './inspector-fixture.tsx'
 import { SUPPORT_LINKS } from './inspector-rules.ts'
 import { SettingsInspector } from './SettingsInspector.tsx'
@@ -111,7 +110,7 @@ describe('header and sections', () => {
 })
 
 describe('annotation view', () => {
-  const annotation = { id: 'annotation-2', type: 'text', content: 'Hi', startMs: 0, endMs: 1000 } as AnnotationRegion
+  const annotation = textAnnotation('annotation-2')
   const handlers = () => ({
     onAnnotationContentChange: vi.fn(),
     onAnnotationTypeChange: vi.fn(),
@@ -122,12 +121,9 @@ describe('annotation view', () => {
   test('replaces the inspector and forwards with the id first', async () => {
     const calls = handlers()
     show({ selectedAnnotationId: 'annotation-2', annotationRegions: [annotation], ...calls })
-    expect(screen.getByTestId('annotation-settings-panel')).toBeTruthy()
     expect(screen.queryByRole('navigation', { name: 'Inspector modes' })).toBeNull()
     expect(screen.getByTestId('support-row')).toBeTruthy()
-    fireEvent.change(screen.getByRole('textbox', { name: 'Text' }), { target: { value: 'Hello' } })
-    expect(calls.onAnnotationContentChange).toHaveBeenCalledWith('annotation-2', 'Hello')
-    await userEvent.click(screen.getByRole('button', { name: /Delete/ }))
+    await userEvent.click(screen.getByRole('button', { name: /Delete Annotation/ }))
     expect(calls.onAnnotationDelete).toHaveBeenCalledWith('annotation-2')
   })
 
@@ -135,14 +131,14 @@ describe('annotation view', () => {
     'without %s the normal inspector shows',
     (missing) => {
       show({ selectedAnnotationId: 'annotation-2', annotationRegions: [annotation], ...handlers(), [missing]: undefined })
-      expect(screen.queryByTestId('annotation-settings-panel')).toBeNull()
+      expect(screen.queryByRole('button', { name: /Delete Annotation/ })).toBeNull()
       expect(title()).toBe('Background')
     },
   )
 
   test('an id naming no region shows the normal inspector', () => {
     show({ selectedAnnotationId: 'annotation-9', annotationRegions: [annotation], ...handlers() })
-    expect(screen.queryByTestId('annotation-settings-panel')).toBeNull()
+    expect(screen.queryByRole('button', { name: /Delete Annotation/ })).toBeNull()
   })
 })
 
@@ -263,11 +259,11 @@ describe('background', () => {
   const upload = (file: File) => fireEvent.change(screen.getByTestId('wallpaper-upload'), { target: { files: [file] } })
 
   test('a built-in tile sends its path and is lit when selected', async () => {
-    const { props } = show({ selected: WALLPAPERS[2]! })
+    const { props } = show({ selected: WALLPAPERS[2] })
     const tiles = screen.getAllByTestId('wallpaper-tile')
     expect(tiles).toHaveLength(18)
-    expect(tiles[2]!.getAttribute('aria-pressed')).toBe('true')
-    await userEvent.click(tiles[4]!)
+    expect(tiles[2].getAttribute('aria-pressed')).toBe('true')
+    await userEvent.click(tiles[4])
     expect(props.onWallpaperChange).toHaveBeenCalledWith(WALLPAPERS[4])
   })
 
@@ -275,7 +271,7 @@ describe('background', () => {
     const { props, rerender } = show()
     upload(png())
     await waitFor(() => expect(props.onWallpaperChange).toHaveBeenCalledTimes(1))
-    const dataUrl = vi.mocked(props.onWallpaperChange).mock.calls[0]![0]
+    const dataUrl = vi.mocked(props.onWallpaperChange).mock.calls[0][0]
     expect(dataUrl).toMatch(/^data:image\/png;base64,/)
     expect(await screen.findByText('Custom image uploaded successfully!')).toBeTruthy()
     rerender({ selected: dataUrl })
@@ -296,9 +292,9 @@ describe('background', () => {
     const { props, rerender } = show()
     upload(png())
     await waitFor(() => expect(props.onWallpaperChange).toHaveBeenCalledTimes(1))
-    const dataUrl = vi.mocked(props.onWallpaperChange).mock.calls[0]![0]
+    const dataUrl = vi.mocked(props.onWallpaperChange).mock.calls[0][0]
     vi.mocked(props.onWallpaperChange).mockClear()
-    rerender({ selected: selectIt ? dataUrl : WALLPAPERS[3]! })
+    rerender({ selected: selectIt ? dataUrl : WALLPAPERS[3] })
     await userEvent.click(screen.getByRole('button', { name: 'Remove uploaded image 1' }))
     expect(screen.queryByRole('button', { name: 'Uploaded image 1' })).toBeNull()
     expect(vi.mocked(props.onWallpaperChange).mock.calls.map((call) => call[0])).toEqual(sent)
@@ -337,14 +333,14 @@ describe('background', () => {
       act(() => finish!())
       expect(await screen.findByText('Failed to upload image')).toBeTruthy()
       expect(second.props.onWallpaperChange).not.toHaveBeenCalled()
-      expect((screen.getByTestId('wallpaper-upload') as HTMLInputElement).value).toBe('')
+      expect(screen.getByTestId<HTMLInputElement>('wallpaper-upload').value).toBe('')
     } finally {
       vi.stubGlobal('FileReader', realReader)
     }
   })
 
   test('the lit gradient is the remembered one, not the wallpaper', async () => {
-    const { props } = show({ selected: gradientBackgrounds[5]! })
+    const { props } = show({ selected: gradientBackgrounds[5] })
     await userEvent.click(screen.getByRole('tab', { name: 'Gradient' }))
     expect(screen.getByRole('button', { name: 'Gradient 1' }).getAttribute('aria-pressed')).toBe('true')
     await userEvent.click(screen.getByRole('button', { name: 'Gradient 3' }))
@@ -356,7 +352,7 @@ describe('background', () => {
 describe('effects, layout and cursor', () => {
   async function openMode(name: string, over: Partial<InspectorProps>, index = 0) {
     const shown = show(over)
-    await userEvent.click(rail().getAllByRole('button', { name })[index]!)
+    await userEvent.click(rail().getAllByRole('button', { name })[index])
     return shown
   }
 

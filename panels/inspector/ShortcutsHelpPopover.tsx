@@ -13,6 +13,13 @@ export function fixedShortcutText(display: string, isMac: boolean): string {
   return display.replace(/Ctrl/g, '⌘').replace(/Shift/g, '⇧').replace(/Alt/g, '⌥')
 }
 
+/** A fixed row's name from the catalog, else its English label. */
+export function fixedShortcutName(t: (keyPath: string) => string, key: string, label: string): string {
+  const path = `fixedActions.${key}`
+  const text = t(path)
+  return text === `shortcuts.${path}` || text === '' ? label : text
+}
+
 export interface ShortcutsCardProps {
   shortcuts: ShortcutsMap
   isMac: boolean
@@ -37,11 +44,6 @@ function Row({ name, keys }: { name: string; keys: string }) {
 /** Every shortcut of the editor, with the button that opens their configuration. */
 export function ShortcutsCard({ shortcuts, isMac, onCustomize }: ShortcutsCardProps) {
   const t = useScopedT('shortcuts')
-  const fixedName = (key: string, label: string) => {
-    const path = `fixedActions.${key}`
-    const text = t(path)
-    return text === `shortcuts.${path}` ? label : text
-  }
   return (
     <div className="text-xs" data-testid="shortcuts-card">
       <div className="mb-2 flex items-center justify-between gap-2">
@@ -60,7 +62,7 @@ export function ShortcutsCard({ shortcuts, isMac, onCustomize }: ShortcutsCardPr
       <hr className="my-2 border-white/10" />
       <ul>
         {FIXED_SHORTCUTS.map((row) => (
-          <Row key={row.i18nKey} name={fixedName(row.i18nKey, row.label)} keys={fixedShortcutText(row.display, isMac)} />
+          <Row key={row.i18nKey} name={fixedShortcutName(t, row.i18nKey, row.label)} keys={fixedShortcutText(row.display, isMac)} />
         ))}
       </ul>
     </div>

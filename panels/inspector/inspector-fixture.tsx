@@ -1,7 +1,8 @@
 // Props and mounting of the inspector for page tests; never imported by page code.
 
 import { vi } from 'vitest'
-import { DEFAULT_CURSOR_SETTINGS, FULL_CROP_REGION, WALLPAPERS } from '../../engine/model/index.ts'
+import { DEFAULT_CURSOR_SETTINGS, DEFAULT_TEXT_STYLE, FULL_CROP_REGION, WALLPAPERS } from '../../engine/model/index.ts'
+import type { AnnotationRegion } from '../../engine/model/index.ts'
 import { ShellTestFrame } from '../../shell/testing/index.ts'
 import { ShortcutsProvider } from '../../shell/index.ts'
 import type { ReactNode } from 'react'
@@ -13,7 +14,7 @@ export type InspectorProps = SettingsInspectorOwnProps
 export function inspectorProps(over: Partial<InspectorProps> = {}): InspectorProps {
   const fn = () => vi.fn()
   return {
-    selected: WALLPAPERS[0]!,
+    selected: WALLPAPERS[0],
     onWallpaperChange: fn(),
     shadowIntensity: 0,
     onShadowChange: fn(),
@@ -85,4 +86,8 @@ export function InspectorFrame({ children }: { children?: ReactNode }) {
       <ShortcutsProvider>{children}</ShortcutsProvider>
     </ShellTestFrame>
   )
+}
+
+export function textAnnotation(id: string, content = 'Hi'): AnnotationRegion {
+  return { id, startMs: 0, endMs: 1000, type: 'text', content, textContent: content, position: { x: 10, y: 10 }, size: { width: 30, height: 20 }, style: { ...DEFAULT_TEXT_STYLE }, zIndex: 1 }
 }
