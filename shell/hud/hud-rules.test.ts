@@ -59,7 +59,8 @@ describe('window size', () => {
     ['a device panel above the vertical tray', { vertical: true, tray: { bottom: 140, width: 44, height: 300 }, panel: { width: 140, height: 36 } }, { width: 220, height: 388 }],
     ['an empty panel box', { panel: { width: 0, height: 0 } }, { width: 324, height: 88 }],
     ['an open menu reaching past the tray', { menu: { left: 380, right: 560, contentHeight: 70, buttonTop: 120 } }, { width: 544, height: 150 }],
-    ['the language prompt', { prompt: { top: 32, width: 520 } }, { width: 544, height: 184 }],
+    ['a short language prompt', { prompt: { top: 32, width: 520, height: 20 } }, { width: 544, height: 152 }],
+    ['a language prompt taller than the room above the tray', { prompt: { top: 32, width: 520, height: 140 } }, { width: 544, height: 272 }],
   ])('%s', (_, change, size) => {
     expect(hudWindowSize({ ...base, ...change })).toEqual(size)
   })

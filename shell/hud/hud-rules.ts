@@ -48,10 +48,11 @@ export interface HudMeasures {
   /** The open language menu's box and the height it needs in full. */
   menu?: { left: number; right: number; contentHeight: number; buttonTop: number } | null
   /** The system-language prompt's box while it shows. */
-  prompt?: { top: number; width: number } | null
+  prompt?: { top: number; width: number; height: number } | null
 }
 
 const MENU_GAP = 8
+const PROMPT_GAP = 12
 
 /** The window size that holds the tray, the device panel, an open menu and the language prompt. */
 export function hudWindowSize(m: HudMeasures): { width: number; height: number } {
@@ -69,8 +70,10 @@ export function hudWindowSize(m: HudMeasures): { width: number; height: number }
     needed = Math.max(needed, m.innerHeight - m.menu.buttonTop + MENU_GAP + m.menu.contentHeight + MENU_GAP)
   }
   if (m.prompt) {
-    // The prompt sits 32 px below the window's top; a window sized for the tray alone would clip it.
-    needed = Math.max(needed, m.innerHeight - m.prompt.top + 32)
+    // The prompt hangs 32 px below the window's top: the window reaches 32 px above it, with the prompt
+    // clear of the tray. Measured from the heights alone, so the size settles after one resize.
+    const trayReach = m.innerHeight - (m.tray.bottom - m.tray.height)
+    needed = Math.max(needed, trayReach + PROMPT_GAP + m.prompt.height + 32)
     half = Math.max(half, m.prompt.width / 2)
   }
   return { width: Math.max(220, Math.ceil(2 * half) + 24), height: Math.ceil(needed) + 24 }

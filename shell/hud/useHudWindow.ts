@@ -37,7 +37,7 @@ export function useHudWindowSize(parts: HudWindowParts, vertical: boolean, watch
         menu && menuBox && button
           ? { left: menuBox.left, right: menuBox.right, contentHeight: menu.scrollHeight, buttonTop: button.top }
           : null,
-      prompt: prompt ? { top: prompt.top, width: prompt.width } : null,
+      prompt: prompt ? { top: prompt.top, width: prompt.width, height: prompt.height } : null,
     })
     if (size.width === lastSent.current.width && size.height === lastSent.current.height) return
     lastSent.current = size

@@ -104,7 +104,7 @@ export function SourceSelector() {
             </Tabs.List>
             {TABS.map(({ kind, value }) => (
               <Tabs.Content key={value} value={value} className="outline-none">
-                <div className="grid h-[282px] grid-cols-2 content-start gap-3 overflow-y-auto pb-2 pr-1">
+                <div className="-mx-1 grid h-[282px] grid-cols-2 content-start gap-3 overflow-y-auto p-1">
                   {list.sources
                     .filter((source) => sourceKind(source) === kind)
                     .map((source) => (
