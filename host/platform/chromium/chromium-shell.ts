@@ -172,7 +172,7 @@ export function createChromiumShell(options: ChromiumShellOptions) {
   let readyPromise: Promise<void> | null = null
   function startLaunch(): Promise<void> {
     readyPromise ??= launch().catch(async (error: unknown) => {
-      log.error('[stand-in] Chromium could not be started:', error)
+      log.error(`[stand-in] Chromium could not be started: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
       await end(1)
       throw error
     })

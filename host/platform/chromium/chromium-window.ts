@@ -142,12 +142,15 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   private async place(): Promise<void> {
-    if (!this.session) return
+    const session = this.session
+    if (!session) return
+    const windowId = this.windowId
     const { x, y, width, height } = this.placement()
-    await this.session.send('Browser.setWindowBounds', {
-      windowId: this.windowId,
-      bounds: { left: x, top: y, width, height, windowState: 'normal' },
-    })
+    // Bounds apply only to a window in the normal state.
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } })
+    // A window manager may pull an off-screen window back into view; minimised, it stays out of it.
+    if (x === OFF_SCREEN) await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
   }
 
   private check(): void {
