@@ -20,6 +20,6 @@ export { buildProjectEditorRecord, durationGuessSeconds, projectMediaOf, project
 export type { CloseRequester, PendingProjectAction, ProjectSessionDeps, ProjectSessionValues } from './project-session.ts'
 export { ProjectSession } from './project-session.ts'
 export { ValueStore, errorText } from './value-store.ts'
-export { pageLifecycleBridge, pageNativeClient, pagePreferences, pageToasts } from './page-services.ts'
+export { pageLifecycleBridge, pageNativeClient, pagePreferences, pageToasts, pointDemuxerAtAssets } from './page-services.ts'
 export type { ProjectSessionHandle, ProjectSessionInput } from './use-project-session.ts'
 export { trackHistory, useProjectSession } from './use-project-session.ts'

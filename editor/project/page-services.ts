@@ -1,6 +1,7 @@
 // The page shell's services in the shapes the editor's operations take.
 import { toast } from 'sonner'
 import { normalizeCursorRecordingData, normalizeCursorSample } from '../../engine/cursor/index.ts'
+import { DEMUXER_WASM_FILE, setDemuxerWasmUrl } from '../../engine/decode/index.ts'
 import type { CursorTelemetrySample } from '../../engine/cursor/index.ts'
 import type { HostBridge } from '../../host/bridge/index.ts'
 import {
@@ -82,4 +83,14 @@ export function pageLifecycleBridge(
     revealInFolder: call('revealInFolder'),
     saveDiagnostic: call('saveDiagnostic'),
   }
+}
+
+/**
+ * The demuxer's WebAssembly ships with the packaged assets, not beside the page, so decoding in this
+ * window fetches it from the asset base the bridge names. Without a bridge the engine's default stays.
+ */
+export function pointDemuxerAtAssets(): void {
+  const base = (globalThis as { hostBridge?: { assetBaseUrl?: unknown } }).hostBridge?.assetBaseUrl
+  if (typeof base !== 'string' || base === '') return
+  setDemuxerWasmUrl(new URL(`wasm/${DEMUXER_WASM_FILE}`, base.endsWith('/') ? base : `${base}/`).href)
 }

@@ -1,0 +1,87 @@
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, test, type Page } from '@playwright/test'
+import { startApp, type RunningApp } from './harness.ts'
+
+const fixtures = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
+
+let app: RunningApp | null = null
+let work = ''
+
+test.beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), 'kalvimorra-start-'))
+})
+
+test.afterEach(async () => {
+  await app?.cleanUp()
+  app = null
+  rmSync(work, { recursive: true, force: true })
+})
+
+async function openEditor(): Promise<Page> {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-open-studio-button').click()
+  const editor = await app.page('editor')
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
+  return editor
+}
+
+function take(fixture = 'h264-640x360-2s.mp4'): string {
+  const path = join(work, 'take.mp4')
+  copyFileSync(join(fixtures, fixture), path)
+  return path
+}
+
+async function importTake(editor: Page, path: string): Promise<void> {
+  await app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [path] } })
+  await editor.getByTestId('empty-state-import-video').click()
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+}
+
+test('Load Project… on the start screen opens a saved project', async () => {
+  const editor = await openEditor()
+  const project = join(work, 'demo.kalvimorra')
+  writeFileSync(project, JSON.stringify({ version: 2, media: { screenVideoPath: take() }, editor: { padding: 10 } }, null, 2))
+  await app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [project] } })
+  await editor.getByTestId('empty-state-load-project').click()
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  await expect(editor.getByTestId('editor-empty-state')).toHaveCount(0)
+})
+
+test('an export shows the progress dialog mid-run and Cancel Export stops it without a file', async () => {
+  const editor = await openEditor()
+  await importTake(editor, take('h264-640x360-10s-44k.mp4'))
+  await expect(editor.getByTestId('playback-duration')).toHaveText('0:10', { timeout: 30_000 })
+  // A colour background: the packaged wallpaper images are not reachable from the stand-in's pages yet.
+  await editor.getByRole('combobox', { name: 'Wallpaper' }).selectOption('#0f172a')
+  const target = join(work, 'out.mp4')
+  await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: target } })
+  await editor.getByTestId('inspector-export-button').click()
+  const dialog = editor.getByTestId('export-progress-dialog')
+  await expect(dialog.getByText('Rendering Frames')).toBeVisible({ timeout: 30_000 })
+  await editor.getByTestId('export-cancel-button').click()
+  await expect(editor.getByText('Export canceled')).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+  await editor.waitForTimeout(1000)
+  expect(existsSync(target)).toBe(false)
+})
+
+test('closing with unsaved edits asks first, and Cancel keeps the window', async () => {
+  const editor = await openEditor()
+  await importTake(editor, take())
+  await expect(editor.getByTestId('playback-duration')).toHaveText('0:02', { timeout: 30_000 })
+  await editor.getByTestId('timeline-add-zoom').click()
+  await app!.closeWindow('editor')
+  const dialog = editor.getByTestId('unsaved-changes-dialog')
+  await expect(dialog).toBeVisible({ timeout: 10_000 })
+  await expect(dialog.getByText('Do you want to save your project before closing?')).toBeVisible()
+  await editor.getByTestId('unsaved-changes-cancel').click()
+  await expect(dialog).toHaveCount(0)
+  await editor.waitForTimeout(500)
+  expect((await app!.waitForWindow('editor')).windowType).toBe('editor')
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached()
+})
