@@ -346,3 +346,22 @@ describe('preferences', () => {
     expect(f.preferences.writes.map((w) => w.padding)).toEqual([40, 12, 40])
   })
 })
+
+describe('views holding the session', () => {
+  test('a remount (as in strict mode) keeps answers and loads once; after the last view lets go they are dropped', async () => {
+    const f = sessionFixture()
+    f.native.project.getCurrentVideoPath.mockResolvedValue({ success: true, path: '/v.mp4' })
+    f.session.attach()
+    const first = f.session.startupLoad()
+    f.session.detach()
+    f.session.attach()
+    const second = f.session.startupLoad()
+    await Promise.all([first, second])
+    expect(f.native.project.loadCurrentProjectFile).toHaveBeenCalledOnce()
+    expect(f.session.get()).toMatchObject({ loading: false, screenVideoPath: '/v.mp4' })
+    f.session.detach()
+    f.native.cursor.getTelemetry.mockResolvedValue([{ timeMs: 0, cx: 0.5, cy: 0.5, visible: true }])
+    await f.session.loadPointerData('/v.mp4')
+    expect(f.session.get().cursorTelemetry).toEqual([])
+  })
+})

@@ -84,7 +84,10 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
   private autoZoomSource: string | null = null
   private pointerRequest = 0
   private startupRunning = false
-  private disposed = false
+  private startupStarted = false
+  /** Mounted views holding the session; answers that arrive while none does are dropped. */
+  private holders = 0
+  private attachedOnce = false
   private writtenPreferences = ''
 
   constructor(private readonly deps: ProjectSessionDeps) {
@@ -131,9 +134,19 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
     return saved !== null && current !== null && saved !== current
   }
 
-  /** Marks the session closed: late answers of the bridge are dropped from now on. */
-  dispose(): void {
-    this.disposed = true
+  /** A view holds the session; counted, since a view may let go and take hold again (a remount). */
+  attach(): void {
+    this.holders++
+    this.attachedOnce = true
+  }
+
+  /** Once no view holds the session, late answers of the bridge are dropped. */
+  detach(): void {
+    this.holders = Math.max(0, this.holders - 1)
+  }
+
+  private get disposed(): boolean {
+    return this.attachedOnce && this.holders === 0
   }
 
   setError = (error: string | null): void => this.patch({ error })
@@ -167,7 +180,10 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
     }
   }
 
+  /** Runs once per session, however often it is asked. */
   async startupLoad(): Promise<void> {
+    if (this.startupStarted) return
+    this.startupStarted = true
     const { native, bridge } = this.deps
     this.startupRunning = true
     try {

@@ -108,13 +108,14 @@ export function useProjectSession(input: ProjectSessionInput): ProjectSessionHan
   unsavedRef.current = unsaved
 
   useEffect(() => {
+    session.attach()
     session.applyPreferences()
     void session.startupLoad()
     void session.askPlatform()
     const end = session.connectHost(() => unsavedRef.current)
     return () => {
       end()
-      session.dispose()
+      session.detach()
     }
   }, [session])
 
