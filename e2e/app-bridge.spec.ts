@@ -84,6 +84,21 @@ test('closing an editor with unsaved changes waits for the page to save, then th
   await expect.poll(() => app!.chromiumProcesses()).toEqual([])
 })
 
+test('the menu and tray are data a test reads and clicks; an item that is not there is refused by name', async () => {
+  app = await startApp({ hidden: true })
+  await app.page('hud-overlay')
+  const file = (await app.menu())?.find((menu) => menu.label === 'File')
+  expect(file?.submenu?.map((item) => item.label).filter(Boolean)).toEqual(
+    expect.arrayContaining(['New Project', 'Load Project…', 'Save Project…', 'Save Project As…', 'Quit']),
+  )
+  expect((await app.trays()).map((tray) => [tray.toolTip, tray.menu.map((item) => item.label)])).toEqual([
+    ['Kalvimorra', ['Open', 'Quit']],
+  ])
+  await expect(app.clickMenu('File', 'Print')).rejects.toThrow('The application menu has no item File > Print')
+  await expect(app.clickTray('Pause')).rejects.toThrow('The tray menu has no item Pause')
+  expect(await app.command({ command: 'shortcuts' })).toEqual(['CommandOrControl+Shift+O'])
+})
+
 const endings: Array<{ name: string; end: (running: RunningApp) => Promise<unknown>; code: number | null; message: RegExp }> = [
   {
     name: 'the user closes the last window',

@@ -101,6 +101,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<La
       windowId,
       bounds: { left: -32000, top: -32000, width: 200, height: 100, windowState: 'normal' },
     })
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
     const screen = await keeper.evaluate(() => ({
       width: window.screen.width,
       height: window.screen.height,
