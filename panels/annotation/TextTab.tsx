@@ -9,7 +9,7 @@ import { useScopedT } from '../../shell/index.ts'
 import { AddCustomFontDialog } from '../fonts/index.ts'
 import { ColorPickerPanel, standardColorPalette } from '../inspector/index.ts'
 import { backgroundLabelKey, fontOptions, fontSizeOptions, shownTextAnimation } from './annotation-options.ts'
-import { ColorButton, FieldLabel, SelectField, SelectHeading, SelectItem, cx } from './panel-controls.tsx'
+import { ColorButton, FieldLabel, SelectField, SelectGroup, SelectItem, cx } from './panel-controls.tsx'
 
 export interface TextTabProps {
   annotation: AnnotationRegion
@@ -82,12 +82,15 @@ export function TextTab({ annotation, customFonts, onContentChange, onStyleChang
               {'name' in option.label ? option.label.name : t(option.label.key)}
             </SelectItem>
           ))}
-          {customFonts.length > 0 && <SelectHeading>{t('annotation.customFonts')}</SelectHeading>}
-          {customFonts.map((font) => (
-            <SelectItem key={font.id} value={font.fontFamily} style={{ fontFamily: font.fontFamily }}>
-              {font.name}
-            </SelectItem>
-          ))}
+          {customFonts.length > 0 && (
+            <SelectGroup heading={t('annotation.customFonts')}>
+              {customFonts.map((font) => (
+                <SelectItem key={font.id} value={font.fontFamily} style={{ fontFamily: font.fontFamily }}>
+                  {font.name}
+                </SelectItem>
+              ))}
+            </SelectGroup>
+          )}
         </SelectField>
         <SelectField
           label={t('annotation.size')}

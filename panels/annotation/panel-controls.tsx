@@ -74,8 +74,15 @@ export function SelectItem({ value, children, style }: { value: string; children
   )
 }
 
-export function SelectHeading({ children }: { children: ReactNode }) {
-  return <Select.Label className="px-2 pt-2 pb-1 text-[10px] font-semibold tracking-wider text-zinc-500 uppercase">{children}</Select.Label>
+/** A titled group of items inside a select list. */
+export function SelectGroup({ heading, children }: { heading: ReactNode; children: ReactNode }) {
+  return (
+    <Select.Group>
+      <Select.Separator className="mx-1 my-1 h-px bg-white/10" />
+      <Select.Label className="px-2 pt-1 pb-1 text-[10px] font-semibold tracking-wider text-zinc-500 uppercase">{heading}</Select.Label>
+      {children}
+    </Select.Group>
+  )
 }
 
 const CHECKERBOARD = 'repeating-conic-gradient(#52525b 0% 25%, #27272a 0% 50%) 50% / 8px 8px'
