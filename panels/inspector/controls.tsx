@@ -2,6 +2,7 @@
 
 import { Slider, Switch, ToggleGroup } from 'radix-ui'
 import { Info } from 'lucide-react'
+import { useRef } from 'react'
 import type { ComponentType, ReactNode } from 'react'
 import { TooltipHint } from '../../shell/index.ts'
 import { shownValue } from './inspector-rules.ts'
@@ -52,6 +53,13 @@ export interface SliderFieldProps {
 /** A labelled slider: live changes while dragging, one commit on release. */
 export function SliderField({ label, value, min, max, step, fallback = min, format, onChange, onCommit, disabled, valueText, muted, testId }: SliderFieldProps) {
   const shown = shownValue(value, min, max, fallback)
+  // A drag that ends where it began still sent live changes: it must be closed all the same, once.
+  const sentSinceCommit = useRef(false)
+  const commit = () => {
+    if (!sentSinceCommit.current) return
+    sentSinceCommit.current = false
+    onCommit?.()
+  }
   return (
     <div className={cx('flex min-w-0 flex-col gap-1.5', disabled && 'opacity-45')} data-testid={testId}>
       <div className="flex items-baseline justify-between gap-2">
@@ -65,8 +73,14 @@ export function SliderField({ label, value, min, max, step, fallback = min, form
         max={max}
         step={step}
         disabled={disabled}
-        onValueChange={([next]) => next !== undefined && onChange(next)}
-        onValueCommit={() => onCommit?.()}
+        onValueChange={([next]) => {
+          if (next === undefined) return
+          sentSinceCommit.current = true
+          onChange(next)
+        }}
+        onValueCommit={commit}
+        onPointerUp={commit}
+        onLostPointerCapture={commit}
       >
         <Slider.Track className="relative h-1 grow overflow-hidden rounded-full bg-white/10">
           <Slider.Range className={cx('absolute h-full rounded-full', muted ? 'bg-zinc-500' : 'bg-[#34B27B]')} />
