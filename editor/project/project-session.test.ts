@@ -334,8 +334,10 @@ describe('pointer data and zoom proposals', () => {
 })
 
 describe('preferences', () => {
-  test('every change of the four values is written back, whatever caused it', () => {
+  test('every change of the four values is written back, whatever caused it; the first look writes nothing', () => {
     const f = sessionFixture({ padding: 40 })
+    // The screen's first look can still hold the defaults: they must not overwrite what is stored.
+    f.session.syncPreferences(f.state())
     f.session.applyPreferences()
     f.session.syncPreferences(f.state())
     f.history.pushState({ padding: 12 })

@@ -88,7 +88,7 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
   /** Mounted views holding the session; answers that arrive while none does are dropped. */
   private holders = 0
   private attachedOnce = false
-  private writtenPreferences = ''
+  private writtenPreferences: string | null = null
 
   constructor(private readonly deps: ProjectSessionDeps) {
     super(INITIAL)
@@ -161,14 +161,19 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
     this.deps.screen.setExportSettings({ exportQuality: stored.exportQuality, exportFormat: stored.exportFormat })
   }
 
-  /** Writes the four remembered values back whenever any of them changed, whatever changed it. */
+  /**
+   * Writes the four remembered values back whenever any of them changed, whatever changed it. The first
+   * look only notes them: it may come before the stored values reached the screen, and must not
+   * overwrite them with the defaults.
+   */
   syncPreferences(state: EditorState): void {
     const { exportQuality, exportFormat } = this.deps.screen.getExportSettings()
     const values = { padding: state.padding, aspectRatio: state.aspectRatio, exportQuality, exportFormat }
     const text = JSON.stringify(values)
+    const first = this.writtenPreferences === null
     if (text === this.writtenPreferences) return
     this.writtenPreferences = text
-    this.deps.preferences.saveUserPreferences(values)
+    if (!first) this.deps.preferences.saveUserPreferences(values)
   }
 
   async askPlatform(): Promise<void> {
