@@ -11,6 +11,19 @@ test.afterEach(async () => {
 /** Module files of the editor page: the editor, its stand-in, the shortcut dialog and the exporter. */
 const EDITOR_CODE = /\/assets\/(VideoEditor|EditorPlaceholder|ShortcutsConfigDialog|export)-[^/]*\.js$/
 
+/** Opens the picker from the tray, picks a window (a screen when the desktop lists no window) and shares it. */
+async function shareFirstSource(app: RunningApp, hud: Page): Promise<string> {
+  await hud.getByTestId('launch-source-selector-button').click()
+  const selector = await app.page('source-selector')
+  const windowsTab = selector.getByRole('tab', { name: /^Windows/ })
+  if (!/\(0\)/.test((await windowsTab.textContent()) ?? '')) await windowsTab.click()
+  const card = selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first()
+  const name = (await card.textContent()) ?? ''
+  await card.click()
+  await selector.getByTestId('source-selector-share-button').click()
+  return name
+}
+
 async function openPageOfKind(hud: Page, windowType: string): Promise<{ page: Page; requests: string[] }> {
   const url = new URL(hud.url())
   url.searchParams.set('windowType', windowType)
@@ -70,15 +83,7 @@ test('picking a source in the selector: Share closes it and the tray names the s
   const hud = await app.page('hud-overlay')
   await expect(hud.getByTestId('launch-source-selector-button')).toHaveText('Screen')
   await expect(hud.getByTestId('launch-record-button')).toBeDisabled()
-  await hud.getByTestId('launch-source-selector-button').click()
-  const selector = await app.page('source-selector')
-  // A window when the desktop lists one, else a screen.
-  const windowsTab = selector.getByRole('tab', { name: /^Windows/ })
-  if (!/\(0\)/.test((await windowsTab.textContent()) ?? '')) await windowsTab.click()
-  const card = selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first()
-  const name = (await card.textContent()) ?? ''
-  await card.click()
-  await selector.getByTestId('source-selector-share-button').click()
+  const name = await shareFirstSource(app, hud)
   await expect.poll(async () => (await app!.windows()).some((window) => window.windowType === 'source-selector')).toBe(false)
   await expect(hud.getByTestId('launch-source-selector-button')).toHaveText(name)
   await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
@@ -100,10 +105,7 @@ test('Cancel closes the selector, Hide minimises the tray and Close quits', asyn
 test('Record counts down 3, 2, 1, runs the take, and Stop opens the editor', async () => {
   app = await startApp({ hidden: true })
   const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-source-selector-button').click()
-  const selector = await app.page('source-selector')
-  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
-  await selector.getByTestId('source-selector-share-button').click()
+  await shareFirstSource(app, hud)
   await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
 
   await hud.getByTestId('launch-record-button').click()

@@ -1,3 +1,4 @@
+import type { LucideIcon } from 'lucide-react'
 import { forwardRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react'
 import { TooltipHint } from '../feedback/index.ts'
 import type { Translator } from '../locale/index.ts'
@@ -25,6 +26,33 @@ export interface HudTrayProps {
   onOpenSelector: () => void
   onSwitchLayout: () => void
   t: Translator
+}
+
+interface DeviceToggleProps {
+  testId: string
+  on: boolean
+  /** What a press does: [when on, when off]. */
+  labels: [string, string]
+  icons: [LucideIcon, LucideIcon]
+  glow?: boolean
+  disabled: boolean
+  onToggle: () => void
+}
+
+function DeviceToggle({ testId, on, labels, icons, glow = false, disabled, onToggle }: DeviceToggleProps) {
+  const Icon = on ? icons[0] : icons[1]
+  return (
+    <HudButton
+      data-testid={testId}
+      tooltip={on ? labels[0] : labels[1]}
+      tone={on ? 'on' : 'plain'}
+      aria-pressed={on}
+      disabled={disabled}
+      onClick={onToggle}
+    >
+      <Icon className={`size-4 ${on && glow ? 'drop-shadow-[0_0_6px_rgba(52,211,153,0.7)]' : ''}`} />
+    </HudButton>
+  )
 }
 
 function Divider({ vertical }: { vertical: boolean }) {
@@ -82,40 +110,31 @@ export const HudTray = forwardRef<HTMLDivElement, HudTrayProps>(function HudTray
           {!vertical && <span className="truncate text-[12px] font-medium">{props.sourceLabel}</span>}
         </button>
       </TooltipHint>
-      <HudButton
-        data-testid="launch-system-audio-button"
-        tooltip={t(recorder.systemAudioEnabled ? 'audio.disableSystemAudio' : 'audio.enableSystemAudio')}
-        tone={recorder.systemAudioEnabled ? 'on' : 'plain'}
-        aria-pressed={recorder.systemAudioEnabled}
+      <DeviceToggle
+        testId="launch-system-audio-button"
+        on={recorder.systemAudioEnabled}
+        labels={[t('audio.disableSystemAudio'), t('audio.enableSystemAudio')]}
+        icons={[HUD_ICONS.volumeOn, HUD_ICONS.volumeOff]}
+        glow
         disabled={recording}
-        onClick={() => recorder.setSystemAudioEnabled(!recorder.systemAudioEnabled)}
-      >
-        {recorder.systemAudioEnabled ? (
-          <HUD_ICONS.volumeOn className={`${icon} drop-shadow-[0_0_6px_rgba(52,211,153,0.7)]`} />
-        ) : (
-          <HUD_ICONS.volumeOff className={icon} />
-        )}
-      </HudButton>
-      <HudButton
-        data-testid="launch-microphone-button"
-        tooltip={t(recorder.microphoneEnabled ? 'audio.disableMicrophone' : 'audio.enableMicrophone')}
-        tone={recorder.microphoneEnabled ? 'on' : 'plain'}
-        aria-pressed={recorder.microphoneEnabled}
+        onToggle={() => recorder.setSystemAudioEnabled(!recorder.systemAudioEnabled)}
+      />
+      <DeviceToggle
+        testId="launch-microphone-button"
+        on={recorder.microphoneEnabled}
+        labels={[t('audio.disableMicrophone'), t('audio.enableMicrophone')]}
+        icons={[HUD_ICONS.micOn, HUD_ICONS.micOff]}
         disabled={recording}
-        onClick={() => recorder.setMicrophoneEnabled(!recorder.microphoneEnabled)}
-      >
-        {recorder.microphoneEnabled ? <HUD_ICONS.micOn className={icon} /> : <HUD_ICONS.micOff className={icon} />}
-      </HudButton>
-      <HudButton
-        data-testid="launch-webcam-button"
-        tooltip={t(recorder.webcamEnabled ? 'webcam.disableWebcam' : 'webcam.enableWebcam')}
-        tone={recorder.webcamEnabled ? 'on' : 'plain'}
-        aria-pressed={recorder.webcamEnabled}
+        onToggle={() => recorder.setMicrophoneEnabled(!recorder.microphoneEnabled)}
+      />
+      <DeviceToggle
+        testId="launch-webcam-button"
+        on={recorder.webcamEnabled}
+        labels={[t('webcam.disableWebcam'), t('webcam.enableWebcam')]}
+        icons={[HUD_ICONS.webcamOn, HUD_ICONS.webcamOff]}
         disabled={recording}
-        onClick={() => fireAndForget(() => recorder.setWebcamEnabled(!recorder.webcamEnabled))}
-      >
-        {recorder.webcamEnabled ? <HUD_ICONS.webcamOn className={icon} /> : <HUD_ICONS.webcamOff className={icon} />}
-      </HudButton>
+        onToggle={() => fireAndForget(() => recorder.setWebcamEnabled(!recorder.webcamEnabled))}
+      />
       {props.cursorToggleShown && (
         <HudButton
           data-testid="launch-cursor-mode-button"
