@@ -182,15 +182,6 @@ function failTake(core: RecorderCore, recordingId: number, error: Error): void {
 export function stopCurrentBrowserTake(core: RecorderCore): void {
   const screen = core.screenRecorder
   if (!screen) return
-  const webcam = core.webcamRecorder
-  finalizeBrowserRecording(core, screen, webcam, core.elapsedMs(), core.currentRecordingId)
-  for (const recorder of [screen, webcam]) {
-    if (recorder && recorder.recorder.state !== 'inactive') {
-      try {
-        recorder.recorder.stop()
-      } catch {
-        // stopping is all that was asked
-      }
-    }
-  }
+  // Finalising stops both recorders.
+  finalizeBrowserRecording(core, screen, core.webcamRecorder, core.elapsedMs(), core.currentRecordingId)
 }

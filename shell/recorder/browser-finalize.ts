@@ -2,7 +2,7 @@
 import type { RecordedFile, RecordedSessionPayload, StoredRecordingResult } from '../../host/bridge/index.ts'
 import { unawaited, type RecorderCore } from './recorder-core.ts'
 import { answerText, errorText, screenFileName, webcamFileName } from './recording-settings.ts'
-import type { StreamingRecorder } from './streaming-recorder.ts'
+import { stopStreamingRecorder, type StreamingRecorder } from './streaming-recorder.ts'
 
 const STORE_FAILED = 'Failed to store recording'
 
@@ -15,15 +15,6 @@ export async function bytesWithDuration(core: RecorderCore, blob: Blob, duration
     // A take without a duration in its header still plays; losing it would be worse.
   }
   return new Uint8Array(await fixed.arrayBuffer())
-}
-
-function stopRecorder(recorder: StreamingRecorder | null): void {
-  if (!recorder || recorder.recorder.state === 'inactive') return
-  try {
-    recorder.recorder.stop()
-  } catch {
-    // stopping is all that was asked
-  }
 }
 
 async function webcamPart(
@@ -55,8 +46,8 @@ export function finalizeBrowserRecording(
   if (typeof setRecordingState === 'function') unawaited(() => setRecordingState(false))
   // A stop the page did not ask for (the shared window closed) leaves the webcam recording; its
   // outcome would never settle.
-  stopRecorder(screen)
-  stopRecorder(webcam)
+  stopStreamingRecorder(screen)
+  stopStreamingRecorder(webcam)
   core.handOvers += 1
   core.lastFinalization = handOver(core, screen, webcam, Math.max(0, durationMs), recordingId).finally(() => {
     core.handOvers -= 1

@@ -4,7 +4,7 @@ import { bytesWithDuration } from './browser-finalize.ts'
 import type { NativeCaptureChoices } from './native-requests.ts'
 import type { RecorderCore } from './recorder-core.ts'
 import { WEBCAM_BITRATE_CAP, chooseRecordingMimeType, webcamFileName } from './recording-settings.ts'
-import { createStreamingRecorder, type StreamingRecorder } from './streaming-recorder.ts'
+import { createStreamingRecorder, stopStreamingRecorder, type StreamingRecorder } from './streaming-recorder.ts'
 
 export const NATIVE_WINDOWS_TEXTS = {
   unavailable: 'Native Windows capture is not available.',
@@ -40,14 +40,7 @@ export function createPageWebcamRecorder(core: RecorderCore): StreamingRecorder 
   )
 }
 
-export function stopPageWebcam(recorder: StreamingRecorder | null): void {
-  if (!recorder || recorder.recorder.state === 'inactive') return
-  try {
-    recorder.recorder.stop()
-  } catch {
-    // stopping is all that was asked
-  }
-}
+export const stopPageWebcam: (recorder: StreamingRecorder | null) => void = stopStreamingRecorder
 
 /** The page webcam's bytes with the take's duration, or null when it recorded nothing. */
 export async function pageWebcamFile(

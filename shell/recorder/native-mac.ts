@@ -1,27 +1,46 @@
 /** A take made by the macOS capture program; on macOS there is no web-view road to fall back to. */
-import type { DesktopSource, RecordingSession } from '../../host/bridge/index.ts'
-import {
-  NATIVE_MAC_TEXTS as TEXTS,
-  WEBCAM_STORE_FAILED,
-  beginNativeTake,
-  createPageWebcamRecorder,
-  handNativeTakeToEditor,
-  nativeChoices,
-  pageWebcamFile,
-  resetNativeTake,
-  stopPageWebcam,
-} from './native-common.ts'
+import type { DesktopSource } from '../../host/bridge/index.ts'
+import { NATIVE_MAC_TEXTS as TEXTS, WEBCAM_STORE_FAILED, createPageWebcamRecorder, nativeChoices, stopPageWebcam } from './native-common.ts'
 import { buildMacCaptureRequest } from './native-requests.ts'
-import { unawaited, type RecorderCore } from './recorder-core.ts'
+import { launchNativeTake, stopNativeCapture, type NativeRoad } from './native-take.ts'
+import type { RecorderCore } from './recorder-core.ts'
 import { answerText, errorText } from './recording-settings.ts'
+
+function macRoad(core: RecorderCore): NativeRoad {
+  const bridge = core.deps.bridge
+  return {
+    texts: TEXTS,
+    current: () => core.nativeMacCapture,
+    begin: (_core, recordingId) => {
+      core.nativeMacCapture = { recordingId, finalizing: false, paused: false }
+    },
+    start: bridge.startNativeMacRecording,
+    stop: bridge.stopNativeMacRecording,
+    keepWebcam: async (_core, recordingId, stored, webcam) => {
+      if (!stored.path) return null
+      try {
+        if (typeof bridge.attachNativeMacWebcamRecording !== 'function') throw new Error(WEBCAM_STORE_FAILED)
+        const answer = await bridge.attachNativeMacWebcamRecording({
+          screenVideoPath: stored.path,
+          recordingId,
+          webcam,
+          cursorCaptureMode: core.state.cursorCaptureMode,
+        })
+        if (answer?.success) return answer.session
+        core.toast(answerText(answer, WEBCAM_STORE_FAILED))
+      } catch (error) {
+        core.toast(errorText(error, WEBCAM_STORE_FAILED))
+      }
+      return null
+    },
+  }
+}
 
 /** Whether the macOS road took the start (false only off macOS). */
 export async function startNativeMacCapture(core: RecorderCore, source: DesktopSource, runId?: number): Promise<boolean> {
   const bridge = core.deps.bridge
   if ((await core.platform()) !== 'darwin') return false
-  if (typeof bridge.isNativeMacCaptureAvailable !== 'function' || typeof bridge.startNativeMacRecording !== 'function') {
-    throw new Error(TEXTS.unavailable)
-  }
+  if (typeof bridge.isNativeMacCaptureAvailable !== 'function') throw new Error(TEXTS.unavailable)
   const availability = await bridge.isNativeMacCaptureAvailable()
   if (!availability?.success || !availability.available) {
     const reason = (availability as { reason?: string } | undefined)?.reason
@@ -44,85 +63,9 @@ export async function startNativeMacCapture(core: RecorderCore, source: DesktopS
     return true
   }
   const request = buildMacCaptureRequest(source, nativeChoices(core, recordingId, core.state.webcamEnabled))
-  let answer: Awaited<ReturnType<NonNullable<typeof bridge.startNativeMacRecording>>>
-  try {
-    answer = await bridge.startNativeMacRecording(request)
-  } catch (error) {
-    stopPageWebcam(webcam)
-    throw error
-  }
-  if (!answer?.success || !answer.recordingId) {
-    stopPageWebcam(webcam)
-    throw new Error(answerText(answer, TEXTS.failed))
-  }
-  if (core.isSuperseded(runId)) {
-    stopPageWebcam(webcam)
-    unawaited(() => bridge.stopNativeMacRecording?.(true))
-    return true
-  }
-  core.nativeMacCapture = { recordingId: answer.recordingId, finalizing: false, paused: false }
-  beginNativeTake(core, answer.recordingId, webcam)
-  return true
+  return launchNativeTake(core, macRoad(core), request, webcam, runId)
 }
 
-/** Whether a macOS capture was there to stop. */
-export async function stopNativeMacCapture(core: RecorderCore, discard: boolean): Promise<boolean> {
-  const capture = core.nativeMacCapture
-  if (!capture || capture.finalizing) return false
-  const bridge = core.deps.bridge
-  capture.finalizing = true
-  core.refresh()
-  const durationMs = core.elapsedMs()
-  const webcam = core.webcamRecorder
-  core.webcamRecorder = null
-  // The webcam is collected beside the program's stop.
-  stopPageWebcam(webcam)
-  const webcamJob = webcam ? pageWebcamFile(core, webcam, capture.recordingId, durationMs) : Promise.resolve(null)
-  core.handOvers += 1
-  try {
-    if (typeof bridge.stopNativeMacRecording !== 'function') throw new Error(TEXTS.stopFailed)
-    const answer = await bridge.stopNativeMacRecording(discard)
-    const webcamFile = await webcamJob
-    if (discard || ('discarded' in answer && answer.discarded)) {
-      resetNativeTake(core)
-      return true
-    }
-    if (!answer.success) {
-      core.toast(answerText(answer, TEXTS.stopFailed))
-      capture.finalizing = false
-      core.refresh()
-      return true
-    }
-    let session: RecordingSession | undefined = 'session' in answer ? answer.session : undefined
-    const path = 'path' in answer ? answer.path : undefined
-    if (webcamFile && path) {
-      try {
-        if (typeof bridge.attachNativeMacWebcamRecording !== 'function') throw new Error(WEBCAM_STORE_FAILED)
-        const attached = await bridge.attachNativeMacWebcamRecording({
-          screenVideoPath: path,
-          recordingId: capture.recordingId,
-          webcam: webcamFile,
-          cursorCaptureMode: core.state.cursorCaptureMode,
-        })
-        if (attached?.success) session = attached.session
-        else core.toast(answerText(attached, WEBCAM_STORE_FAILED))
-      } catch (error) {
-        core.toast(errorText(error, WEBCAM_STORE_FAILED))
-      }
-    }
-    resetNativeTake(core)
-    await handNativeTakeToEditor(core, session, path)
-    return true
-  } catch (error) {
-    core.toast(errorText(error, TEXTS.saveFailed))
-    if (discard) resetNativeTake(core)
-    else {
-      capture.finalizing = false
-      core.refresh()
-    }
-    return true
-  } finally {
-    if (core.discardRecordingId === capture.recordingId) core.discardRecordingId = null
-    core.handOvers -= 1
-  }
+export function stopNativeMacCapture(core: RecorderCore, discard: boolean): Promise<boolean> {
+  return stopNativeCapture(core, macRoad(core), discard)
 }

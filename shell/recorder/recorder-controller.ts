@@ -8,6 +8,7 @@ import { stopNativeWindowsCapture } from './native-windows.ts'
 import { RecorderCore } from './recorder-core.ts'
 import type { RecorderDeps, ScreenRecorderOperations, ScreenRecorderState } from './recorder-types.ts'
 import { startCapture } from './start-capture.ts'
+import { stopStreamingRecorder } from './streaming-recorder.ts'
 import { cancelRecording, restartRecording, stopCurrentTake, togglePaused } from './take-controls.ts'
 import { WebcamPreview, setWebcamEnabled } from './webcam.ts'
 
@@ -91,15 +92,8 @@ export class RecorderController {
     core.discardRecordingId = null
     if (core.nativeWindowsCapture) void stopNativeWindowsCapture(core, true)
     if (core.nativeMacCapture) void stopNativeMacCapture(core, true)
-    for (const recorder of [core.screenRecorder, core.webcamRecorder]) {
-      if (recorder && recorder.recorder.state !== 'inactive') {
-        try {
-          recorder.recorder.stop()
-        } catch {
-          // stopping is all that is left
-        }
-      }
-    }
+    stopStreamingRecorder(core.screenRecorder)
+    stopStreamingRecorder(core.webcamRecorder)
     core.screenRecorder = null
     core.webcamRecorder = null
     core.releaseCaptureStreams()

@@ -192,3 +192,13 @@ export function createStreamingRecorder(
     },
   }
 }
+
+/** Stops a recorder that still records or is paused; stopping is all that is asked, so a failure is ignored. */
+export function stopStreamingRecorder(recorder: StreamingRecorder | null): void {
+  if (!recorder || recorder.recorder.state === 'inactive') return
+  try {
+    recorder.recorder.stop()
+  } catch {
+    // already stopping
+  }
+}
