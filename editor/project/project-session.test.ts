@@ -203,6 +203,13 @@ describe('load, new and the pending-action dialog', () => {
     expect(f.preferences.writes).toEqual([])
   })
 
+  test('a rejected load call is caught with its text', async () => {
+    const f = sessionFixture()
+    f.native.project.loadProjectFile.mockRejectedValue(new Error('bridge closed'))
+    await f.session.loadProjectFromDialog()
+    expect(f.toasts.list.at(-1)).toMatchObject({ kind: 'error', title: 'bridge closed' })
+  })
+
   test('Load opens the project and remembers its folder', async () => {
     const f = sessionFixture({ projectFolder: '/old' })
     f.native.project.loadProjectFile.mockResolvedValue({ success: true, path: '/work/p/clip.kalvimorra', project: sampleProject() })
