@@ -63,7 +63,7 @@ function RailButton({ label, icon: Icon, active, disabled, onClick, testId }: { 
         data-testid={testId}
         onClick={() => !disabled && onClick()}
         className={cx(
-          'flex size-8 items-center justify-center rounded-lg transition-colors',
+          'flex size-8 shrink-0 items-center justify-center rounded-lg transition-colors',
           disabled ? 'text-zinc-700' : active ? 'bg-[#34B27B]/15 text-[#34B27B]' : 'text-zinc-400 hover:bg-white/5 hover:text-zinc-100',
         )}
       >
@@ -164,8 +164,9 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
   )
 
   return (
-    <aside data-testid={PANEL_TEST_IDS.settingsInspector} className="flex h-full min-h-0 flex-col bg-zinc-900/80 text-zinc-100">
-      <div className="flex min-h-0 flex-1">
+    <aside data-testid={PANEL_TEST_IDS.settingsInspector} className="flex h-full min-h-0 flex-col overflow-y-auto bg-zinc-900/80 text-zinc-100">
+      {/* Room for the whole rail; a shorter pane scrolls the inspector as one. */}
+      <div className="flex min-h-[272px] flex-1">
         <nav aria-label="Inspector modes" className="flex w-11 shrink-0 flex-col items-center gap-1 border-r border-white/5 py-2">
           {railMode('background', t('background.title'))}
           {railMode('effects', t('effects.title'))}

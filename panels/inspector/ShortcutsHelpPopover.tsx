@@ -28,14 +28,14 @@ export interface ShortcutsCardProps {
 
 function KeyCap({ children }: { children: string }) {
   return (
-    <kbd className="shrink-0 rounded-md border border-white/10 bg-white/5 px-1.5 py-0.5 font-mono text-[10.5px] leading-4 text-zinc-200">{children}</kbd>
+    <kbd className="shrink-0 rounded border border-white/10 bg-white/5 px-1 py-px font-mono text-[10px] leading-4 whitespace-nowrap text-zinc-200">{children}</kbd>
   )
 }
 
 function Row({ name, keys }: { name: string; keys: string }) {
   return (
-    <li className="flex items-center justify-between gap-3 py-[3px]">
-      <span className="truncate text-zinc-300">{name}</span>
+    <li className="flex items-center justify-between gap-2 py-[2px]">
+      <span className="min-w-0 truncate text-zinc-300" title={name}>{name}</span>
       <KeyCap>{keys}</KeyCap>
     </li>
   )
@@ -45,9 +45,9 @@ function Row({ name, keys }: { name: string; keys: string }) {
 export function ShortcutsCard({ shortcuts, isMac, onCustomize }: ShortcutsCardProps) {
   const t = useScopedT('shortcuts')
   return (
-    <div className="text-xs" data-testid="shortcuts-card">
+    <div className="text-[11.5px]" data-testid="shortcuts-card">
       <div className="mb-2 flex items-center justify-between gap-2">
-        <span className="text-[13px] font-semibold text-zinc-100">{t('title')}</span>
+        <span className="text-[13px] font-semibold whitespace-nowrap text-zinc-100">{t('title')}</span>
         <TooltipHint content="Customize shortcuts">
           <button type="button" onClick={onCustomize} className="flex h-6 items-center gap-1 rounded-md px-1.5 text-[11px] text-zinc-400 hover:bg-white/10 hover:text-zinc-100">
             <Settings size={12} /> {t('customize')}
@@ -86,7 +86,7 @@ export function ShortcutsHelpPopover() {
           align="end"
           sideOffset={6}
           collisionPadding={8}
-          className="kalvimorra-popover z-[900] w-64 rounded-xl border border-white/10 bg-zinc-900 p-3 text-zinc-100 shadow-xl shadow-black/50"
+          className="kalvimorra-popover z-[900] max-h-[var(--radix-hover-card-content-available-height)] w-64 overflow-y-auto rounded-xl border border-white/10 bg-zinc-900 p-3 text-zinc-100 shadow-xl shadow-black/50"
         >
           <ShortcutsCard shortcuts={shortcuts} isMac={isMac} onCustomize={openConfig} />
         </HoverCard.Content>

@@ -15,22 +15,25 @@ export function openSupportLink(url: string): void {
 }
 
 const buttonClass =
-  'flex h-8 min-w-0 flex-1 items-center justify-center gap-1.5 rounded-lg px-1 text-[11px] font-medium text-zinc-400 transition-colors hover:bg-white/5 hover:text-zinc-100'
+  'flex h-10 min-w-0 flex-1 flex-col items-center justify-center gap-0.5 rounded-lg px-0.5 text-[10px] leading-none tracking-tight font-medium text-zinc-400 transition-colors hover:bg-white/5 hover:text-zinc-100'
 
 export function SupportRow({ onSaveDiagnostic }: { onSaveDiagnostic?: () => void }) {
   const t = useScopedT('settings')
   return (
-    <div className="flex gap-1" data-testid="support-row">
+    <div className="-mx-1.5 flex" data-testid="support-row">
       <button type="button" className={buttonClass} onClick={() => openSupportLink(SUPPORT_LINKS.newIssue)}>
-        <Bug size={13} className="shrink-0" /> <span className="truncate">{t('support.reportBug')}</span>
+        <Bug size={13} className="shrink-0" />
+        <span className="max-w-full truncate">{t('support.reportBug')}</span>
       </button>
       {onSaveDiagnostic && (
         <button type="button" className={buttonClass} onClick={onSaveDiagnostic}>
-          <LifeBuoy size={13} className="shrink-0" /> <span className="truncate">{t('support.saveDiagnostics')}</span>
+          <LifeBuoy size={13} className="shrink-0" />
+          <span className="max-w-full truncate">{t('support.saveDiagnostics')}</span>
         </button>
       )}
       <button type="button" className={buttonClass} onClick={() => openSupportLink(SUPPORT_LINKS.repository)}>
-        <Star size={13} className="shrink-0" /> <span className="truncate">{t('support.starOnGithub')}</span>
+        <Star size={13} className="shrink-0" />
+        <span className="max-w-full truncate">{t('support.starOnGithub')}</span>
       </button>
     </div>
   )
