@@ -30,7 +30,7 @@ function recordingContext() {
 
 function draw(peaks: Float32Array | undefined, range = { start: 0, end: 1000 }) {
   const { context, calls } = recordingContext()
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D)
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => context) as never)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(4)
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(26)
   render(
