@@ -155,11 +155,7 @@ function startTake(core: RecorderCore, streams: CaptureStreams, settings: TakeSe
   }
   core.captureStreams = streams
   core.screenRecorder = screen
-  core.webcamRecorder = webcam
-  core.accumulatedMs = 0
-  core.segmentStartMs = core.deps.now()
-  core.stopHandlerArmed = true
-  core.update({ recording: true, paused: false, elapsedSeconds: 0 })
+  core.beginTake(recordingId, webcam)
   const setRecordingState = core.deps.bridge.setRecordingState
   if (typeof setRecordingState === 'function') {
     unawaited(() => setRecordingState(true, recordingId, core.state.cursorCaptureMode))

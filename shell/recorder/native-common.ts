@@ -73,16 +73,6 @@ export function nativeChoices(core: RecorderCore, recordingId: number, programRe
   }
 }
 
-/** The state of a native take that began. */
-export function beginNativeTake(core: RecorderCore, recordingId: number, webcam: StreamingRecorder | null): void {
-  core.currentRecordingId = recordingId
-  core.webcamRecorder = webcam
-  core.accumulatedMs = 0
-  core.segmentStartMs = core.deps.now()
-  core.stopHandlerArmed = true
-  core.update({ recording: true, paused: false, elapsedSeconds: 0 })
-}
-
 export function resetNativeTake(core: RecorderCore): void {
   core.nativeWindowsCapture = null
   core.nativeMacCapture = null

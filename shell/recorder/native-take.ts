@@ -7,7 +7,6 @@ import type {
   RecordingSession,
 } from '../../host/bridge/index.ts'
 import {
-  beginNativeTake,
   handNativeTakeToEditor,
   pageWebcamFile,
   resetNativeTake,
@@ -63,7 +62,7 @@ export async function launchNativeTake(
     return true
   }
   road.begin(core, answer.recordingId, webcam)
-  beginNativeTake(core, answer.recordingId, webcam)
+  core.beginTake(answer.recordingId, webcam)
   return true
 }
 

@@ -149,6 +149,16 @@ export class RecorderCore {
     return Math.floor(this.elapsedMs() / 1000)
   }
 
+  /** A take began: its clock runs from now and a stop nobody asked for finalises it. */
+  beginTake(recordingId: number, webcam: StreamingRecorder | null): void {
+    this.currentRecordingId = recordingId
+    this.webcamRecorder = webcam
+    this.accumulatedMs = 0
+    this.segmentStartMs = this.deps.now()
+    this.stopHandlerArmed = true
+    this.update({ recording: true, paused: false, elapsedSeconds: 0 })
+  }
+
   /** The reset after a take ended or a start failed. */
   resetTakeClock(): void {
     this.accumulatedMs = 0

@@ -103,13 +103,19 @@ describe('a take in the web view', () => {
     expect(kit.bridge.fake.callsOf('switchToEditor')).toHaveLength(1)
   })
 
-  test('a stop nobody asked for (the shared window closed) still stores the take', async () => {
+  test('a stop nobody asked for (the shared window closed) still stores the take, its webcam too', async () => {
     const kit = createTestRecorder()
+    kit.controller.attach()
+    await kit.controller.operations.setWebcamEnabled(true)
+    await settle()
     await pressRecordAndWait(kit, advance)
     await recordFor(kit, 1000)
-    kit.recorders[0].stop()
+    const [screen, webcam] = kit.recorders
+    webcam.deliver('face')
+    screen.stop()
     await settle()
-    expect(storedPayloads(kit)).toHaveLength(1)
+    expect(webcam.state).toBe('inactive')
+    expect(storedPayloads(kit)).toMatchObject([{ webcam: { fileName: `recording-${startedAt}-webcam.webm` } }])
     expect(kit.controller.getState().recording).toBe(false)
   })
 
