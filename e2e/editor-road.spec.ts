@@ -1,11 +1,14 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
 
+// The road of a take through the editor, on the stand-in: record, edit, export, save, reload, close.
+
 const fixtures = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
+/** Set to a folder to keep screenshots of each step there. */
 const shotDir = process.env.EDITOR_SHOTS ?? ''
 
 let app: RunningApp | null = null
@@ -25,28 +28,101 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shotDir) await page.screenshot({ path: join(shotDir, `editor-${name}.png`) })
 }
 
-async function openEditor(): Promise<Page> {
+async function recordTake(seconds: number): Promise<Page> {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-source-selector-button').click()
+  const selector = await app.page('source-selector')
+  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
+  await selector.getByTestId('source-selector-share-button').click()
+  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
+  await hud.getByTestId('launch-record-button').click()
+  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
+  await hud.waitForTimeout(seconds * 1000)
+  await hud.getByTestId('launch-record-button').click()
+  const editor = await app.page('editor')
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  if (process.env.EDITOR_CONSOLE) {
+    editor.on('console', (m) => console.log('[editor]', m.type(), m.text()))
+    editor.on('response', (r) => r.status() >= 400 && console.log('[editor] http', r.status(), r.url()))
+  }
+  return editor
+}
+
+/** Waits for the preview to stand and answers the take's length in seconds. */
+async function waitForTake(editor: Page): Promise<number> {
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  await expect(editor.getByTestId('playback-seek')).not.toHaveAttribute('max', '100', { timeout: 15_000 })
+  return Number(await editor.getByTestId('playback-seek').getAttribute('max'))
+}
+
+test('a recorded take is edited, saved, reloaded and closed with Save & Close', async () => {
+  test.setTimeout(180_000)
+  const editor = await recordTake(3)
+  const length = await waitForTake(editor)
+  expect(length).toBeGreaterThan(2)
+  expect(length).toBeLessThan(6)
+  await shot(editor, 'workspace-1200x800')
+
+  // Edit with the editor's keys: a zoom (selected, so its focus shows) and a text; undo and redo the text.
+  await editor.locator('body').press('z')
+  await expect(editor.getByTestId('focus-indicator')).toBeVisible()
+  await shot(editor, 'zoom-selected-1200x800')
+  await editor.locator('body').press('a')
+  await expect(editor.getByTestId('annotation-box')).toHaveCount(1)
+  await editor.locator('body').press('Control+z')
+  await expect(editor.getByTestId('annotation-box')).toHaveCount(0)
+  await editor.locator('body').press('Control+Shift+z')
+  await expect(editor.getByTestId('annotation-box')).toHaveCount(1)
+
+  // Save the project, start a new one, load it back from the start screen.
+  const projectPath = join(work, 'edit.kalvimorra')
+  await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: projectPath } })
+  await editor.getByTestId('editor-save-project').click()
+  await expect.poll(() => existsSync(projectPath), { timeout: 15_000 }).toBe(true)
+  await app!.clickMenu('File', 'New Project')
+  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 15_000 })
+  await shot(editor, 'start-1200x800')
+  await app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [projectPath] } })
+  await editor.getByTestId('empty-state-load-project').click()
+  await waitForTake(editor)
+  await expect(editor.getByTestId('annotation-box')).toHaveCount(1)
+
+
+  // Edit again and close the window: Save & Close writes the last edit, and the application ends.
+  await editor.locator('body').press('t')
+  const closing = app!.closeWindow('editor')
+  await expect(editor.getByTestId('unsaved-changes-dialog')).toBeVisible({ timeout: 15_000 })
+  await shot(editor, 'unsaved-close-1200x800')
+  await editor.getByTestId('unsaved-changes-save').click()
+  await closing
+  const exit = await app!.exited
+  expect(exit.code).toBe(0)
+  const saved = JSON.parse(readFileSync(projectPath, 'utf8')) as { editor?: { trimRegions?: unknown[]; zoomRegions?: unknown[] } }
+  expect(saved.editor?.trimRegions?.length).toBe(1)
+  expect(saved.editor?.zoomRegions?.length).toBe(1)
+  expect(app!.chromiumProcesses()).toEqual([])
+})
+
+test('Return to Recorder with unsaved edits asks first, and Discard brings the HUD back', async () => {
+  test.setTimeout(120_000)
   app = await startApp({ hidden: true })
   const hud = await app.page('hud-overlay')
   await hud.getByTestId('launch-open-studio-button').click()
   const editor = await app.page('editor')
   await editor.setViewportSize({ width: 1200, height: 800 })
-  return editor
-}
-
-test('an imported take opens in the editor: preview drawn, duration known', async () => {
-  const editor = await openEditor()
   await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
-  await shot(editor, 'start-1200x800')
   const take = join(work, 'take.mp4')
   copyFileSync(join(fixtures, 'h264-1280x720-2s-audio.mp4'), take)
-  await app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
+  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
   await editor.getByTestId('empty-state-import-video').click()
-  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
-  await expect(editor.getByTestId('playback-duration')).toHaveText('0:02')
-  await shot(editor, 'workspace-1200x800')
-  await editor.getByTestId('timeline-add-zoom').click()
-  await shot(editor, 'zoom-selected-1200x800')
-  await editor.setViewportSize({ width: 800, height: 600 })
-  await shot(editor, 'zoom-selected-800x600')
+  await waitForTake(editor)
+  await editor.locator('body').press('z')
+  await editor.getByTestId('editor-return-to-recorder').click()
+  await expect(editor.getByTestId('return-to-recorder-dialog')).toBeVisible()
+  await shot(editor, 'return-dialog-1200x800')
+  await editor.getByTestId('return-to-recorder-confirm').click()
+  await expect(editor.getByTestId('unsaved-changes-dialog')).toBeVisible()
+  await editor.getByTestId('unsaved-changes-discard').click()
+  await expect.poll(async () => (await app!.windows()).map((w) => w.windowType), { timeout: 15_000 }).toEqual(['hud-overlay'])
 })
