@@ -12,12 +12,24 @@ export const RULER_HEIGHT_PX = 24
 /** A label this close to the right edge is drawn left of its tick, so the recording's end stays readable. */
 const LABEL_ROOM_PX = 40
 
+/** Left to right, a label too close to the one before it is left out; the recording's end always keeps its own. */
+function labelledTimes(times: readonly number[], toX: (time: number) => number, endMs: number): Set<number> {
+  const kept: number[] = []
+  for (const time of times) {
+    const previous = kept[kept.length - 1]
+    if (previous === undefined || toX(time) - toX(previous) >= LABEL_ROOM_PX) kept.push(time)
+    else if (time === endMs) kept[kept.length - 1] = time
+  }
+  return new Set(kept)
+}
+
 /** Labels of the visible range, with minor ticks between them. */
 export function TimeRuler({ videoDurationMs, currentTimeMs }: TimeRulerProps) {
   const { range, valueToPixels, timelineRef } = useTimelineContext()
   const width = timelineRef.current?.clientWidth ?? 0
   const marks = useMemo(() => buildRulerMarks(range, videoDurationMs), [range, videoDurationMs])
   const x = (time: number): number => valueToPixels(time - range.start)
+  const labelled = useMemo(() => labelledTimes(marks.markers.map((m) => m.time), (t) => valueToPixels(t - range.start), videoDurationMs), [marks, valueToPixels, range.start, videoDurationMs])
   return (
     <div
       data-testid="timeline-ruler"
@@ -39,7 +51,7 @@ export function TimeRuler({ videoDurationMs, currentTimeMs }: TimeRulerProps) {
             }`}
             style={{ color: marker.time === currentTimeMs ? ACCENT : 'rgb(161 161 170)' }}
           >
-            {marker.label}
+            {labelled.has(marker.time) ? marker.label : null}
           </span>
         </span>
       ))}
