@@ -55,6 +55,9 @@ function handleStyle(handle: CropHandle, r: CropRegion): CSSProperties {
   }
 }
 
+/** What the crop modal needs beside the picture: its title, the fields row and the done row. */
+const MODAL_CHROME_HEIGHT = 250
+
 const BARS: readonly CropHandle[] = ['top', 'bottom', 'left', 'right']
 
 /** The live source frame with the crop box: dimmed outside, four edge bars and a move area inside. */
@@ -69,7 +72,7 @@ export function CropPicture({ videoElement, cropRegion, onCropChange, onCropComm
   const windowSize = useWindowSize()
 
   const aspect = videoElement && videoElement.videoWidth > 0 && videoElement.videoHeight > 0 ? videoElement.videoWidth / videoElement.videoHeight : 16 / 9
-  const box = cropBoxSize(aspect, windowSize.width, windowSize.height)
+  const box = cropBoxSize(aspect, windowSize.width, windowSize.height, MODAL_CHROME_HEIGHT)
 
   const pointerFraction = (event: { clientX: number; clientY: number }) => {
     const rect = area.current?.getBoundingClientRect()

@@ -122,4 +122,13 @@ describe('the frame box', () => {
     expect(box.width).toBeCloseTo(expected.width, 6)
     expect(box.height).toBeCloseTo(expected.height, 6)
   })
+
+  test.each<[string, number, number, number, { width: number; height: number }]>([
+    ['a tall portrait leaves room for the controls', 9 / 16, 1200, 800, { width: 550 * (9 / 16), height: 550 }],
+    ['a roomy window keeps the 75 % limit', 9 / 16, 1200, 2000, { width: 480, height: 480 * (16 / 9) }],
+  ])('%s', (_, aspect, w, h, expected) => {
+    const box = cropBoxSize(aspect, w, h, 250)
+    expect(box.width).toBeCloseTo(expected.width, 6)
+    expect(box.height).toBeCloseTo(expected.height, 6)
+  })
 })

@@ -105,11 +105,14 @@ export function cropFieldPixels(field: CropField, region: CropRegion, frame: Fra
   return Math.round(region[field] * (field === 'x' || field === 'width' ? frame.width : frame.height))
 }
 
-/** The black box the picture fills: the source's shape, at most 75 % of the window (40 % of its width when portrait). */
-export function cropBoxSize(aspect: number, windowWidth: number, windowHeight: number): FrameSize {
+/**
+ * The black box the picture fills: the source's shape, at most 75 % of the window (40 % of its width when
+ * portrait), and short enough to leave `reservedHeight` pixels for the modal's title and controls.
+ */
+export function cropBoxSize(aspect: number, windowWidth: number, windowHeight: number, reservedHeight = 0): FrameSize {
   const a = Number.isFinite(aspect) && aspect > 0 ? aspect : 16 / 9
   const maxWidth = windowWidth * (a < 1 ? 0.4 : 0.75)
-  const maxHeight = windowHeight * 0.75
+  const maxHeight = Math.max(0, Math.min(windowHeight * 0.75, windowHeight - reservedHeight))
   const width = Math.min(maxWidth, maxHeight * a)
   return { width, height: width / a }
 }
