@@ -1,0 +1,80 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, test, type Page } from '@playwright/test'
+import { SUPPORT_LINKS } from '../panels/inspector/inspector-rules.ts'
+import { startApp, type RunningApp } from './harness.ts'
+
+const fixtures = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
+
+let app: RunningApp | null = null
+let work = ''
+
+test.beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), 'kalvimorra-inspector-'))
+})
+
+test.afterEach(async () => {
+  await app?.cleanUp()
+  app = null
+  rmSync(work, { recursive: true, force: true })
+})
+
+async function editorWithTake(): Promise<Page> {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-open-studio-button').click()
+  const editor = await app.page('editor')
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
+  const path = join(work, 'take.mp4')
+  copyFileSync(join(fixtures, 'h264-640x360-2s.mp4'), path)
+  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [path] } })
+  await editor.getByTestId('empty-state-import-video').click()
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  return editor
+}
+
+test('a gradient, a padding drag and one undo that restores the padding', async () => {
+  const editor = await editorWithTake()
+  const inspector = editor.getByTestId('settings-inspector')
+  await inspector.getByRole('tab', { name: 'Gradient' }).click()
+  await inspector.getByRole('button', { name: 'Gradient 3' }).click()
+  await expect(inspector.getByRole('button', { name: 'Gradient 3' })).toHaveAttribute('aria-pressed', 'true')
+
+  await inspector.getByRole('navigation', { name: 'Inspector modes' }).getByRole('button', { name: 'Video Effects' }).click()
+  const padding = inspector.getByTestId('padding-slider')
+  await expect(padding).toContainText('50%')
+  const thumb = padding.getByRole('slider', { name: 'Padding' })
+  const box = (await thumb.boundingBox())!
+  const track = (await padding.locator('.touch-none').boundingBox())!
+  await editor.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await editor.mouse.down()
+  for (let i = 1; i <= 6; i++) await editor.mouse.move(box.x + box.width / 2 + ((track.x + track.width * 0.8 - box.x) * i) / 6, box.y + box.height / 2)
+  await editor.mouse.up()
+  await expect(padding).not.toContainText('50%')
+
+  await editor.keyboard.press('Control+z')
+  await expect(padding).toContainText('50%')
+  // The gradient stays: the drag was one step of its own.
+  await inspector.getByRole('navigation', { name: 'Inspector modes' }).getByRole('button', { name: 'Background' }).click()
+  await inspector.getByRole('tab', { name: 'Gradient' }).click()
+  await expect(inspector.getByRole('button', { name: 'Gradient 3' })).toHaveAttribute('aria-pressed', 'true')
+})
+
+test('GIF export settings follow the format; Report Bug reaches the host with the project address', async () => {
+  const editor = await editorWithTake()
+  const inspector = editor.getByTestId('settings-inspector')
+  await inspector.getByTestId('export-panel-button').click()
+  await expect(inspector.getByTestId('export-button')).toHaveText('Export Video')
+  await inspector.getByTestId('gif-format-button').click()
+  await expect(inspector.getByTestId('export-button')).toHaveText('Export GIF')
+  await expect(inspector.getByTestId('gif-size-button-medium')).toHaveText('Med')
+  await expect(inspector.getByTestId('export-panel-button')).toHaveAttribute('aria-label', 'Export GIF')
+
+  await inspector.getByRole('button', { name: 'Report Bug' }).click()
+  await expect
+    .poll(async () => (await app!.command<{ openedExternal: string[] }>({ command: 'external' })).openedExternal)
+    .toEqual([SUPPORT_LINKS.newIssue])
+})
