@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react'
 import { forwardRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react'
 import { TooltipHint } from '../feedback/index.ts'
-import type { Translator } from '../locale/index.ts'
+import { useScopedT } from '../locale/index.ts'
 import { pageHostBridge, fireAndForget } from '../host-bridge.ts'
 import { HudButton, hudButtonClass } from './HudButton.tsx'
 import { HUD_ICONS } from './hud-icons.ts'
@@ -25,7 +25,6 @@ export interface HudTrayProps {
   onClickThrough: (event: ClickThroughEvent) => void
   onOpenSelector: () => void
   onSwitchLayout: () => void
-  t: Translator
 }
 
 interface DeviceToggleProps {
@@ -60,7 +59,8 @@ function Divider({ vertical }: { vertical: boolean }) {
 }
 
 export const HudTray = forwardRef<HTMLDivElement, HudTrayProps>(function HudTray(props, ref) {
-  const { recorder, vertical, t, onClickThrough } = props
+  const { recorder, vertical, onClickThrough } = props
+  const t = useScopedT('launch')
   const { recording, paused } = recorder
   const icon = 'size-4'
   const recordTone = recording ? (paused ? 'paused' : 'recording') : 'record'

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react'
 import { pageHostBridge } from '../host-bridge.ts'
-import { useI18n, useScopedT } from '../locale/index.ts'
+import { useI18n } from '../locale/index.ts'
 import { NativeBridgeClient } from '../native-bridge/index.ts'
 import { loadUserPreferences, saveUserPreferences, type TrayLayout } from '../preferences/index.ts'
 import { useScreenRecorder } from '../recorder/index.ts'
@@ -26,7 +26,6 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 export function LaunchHud({ useRecorder = useScreenRecorder }: LaunchHudProps) {
   const recorder = useRecorder()
   const { systemLocaleSuggestion } = useI18n()
-  const t = useScopedT('launch')
   const [layout, setLayout] = useState<TrayLayout>(() => loadUserPreferences().trayLayout)
   const [source, setSource] = useState({ label: NO_SOURCE, selected: false })
   const [cursorToggleShown, setCursorToggleShown] = useState(false)
@@ -171,7 +170,6 @@ export function LaunchHud({ useRecorder = useScreenRecorder }: LaunchHudProps) {
         onClickThrough={clickThrough}
         onOpenSelector={openSelector}
         onSwitchLayout={switchLayout}
-        t={t}
       />
     </div>
   )

@@ -52,11 +52,11 @@ describe('keys the shell looks up', () => {
     const source = readFileSync(file, 'utf8')
     const translators = new Map<string, string>()
     for (const match of source.matchAll(/const (\w+) = useScopedT\('(\w+)'\)/g)) translators.set(match[1], match[2])
+    // A call's first argument: one key, or the keys of a choice between texts ("a ? 'x' : 'y'").
     return [...translators].flatMap(([name, namespace]) =>
-      [...source.matchAll(new RegExp(`\\b${name}\\(\\s*'([^']+)'`, 'g'))].map((match) => ({
-        where: relative(shellRoot, file),
-        key: `${namespace}.${match[1]}`,
-      })),
+      [...source.matchAll(new RegExp(`\\b${name}\\(([^(),]*)`, 'g'))].flatMap((match) =>
+        [...match[1].matchAll(/'([\w.]+)'/g)].map((key) => ({ where: relative(shellRoot, file), key: `${namespace}.${key[1]}` })),
+      ),
     )
   })
   const built = [
