@@ -9,6 +9,7 @@ import { gradientBackgrounds } from './gradients.ts'
 import { InspectorFrame, inspectorProps, textAnnotation } from './inspector-fixture.tsx'
 import type { InspectorProps } from './inspector-fixture.tsx'
 import { SUPPORT_LINKS } from './inspector-rules.ts'
+import { CursorSection } from './LayoutCursorSections.tsx'
 import { SettingsInspector } from './SettingsInspector.tsx'
 
 let bridge: PageBridge
@@ -415,4 +416,14 @@ describe('effects, layout and cursor', () => {
     expect(screen.queryByTestId('cursor-theme-grid')).toBeNull()
     expect(screen.queryByRole('slider', { name: 'Size' })).toBeNull()
   })
+})
+
+test('the cursor theme grid is hidden when there are no themes besides the default', () => {
+  render(
+    <InspectorFrame>
+      <CursorSection props={inspectorProps()} themes={[]} />
+    </InspectorFrame>,
+  )
+  expect(screen.getByRole('switch', { name: 'Show Cursor' })).toBeTruthy()
+  expect(screen.queryByTestId('cursor-theme-grid')).toBeNull()
 })
