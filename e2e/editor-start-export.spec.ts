@@ -42,25 +42,30 @@ async function importTake(editor: Page, path: string): Promise<void> {
   await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
 }
 
-test('Load Project… on the start screen opens a saved project', async () => {
-  const editor = await openEditor()
+async function loadProject(editor: Page, media: Record<string, unknown>, settings: Record<string, unknown> = {}): Promise<void> {
   const project = join(work, 'demo.kalvimorra')
-  writeFileSync(project, JSON.stringify({ version: 2, media: { screenVideoPath: take() }, editor: { padding: 10 } }, null, 2))
+  writeFileSync(project, JSON.stringify({ version: 2, media, editor: settings }, null, 2))
   await app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [project] } })
   await editor.getByTestId('empty-state-load-project').click()
   await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+}
+
+test('Load Project… on the start screen opens a saved project', async () => {
+  const editor = await openEditor()
+  await loadProject(editor, { screenVideoPath: take() }, { padding: 10 })
   await expect(editor.getByTestId('editor-empty-state')).toHaveCount(0)
 })
 
 test('an export shows the progress dialog mid-run and Cancel Export stops it without a file', async () => {
   const editor = await openEditor()
-  await importTake(editor, take('h264-640x360-10s-44k.mp4'))
-  await expect(editor.getByTestId('playback-duration')).toHaveText('0:10', { timeout: 30_000 })
   // A colour background: the packaged wallpaper images are not reachable from the stand-in's pages yet.
-  await editor.getByRole('combobox', { name: 'Wallpaper' }).selectOption('#0f172a')
+  await loadProject(editor, { screenVideoPath: take('h264-640x360-10s-44k.mp4') }, { wallpaper: '#0f172a' })
+  await expect(editor.getByTestId('playback-duration')).toHaveText('0:10', { timeout: 30_000 })
   const target = join(work, 'out.mp4')
   await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: target } })
-  await editor.getByTestId('inspector-export-button').click()
+  const inspector = editor.getByTestId('settings-inspector')
+  await inspector.getByTestId('export-panel-button').click()
+  await inspector.getByTestId('export-button').click()
   const dialog = editor.getByTestId('export-progress-dialog')
   await expect(dialog.getByText('Rendering Frames')).toBeVisible({ timeout: 30_000 })
   await editor.getByTestId('export-cancel-button').click()
