@@ -45,7 +45,7 @@ describe('editor keys', () => {
     await t.user.click(screen.getByLabelText('name'))
     await t.user.keyboard('ab{Control>}z{/Control}')
     expect(t.undo).toHaveBeenCalledOnce()
-    expect((screen.getByLabelText('name') as HTMLInputElement).value).toBe('ab')
+    expect(screen.getByLabelText<HTMLInputElement>('name').value).toBe('ab')
     await t.user.keyboard('{Control>}y{/Control}{Control>}{Shift>}z{/Shift}{/Control}')
     expect(t.redo).toHaveBeenCalledTimes(2)
   })
