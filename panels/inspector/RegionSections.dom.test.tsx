@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installPageBridge, uninstallPageBridge } from '../../shell/testing/index.ts'
 import { TimelineEditor } from '../timeline/index.ts'
-import { InspectorFrame, inspectorProps, textAnnotation } from './inspector-fixture.tsx'
+import { InspectorFrame, inspectorProps, showInspector, textAnnotation } from './inspector-fixture.tsx'
 import type { InspectorProps } from './inspector-fixture.tsx'
 import { SettingsInspector } from './SettingsInspector.tsx'
 
@@ -13,21 +13,7 @@ afterEach(() => {
   uninstallPageBridge()
 })
 
-function show(over: Partial<InspectorProps> = {}) {
-  const props = inspectorProps(over)
-  const view = render(
-    <InspectorFrame>
-      <SettingsInspector {...props} />
-    </InspectorFrame>,
-  )
-  const rerender = (next: Partial<InspectorProps>) =>
-    view.rerender(
-      <InspectorFrame>
-        <SettingsInspector {...props} {...next} />
-      </InspectorFrame>,
-    )
-  return { props, rerender, unmount: view.unmount }
-}
+const show = showInspector
 
 const zoomSelected = (over: Partial<InspectorProps> = {}): Partial<InspectorProps> => ({
   selectedZoomId: 'zoom-1',

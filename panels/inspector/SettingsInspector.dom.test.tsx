@@ -6,11 +6,10 @@ import { installPageBridge, rejectWith, uninstallPageBridge } from '../../shell/
 import type { PageBridge } from '../../shell/testing/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import { gradientBackgrounds } from './gradients.ts'
-import { InspectorFrame, inspectorProps, textAnnotation } from './inspector-fixture.tsx'
+import { InspectorFrame, inspectorProps, showInspector, textAnnotation } from './inspector-fixture.tsx'
 import type { InspectorProps } from './inspector-fixture.tsx'
 import { SUPPORT_LINKS } from './inspector-rules.ts'
 import { CursorSection } from './LayoutCursorSections.tsx'
-import { SettingsInspector } from './SettingsInspector.tsx'
 
 let bridge: PageBridge
 beforeEach(() => {
@@ -21,21 +20,7 @@ afterEach(() => {
   uninstallPageBridge()
 })
 
-function show(over: Partial<InspectorProps> = {}) {
-  const props = inspectorProps(over)
-  const view = render(
-    <InspectorFrame>
-      <SettingsInspector {...props} />
-    </InspectorFrame>,
-  )
-  const rerender = (next: Partial<InspectorProps>) =>
-    view.rerender(
-      <InspectorFrame>
-        <SettingsInspector {...props} {...next} />
-      </InspectorFrame>,
-    )
-  return { props, rerender, unmount: view.unmount }
-}
+const show = showInspector
 
 const rail = () => within(screen.getByRole('navigation', { name: 'Inspector modes' }))
 const title = () => screen.getByTestId('inspector-title').textContent

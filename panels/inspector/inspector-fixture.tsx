@@ -1,11 +1,13 @@
 // Props and mounting of the inspector for page tests; never imported by page code.
 
+import { render } from '@testing-library/react'
 import { vi } from 'vitest'
 import { DEFAULT_CURSOR_SETTINGS, DEFAULT_TEXT_STYLE, FULL_CROP_REGION, WALLPAPERS } from '../../engine/model/index.ts'
 import type { AnnotationRegion } from '../../engine/model/index.ts'
 import { ShellTestFrame } from '../../shell/testing/index.ts'
 import { ShortcutsProvider } from '../../shell/index.ts'
 import type { ReactNode } from 'react'
+import { SettingsInspector } from './SettingsInspector.tsx'
 import type { SettingsInspectorOwnProps } from './SettingsInspector.tsx'
 
 export type InspectorProps = SettingsInspectorOwnProps
@@ -90,4 +92,21 @@ export function InspectorFrame({ children }: { children?: ReactNode }) {
 
 export function textAnnotation(id: string, content = 'Hi'): AnnotationRegion {
   return { id, startMs: 0, endMs: 1000, type: 'text', content, textContent: content, position: { x: 10, y: 10 }, size: { width: 30, height: 20 }, style: { ...DEFAULT_TEXT_STYLE }, zIndex: 1 }
+}
+
+/** Renders the inspector in its frame; `rerender` keeps the first props and lays the new ones over them. */
+export function showInspector(over: Partial<InspectorProps> = {}) {
+  const props = inspectorProps(over)
+  const view = render(
+    <InspectorFrame>
+      <SettingsInspector {...props} />
+    </InspectorFrame>,
+  )
+  const rerender = (next: Partial<InspectorProps>) =>
+    view.rerender(
+      <InspectorFrame>
+        <SettingsInspector {...props} {...next} />
+      </InspectorFrame>,
+    )
+  return { props, rerender, unmount: view.unmount }
 }
