@@ -162,14 +162,49 @@ export const SAME_IN_EVERY_LOCALE: readonly string[] = [
 export const SAME_AS_ENGLISH: Readonly<Record<CatalogLocale, readonly string[]>> = {
   ar: [],
   en: [],
-  es: [],
-  fr: [],
-  it: [],
+  es: [
+    'settings.zoom.focusMode.manual',
+    'settings.background.color',
+    'settings.annotation.color',
+    'timeline.labels.zoom',
+    'timeline.labels.zoomItem',
+  ],
+  fr: [
+    'common.actions.services',
+    'dialogs.export.format',
+    'settings.zoom.focusMode.auto',
+    'settings.background.image',
+    'settings.background.colorPalette',
+    'settings.annotation.title',
+    'settings.annotation.active',
+    'settings.annotation.typeImage',
+    'settings.annotation.colorPalette',
+    'settings.annotation.blurShapeRectangle',
+    'settings.timeline.title',
+    'timeline.labels.zoom',
+    'timeline.labels.zoomItem',
+    'timeline.labels.annotationItem',
+    'timeline.labels.imageItem',
+  ],
+  it: [
+    'common.actions.file',
+    'settings.layout.preset',
+    'settings.timeline.title',
+    'timeline.labels.zoom',
+    'timeline.labels.zoomItem',
+  ],
   'ja-JP': [],
   'ko-KR': [],
-  'pt-BR': [],
+  'pt-BR': [
+    'dialogs.export.status',
+    'settings.zoom.focusMode.manual',
+    'settings.layout.preset',
+    'settings.annotation.blurShapeOval',
+    'timeline.labels.zoom',
+    'timeline.labels.zoomItem',
+  ],
   ru: [],
-  tr: [],
+  tr: ['settings.annotation.blurShapeOval', 'settings.fontStyles.modern'],
   vi: [],
   'zh-CN': [],
   'zh-TW': [],
@@ -177,6 +212,9 @@ export const SAME_AS_ENGLISH: Readonly<Record<CatalogLocale, readonly string[]>>
 
 /** The shared example address of the custom-font dialog, the same text in every catalog. */
 export const SHARED_TEXT_KEYS: readonly string[] = ['settings.customFont.urlPlaceholder']
+
+/** Short tags ("RU", "JA") are Latin in every locale. */
+export const SCRIPT_EXEMPT_KEYS: readonly string[] = ['common.locale.short']
 
 /** Locales whose texts must each hold a letter of their script (a stray English text is then caught). */
 export const LOCALE_SCRIPTS: Readonly<Partial<Record<CatalogLocale, RegExp>>> = {
@@ -275,4 +313,17 @@ export function isEmptyOnPurpose(locale: CatalogLocale, name: string): boolean {
 /** The `{{name}}` placeholders of a text, sorted, repeats kept. */
 export function placeholdersOf(text: string): string[] {
   return [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort()
+}
+
+/** Whether a translated text may read exactly like its English text. */
+export function mayEqualEnglish(locale: CatalogLocale, name: string, text: string): boolean {
+  return SAME_IN_EVERY_LOCALE.includes(text) || SHARED_TEXT_KEYS.includes(name) || SAME_AS_ENGLISH[locale].includes(name)
+}
+
+/** Whether a text must hold a letter of the locale's script, and holds none. */
+export function lacksScriptLetter(locale: CatalogLocale, name: string, text: string): boolean {
+  const script = LOCALE_SCRIPTS[locale]
+  if (!script || text === '' || SCRIPT_EXEMPT_KEYS.includes(name)) return false
+  if (SAME_IN_EVERY_LOCALE.includes(text) || SHARED_TEXT_KEYS.includes(name)) return false
+  return !script.test(text)
 }
