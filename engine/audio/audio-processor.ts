@@ -119,6 +119,7 @@ export class AudioProcessor {
     let decodeError: Error | null = null
     let encoder: ExportAudioEncoder | null = null
     let encodeChannels = choice.numberOfChannels
+    let encodeSampleRate = choice.sampleRate
     let encoderUnavailable = false
     let encodeWarned = false
     const warnEncode = (e: unknown) => {
@@ -133,17 +134,21 @@ export class AudioProcessor {
           if (this.cancelled || encoderUnavailable) continue
           if (!encoder) {
             encodeChannels = channelsToEncode(choice.numberOfChannels, frame.numberOfChannels)
+            encodeSampleRate = frame.sampleRate
             encoder = await this.openEncoder(choice, frame.sampleRate, encodeChannels)
             if (!encoder) {
               encoderUnavailable = true
               continue
             }
           }
-          const shiftUs = 1000 * computeTrimOffset(frame.timestamp / 1000, trimRegions)
+          // Sound stamped before zero is the source encoder's priming, which its edit list skips.
+          const leadFrames = frame.timestamp < 0 ? Math.round((-frame.timestamp * frame.sampleRate) / 1e6) : 0
+          if (leadFrames >= frame.numberOfFrames) continue
+          const shiftUs = 1000 * computeTrimOffset(Math.max(0, frame.timestamp) / 1000, trimRegions)
           const timestampUs = Math.max(0, frame.timestamp - shiftUs)
           const keptFrames = Math.round(((outputEndUs - timestampUs) * frame.sampleRate) / 1e6)
           if (keptFrames < 1) continue
-          const copy = cloneForEncoding(frame, timestampUs, encodeChannels, keptFrames)
+          const copy = cloneForEncoding(frame, timestampUs, encodeChannels, Math.min(keptFrames, frame.numberOfFrames - leadFrames), leadFrames)
           try {
             await encoder.encode(copy)
           } finally {
@@ -191,9 +196,10 @@ export class AudioProcessor {
       if (!opened || this.cancelled) return
       const packets = await opened.finish()
       if (opened.error) warnEncode(opened.error)
+      const primingUs = packets.length > 0 && packets[0].chunk.timestamp >= 0 ? (opened.primingFrames * 1e6) / encodeSampleRate : 0
       for (const { chunk, meta } of packets) {
         if (this.cancelled) break
-        await muxer.addAudioChunk(chunk, meta)
+        await muxer.addAudioChunk(primingUs > 0 ? shiftedChunk(chunk, primingUs) : chunk, meta)
       }
     } finally {
       for (const frame of decoded.splice(0)) frame.close()
@@ -460,3 +466,14 @@ async function measureAudioEnd(demuxer: SourceDemuxer, scanEndSec: number): Prom
   return end
 }
 
+/** The same packet, stamped `earlierUs` before its own time. */
+function shiftedChunk(chunk: EncodedAudioChunk, earlierUs: number): EncodedAudioChunk {
+  const data = new Uint8Array(chunk.byteLength)
+  chunk.copyTo(data)
+  return new EncodedAudioChunk({
+    type: chunk.type,
+    timestamp: Math.round(chunk.timestamp - earlierUs),
+    ...(chunk.duration !== null ? { duration: chunk.duration } : {}),
+    data,
+  })
+}

@@ -14,6 +14,11 @@ export interface ExportAudioEncoder {
   close(): void
   /** The first encoding failure, if any. */
   readonly error: Error | null
+  /**
+   * Samples of silence the encoder puts before the sound and still stamps from zero; the packets must
+   * start that much before zero, so the container's edit list skips them and the sound stays on time.
+   */
+  readonly primingFrames: number
 }
 
 const ENCODE_QUEUE_LIMIT = 20
@@ -23,6 +28,8 @@ const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)))
 
 class PlatformAudioEncoder implements ExportAudioEncoder {
   error: Error | null = null
+  // The web view's encoders stamp their packets themselves; their delay is not known here.
+  readonly primingFrames = 0
   private readonly outputs: EncodedAudioOutput[] = []
   private readonly encoder: AudioEncoder
 
@@ -69,6 +76,8 @@ class PlatformAudioEncoder implements ExportAudioEncoder {
  */
 class BundledAacEncoder implements ExportAudioEncoder {
   error: Error | null = null
+  // One AAC frame of encoder delay, measured on its output against the input's first sample.
+  readonly primingFrames = 1024
   private readonly target = new BufferTarget()
   private readonly output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: this.target })
   private readonly source = new AudioSampleSource({ codec: 'aac', bitrate: AUDIO_BITRATE })

@@ -1,0 +1,132 @@
+// Audio and video stay together on long exports: a clip with a white flash and a short beep at every
+// whole second is exported with two trims, a double-speed and a half-speed range; the exported file's
+// tracks are decoded and every beep is paired with its flash.
+//   npx tsx bench/av-sync/run.ts               a 10-minute clip
+//   npx tsx bench/av-sync/run.ts --minutes=1   quicker
+//   npx tsx bench/av-sync/run.ts --no-speed    trims only (the sound is then re-encoded, not played)
+// Prints the worst offset against one output frame at 60 fps; the last line is `BENCH {json}`.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openBenchPage } from '../browser.ts'
+import type { SyncJob, SyncResult } from './main.ts'
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const outDir = join(repoRoot, '.cache', 'bench')
+const OUTPUT_FRAME_MS = 1000 / 60
+const SAMPLE_RATE = 48_000
+const FLASH_SECONDS = 0.05
+
+function parseMinutes(argv: string[]): number {
+  const arg = argv.find((value) => value.startsWith('--minutes='))
+  const minutes = arg ? Number(arg.slice('--minutes='.length)) : 10
+  if (!(minutes >= 0.5 && minutes <= 60)) throw new Error('--minutes must lie between 0.5 and 60')
+  return minutes
+}
+
+/** 320×180 at 30 fps: black with a white flash, and silence with a 1 kHz beep, in the first 50 ms of every second. */
+function makeClip(seconds: number): string {
+  const path = join(outDir, `av-sync-${seconds}s.mp4`)
+  if (existsSync(path)) return path
+  const onset = `lt(mod(t,1),${FLASH_SECONDS})`
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `color=c=black:s=320x180:r=30:d=${seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=1000:sample_rate=${SAMPLE_RATE}:duration=${seconds}`,
+    '-vf', `drawbox=x=0:y=0:w=iw:h=ih:color=white:t=fill:enable='${onset}'`,
+    '-af', `volume=volume=0:enable='not(${onset})'`,
+    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '60',
+    '-c:a', 'aac', '-b:a', '96k', '-shortest', path,
+  ])
+  return path
+}
+
+/** Times (s) where the picture turns white, from 2×2 grey frames at the export's constant 60 fps. */
+function flashOnsets(file: string): number[] {
+  const raw = execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', file, '-vf', 'scale=2:2,format=gray', '-f', 'rawvideo', '-'], {
+    maxBuffer: 1 << 30,
+  })
+  const onsets: number[] = []
+  let lit = false
+  for (let frame = 0; frame * 4 < raw.length; frame++) {
+    const level = (raw[frame * 4] + raw[frame * 4 + 1] + raw[frame * 4 + 2] + raw[frame * 4 + 3]) / 4
+    if (!lit && level > 128) onsets.push(frame / 60)
+    lit = level > 128
+  }
+  return onsets
+}
+
+/** Times (s) where sound starts after at least 0.3 s of silence. */
+function beepOnsets(file: string): number[] {
+  const raw = execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', file, '-map', '0:a', '-ac', '1', '-ar', String(SAMPLE_RATE), '-f', 's16le', '-'], {
+    maxBuffer: 1 << 30,
+  })
+  const samples = new Int16Array(raw.buffer, raw.byteOffset, Math.floor(raw.byteLength / 2))
+  const onsets: number[] = []
+  let quietSince = Number.NEGATIVE_INFINITY
+  for (let i = 0; i < samples.length; i++) {
+    if (Math.abs(samples[i]) > 3000) {
+      if (i - quietSince > 0.3 * SAMPLE_RATE) onsets.push(i / SAMPLE_RATE)
+      quietSince = i
+    }
+  }
+  return onsets
+}
+
+const minutes = parseMinutes(process.argv.slice(2))
+const withSpeeds = !process.argv.includes('--no-speed')
+const seconds = Math.round(minutes * 60)
+mkdirSync(outDir, { recursive: true })
+const clip = makeClip(seconds)
+const at = (fraction: number) => Math.round(seconds * fraction) * 1000 + 500
+const job: SyncJob = {
+  videoUrl: '',
+  width: 320,
+  height: 180,
+  trimRegions: [
+    { id: 'trim-1', startMs: at(0.1), endMs: at(0.15) },
+    { id: 'trim-2', startMs: at(0.7), endMs: at(0.72) },
+  ],
+  speedRegions: withSpeeds
+    ? [
+        { id: 'speed-1', startMs: at(0.3), endMs: at(0.4), speed: 2 },
+        { id: 'speed-2', startMs: at(0.5), endMs: at(0.55), speed: 0.5 },
+      ]
+    : [],
+}
+
+const bench = await openBenchPage(repoRoot, '/av-sync', 'bench/av-sync/index.html')
+let result: SyncResult
+try {
+  await bench.page.waitForFunction(() => typeof window.syncBench === 'function', undefined, { timeout: 120_000 })
+  console.log(`Exporting a ${seconds} s flash-and-beep clip with two trims${withSpeeds ? ' and speeds 2 and 0.5' : ''}…`)
+  result = await bench.page.evaluate((syncJob) => window.syncBench!(syncJob), { ...job, videoUrl: `${bench.origin}/${clip.slice(repoRoot.length + 1)}` })
+} finally {
+  await bench.close()
+}
+if (!result.success || !result.mp4) throw new Error(`The export failed: ${result.error ?? 'no file'}`)
+for (const warning of result.warnings ?? []) console.warn(`  warning: ${warning}`)
+const output = join(outDir, `av-sync-${seconds}s-export${withSpeeds ? '' : '-trims'}.mp4`)
+writeFileSync(output, Buffer.from(result.mp4, 'base64'))
+
+const flashes = flashOnsets(output)
+const beeps = beepOnsets(output)
+let worstMs = 0
+let unpaired = 0
+const offsets: number[] = []
+for (const flash of flashes) {
+  const nearest = beeps.reduce((best, beep) => (Math.abs(beep - flash) < Math.abs(best - flash) ? beep : best), Number.POSITIVE_INFINITY)
+  const offsetMs = (nearest - flash) * 1000
+  if (!(Math.abs(offsetMs) < 500)) unpaired++
+  else {
+    worstMs = Math.max(worstMs, Math.abs(offsetMs))
+    offsets.push(offsetMs)
+  }
+}
+const mean = offsets.reduce((a, b) => a + b, 0) / Math.max(1, offsets.length)
+console.log(`${flashes.length} flashes, ${beeps.length} beeps, ${unpaired} flashes without a beep within 0.5 s`)
+console.log(`mean offset ${mean.toFixed(1)} ms (sound after picture when positive)`)
+console.log(`worst audio/video offset: ${worstMs.toFixed(1)} ms (target at most one output frame, ${OUTPUT_FRAME_MS.toFixed(1)} ms); export took ${(result.wallMs / 1000).toFixed(1)} s`)
+console.log(`BENCH ${JSON.stringify({ clipSeconds: seconds, speeds: withSpeeds, worstAvOffsetMs: Math.round(worstMs * 10) / 10, meanAvOffsetMs: Math.round(mean * 10) / 10, unpairedFlashes: unpaired, exportSeconds: Math.round(result.wallMs / 100) / 10 })}`)
+process.exit(0)
