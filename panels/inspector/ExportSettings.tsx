@@ -4,7 +4,7 @@ import type { ExportQuality, GifSizePreset } from '../../engine/model/index.ts'
 import { useScopedT } from '../../shell/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'
-import { Segments, SwitchRow, cx, quietButtonClass } from './controls.tsx'
+import { Segments, SwitchRow, cx } from './controls.tsx'
 import type { ExportSourceSize } from './export-source.ts'
 import { exportQualityHints } from './inspector-rules.ts'
 
@@ -29,77 +29,77 @@ export function ExportSettings({ props, source }: ExportSettingsProps) {
   return (
     <div className="flex flex-col gap-3" data-testid="export-settings">
       <Segments
-            label="Export format"
-            value={props.exportFormat}
-            options={[
-              { value: 'mp4' as const, label: t('exportFormat.mp4'), testId: 'mp4-format-button' },
-              { value: 'gif' as const, label: t('exportFormat.gif'), testId: 'gif-format-button' },
-            ]}
-            onChange={props.onExportFormatChange}
+        label="Export format"
+        value={props.exportFormat}
+        options={[
+          { value: 'mp4' as const, label: t('exportFormat.mp4'), testId: 'mp4-format-button' },
+          { value: 'gif' as const, label: t('exportFormat.gif'), testId: 'gif-format-button' },
+        ]}
+        onChange={props.onExportFormatChange}
+      />
+      {!gif && (
+        <div className="flex flex-col gap-1.5">
+          {source && (
+            <div className="flex items-baseline justify-between text-[11px]">
+              <span className="font-medium text-zinc-300">{t('exportQuality.title')}</span>
+              <span className="font-mono text-zinc-500" data-testid="export-source-size">{`Source ${source.width}x${source.height}`}</span>
+            </div>
+          )}
+          <Segments
+            label={t('exportQuality.title')}
+            value={props.exportQuality}
+            options={EXPORT_QUALITIES.map((quality) => {
+              const hint = hints[quality]
+              const lit = props.exportQuality === quality
+              return {
+                value: quality,
+                label: t(QUALITY_TEXT[quality]),
+                hint: hint && (
+                  <span
+                    className={cx(
+                      'mt-0.5 text-[9.5px] leading-none font-medium',
+                      hint === 'Upscale' ? (lit ? 'text-black/45' : 'text-amber-400') : lit ? 'text-white/75' : 'text-zinc-500',
+                    )}
+                  >
+                    {hint}
+                  </span>
+                ),
+              }
+            })}
+            onChange={props.onExportQualityChange}
           />
-          {!gif && (
-            <div className="flex flex-col gap-1.5">
-              {source && (
-                <div className="flex items-baseline justify-between text-[11px]">
-                  <span className="font-medium text-zinc-300">{t('exportQuality.title')}</span>
-                  <span className="font-mono text-zinc-500" data-testid="export-source-size">{`Source ${source.width}x${source.height}`}</span>
-                </div>
-              )}
-              <Segments
-                label={t('exportQuality.title')}
-                value={props.exportQuality}
-                options={EXPORT_QUALITIES.map((quality) => {
-                  const hint = hints[quality]
-                  const lit = props.exportQuality === quality
-                  return {
-                    value: quality,
-                    label: t(QUALITY_TEXT[quality]),
-                    hint: hint && (
-                      <span
-                        className={cx(
-                          'mt-0.5 text-[9.5px] leading-none font-medium',
-                          hint === 'Upscale' ? (lit ? 'text-black/45' : 'text-amber-400') : lit ? 'text-white/75' : 'text-zinc-500',
-                        )}
-                      >
-                        {hint}
-                      </span>
-                    ),
-                  }
-                })}
-                onChange={props.onExportQualityChange}
-              />
-            </div>
-          )}
-          {gif && (
-            <div className="flex flex-col gap-2">
-              <div className="grid grid-cols-[4fr_3fr] gap-2">
-                <Segments
-                  label="Frame rate"
-                  value={props.gifFrameRate}
-                  options={GIF_FRAME_RATES.map((rate) => ({ value: rate, label: String(rate) }))}
-                  onChange={props.onGifFrameRateChange}
-                />
-                <Segments
-                  label="Size"
-                  value={props.gifSizePreset}
-                  options={GIF_SIZE_PRESETS.map((preset) => ({ value: preset, label: SIZE_TEXT[preset], testId: `gif-size-button-${preset}` }))}
-                  onChange={props.onGifSizePresetChange}
-                />
-              </div>
-              <div className="flex items-center justify-between gap-3">
-                <span className="font-mono text-[11px] text-zinc-500" data-testid="gif-output-size">
-                  {`${props.gifOutputDimensions.width} × ${props.gifOutputDimensions.height}px`}
-                </span>
-                <SwitchRow label={t('gifSettings.loop')} checked={props.gifLoop} onChange={props.onGifLoopChange} />
-              </div>
-            </div>
-          )}
+        </div>
+      )}
+      {gif && (
+        <div className="flex flex-col gap-2">
+          <div className="grid grid-cols-[4fr_3fr] gap-2">
+            <Segments
+              label="Frame rate"
+              value={props.gifFrameRate}
+              options={GIF_FRAME_RATES.map((rate) => ({ value: rate, label: String(rate) }))}
+              onChange={props.onGifFrameRateChange}
+            />
+            <Segments
+              label="Size"
+              value={props.gifSizePreset}
+              options={GIF_SIZE_PRESETS.map((preset) => ({ value: preset, label: SIZE_TEXT[preset], testId: `gif-size-button-${preset}` }))}
+              onChange={props.onGifSizePresetChange}
+            />
+          </div>
+          <div className="flex items-center justify-between gap-3">
+            <span className="font-mono text-[11px] text-zinc-500" data-testid="gif-output-size">
+              {`${props.gifOutputDimensions.width} × ${props.gifOutputDimensions.height}px`}
+            </span>
+            <SwitchRow label={t('gifSettings.loop')} checked={props.gifLoop} onChange={props.onGifLoopChange} />
+          </div>
+        </div>
+      )}
       {props.unsavedExport && (
         <button
           type="button"
           data-testid={PANEL_TEST_IDS.chooseSaveLocationButton}
           onClick={() => props.onSaveUnsavedExport?.()}
-          className={cx(quietButtonClass, 'w-full border-amber-500/30 text-amber-200')}
+          className="flex h-8 w-full items-center justify-center gap-1.5 rounded-lg border border-amber-500/30 bg-amber-500/10 text-xs font-medium text-amber-200 transition-colors hover:bg-amber-500/20"
         >
           <FileDown size={14} /> {t('export.chooseSaveLocation')}
         </button>
