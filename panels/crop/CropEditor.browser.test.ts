@@ -37,12 +37,12 @@ async function loadVideo(): Promise<HTMLVideoElement> {
   return element
 }
 
-function mount(videoElement: HTMLVideoElement | null): Run {
+function mount(videoElement: HTMLVideoElement | null, start = START): Run {
   const changes: CropRegion[] = []
   let commits = 0
-  let current = START
+  let current = start
   function Host() {
-    const [crop, setCrop] = useState(START)
+    const [crop, setCrop] = useState(start)
     const [ratio, setRatio] = useState('')
     const [locked, setLocked] = useState(false)
     current = crop
@@ -130,6 +130,15 @@ describe('dragging the crop box with a real pointer', () => {
     await pointer.up()
     await vi.waitFor(() => expect(run.commits()).toBe(1))
     expect(run.crop()).toEqual({ ...START, ...expected })
+  })
+
+  test('on the uncropped frame, a bar lying on the edge is grabbed where it is drawn', async () => {
+    const run = mount(null, { x: 0, y: 0, width: 1, height: 1 })
+    await vi.waitFor(() => expect(byTestId('crop-frame')).not.toBeNull())
+    const rect = frameRect()
+    await createPointer().drag({ x: rect.right, y: rect.top + rect.height / 2 }, { x: rect.right - rect.width / 4, y: rect.top + rect.height / 2 })
+    await vi.waitFor(() => expect(run.commits()).toBe(1))
+    expect(Math.abs(run.crop().width - 0.75)).toBeLessThan(2 / 360)
   })
 
   test('the picture is the clip, in a box of its shape', async () => {

@@ -114,8 +114,13 @@ export function CropPicture({ videoElement, cropRegion, onCropChange, onCropComm
     const at = pointerFraction(event)
     if (!at) return
     onCropChange(dragCropRegion(active.handle, active.start, at.x - active.px, at.y - active.py))
-    // Leaving the frame ends the drag; the last move above already holds the box at the edge.
-    if (at.x < 0 || at.x > 1 || at.y < 0 || at.y > 1) endDrag()
+    // Leaving the frame ends the drag; the last move above already holds the box at the edge. A bar on the
+    // frame's edge reaches half its grip outside, so that band still counts as inside.
+    const rect = area.current!.getBoundingClientRect()
+    const slack = GRIP / 2
+    const outside =
+      event.clientX < rect.left - slack || event.clientX > rect.right + slack || event.clientY < rect.top - slack || event.clientY > rect.bottom + slack
+    if (outside) endDrag()
   }
 
   return (
@@ -123,7 +128,7 @@ export function CropPicture({ videoElement, cropRegion, onCropChange, onCropComm
       <div
         ref={area}
         data-testid="crop-frame"
-        className="relative touch-none overflow-hidden rounded-md bg-black select-none ring-1 ring-white/10"
+        className="relative touch-none select-none"
         style={{ width: box.width, height: box.height }}
         onPointerMove={moveDrag}
         onPointerUp={endDrag}
@@ -131,12 +136,15 @@ export function CropPicture({ videoElement, cropRegion, onCropChange, onCropComm
         onLostPointerCapture={endDrag}
         onPointerLeave={endDrag}
       >
-        <canvas ref={canvas} width={frameSize.width} height={frameSize.height} className="absolute inset-0 size-full" data-testid="crop-canvas" />
-        <div
-          className="pointer-events-none absolute"
-          data-testid="crop-box"
-          style={{ ...handleStyle('move', cropRegion), boxShadow: '0 0 0 100vmax rgb(0 0 0 / 0.6)' }}
-        />
+        {/* Only the picture and its dimming are clipped: bars on the frame's edge stay whole and easy to grab. */}
+        <div className="absolute inset-0 overflow-hidden rounded-md bg-black ring-1 ring-white/10">
+          <canvas ref={canvas} width={frameSize.width} height={frameSize.height} className="absolute inset-0 size-full" data-testid="crop-canvas" />
+          <div
+            className="pointer-events-none absolute"
+            data-testid="crop-box"
+            style={{ ...handleStyle('move', cropRegion), boxShadow: '0 0 0 100vmax rgb(0 0 0 / 0.6)' }}
+          />
+        </div>
         <div data-testid={CROP_HANDLE_TEST_ID('move')} className="absolute" style={handleStyle('move', cropRegion)} onPointerDown={startDrag('move')} />
         {BARS.map((handle) => (
           <div
