@@ -126,3 +126,66 @@ test('Return to Recorder with unsaved edits asks first, and Discard brings the H
   await editor.getByTestId('unsaved-changes-discard').click()
   await expect.poll(async () => (await app!.windows()).map((w) => w.windowType), { timeout: 15_000 }).toEqual(['hud-overlay'])
 })
+
+test('the workspace split keeps its limits and floors, and fullscreen covers every element', async () => {
+  test.setTimeout(120_000)
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-open-studio-button').click()
+  const editor = await app.page('editor')
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
+  const take = join(work, 'take.mp4')
+  copyFileSync(join(fixtures, 'h264-1280x720-2s-audio.mp4'), take)
+  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
+  await editor.getByTestId('empty-state-import-video').click()
+  await waitForTake(editor)
+
+  const share = async () =>
+    editor.evaluate(() => {
+      const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect()
+      return { top: box('workspace-top').height, bottom: box('workspace-bottom').height, whole: box('editor-workspace').height }
+    })
+  const dragHandleTo = async (y: number) => {
+    const handle = await editor.getByTestId('workspace-split-handle').boundingBox()
+    await editor.mouse.move(handle!.x + handle!.width / 2, handle!.y + handle!.height / 2)
+    await editor.mouse.down()
+    await editor.mouse.move(handle!.x + handle!.width / 2, y, { steps: 5 })
+    await editor.mouse.up()
+  }
+
+  for (const [width, height] of [[1200, 800], [800, 600]] as const) {
+    await editor.setViewportSize({ width, height })
+    await dragHandleTo(0)
+    const up = await share()
+    await shot(editor, `split-top-limit-${width}x${height}`)
+    await dragHandleTo(height)
+    const down = await share()
+    await shot(editor, `split-bottom-limit-${width}x${height}`)
+    // The top takes 46..76 % of the workspace, never under 300 px, and leaves the timeline 210 px.
+    expect(up.top / up.whole).toBeGreaterThanOrEqual(0.455)
+    expect(up.top).toBeGreaterThanOrEqual(299)
+    expect(down.top / down.whole).toBeLessThanOrEqual(0.765)
+    expect(down.bottom).toBeGreaterThanOrEqual(209)
+    if (height === 800) {
+      expect(up.top / up.whole).toBeCloseTo(0.46, 1)
+      expect(down.top / down.whole).toBeCloseTo(0.76, 1)
+    }
+  }
+
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  await editor.keyboard.press('Escape')
+  await expect(editor.getByTestId('preview-zone')).not.toHaveClass(/fixed/)
+  await editor.getByTestId('playback-fullscreen').click()
+  await shot(editor, 'fullscreen-1200x800')
+  const covered = await editor.evaluate(() => {
+    const zone = document.querySelector('[data-testid="preview-zone"]')!
+    const points = [[2, 2], [1198, 2], [2, 798], [1198, 798], [600, 400], [1100, 300], [600, 700]]
+    return points.every(([x, y]) => zone.contains(document.elementFromPoint(x, y)))
+  })
+  expect(covered).toBe(true)
+  await editor.keyboard.press('Escape')
+  await expect(editor.getByTestId('preview-zone')).not.toHaveClass(/fixed/)
+  // The preview follows its zone back down: nothing of it lies over the top bar.
+  expect(await editor.evaluate(() => document.elementFromPoint(600, 20)?.closest('[data-testid="editor-top-bar"]')?.tagName)).toBe('HEADER')
+})

@@ -8,6 +8,12 @@ import type { StageLayout } from '../contracts.ts'
 
 export const MAX_PREVIEW_FPS = 60
 
+/** The renderer sizes its canvas in pixels on every resize; the canvas must follow its host instead. */
+function stretch(canvas: HTMLCanvasElement): void {
+  canvas.style.width = '100%'
+  canvas.style.height = '100%'
+}
+
 export class PreviewStage {
   state: 'ready' | 'destroyed' = 'ready'
   readonly camera = new Container()
@@ -45,8 +51,7 @@ export class PreviewStage {
     const canvas = app.canvas
     canvas.style.position = 'absolute'
     canvas.style.inset = '0'
-    canvas.style.width = '100%'
-    canvas.style.height = '100%'
+    stretch(canvas)
     host.appendChild(canvas)
     return new PreviewStage(app)
   }
@@ -97,12 +102,14 @@ export class PreviewStage {
   setResolution(resolution: number, width: number, height: number): void {
     this.app.renderer.resolution = resolution
     this.app.renderer.resize(Math.max(1, width), Math.max(1, height), resolution)
+    stretch(this.app.canvas)
   }
 
   applyLayout(layout: StageLayout): void {
     if (!this.sprite || !this.mask) return
     const { width, height } = layout.stageSize
     this.app.renderer.resize(width, height)
+    stretch(this.app.canvas)
     this.sprite.scale.set(layout.baseScale)
     this.sprite.position.set(layout.baseOffset.x, layout.baseOffset.y)
     const m = layout.maskRect

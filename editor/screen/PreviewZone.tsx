@@ -37,14 +37,19 @@ export function PreviewZone({ aspect, isFullscreen, onExitFullscreen, preview, c
 
   const ratio = aspect > 0 && Number.isFinite(aspect) ? aspect : 16 / 9
   const width = Math.max(0, Math.min(area.width, area.height * ratio))
+  const height = width / ratio
 
   return (
     <div
       data-testid="preview-zone"
       className={isFullscreen ? 'fixed inset-0 z-[1000] flex flex-col bg-black p-4' : 'flex min-h-0 min-w-0 flex-1 flex-col p-4 pb-0'}
     >
-      <div ref={areaRef} className="flex min-h-0 flex-1 items-center justify-center">
-        <div style={{ width }} data-testid="preview-frame">
+      {/* The frame is placed absolutely so its size never feeds back into the area it is fitted to. */}
+      <div ref={areaRef} className="relative min-h-0 flex-1 overflow-hidden">
+        <div
+          style={{ position: 'absolute', width, left: (area.width - width) / 2, top: Math.max(0, (area.height - height) / 2) }}
+          data-testid="preview-frame"
+        >
           {preview}
         </div>
       </div>
