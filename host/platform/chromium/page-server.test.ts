@@ -20,7 +20,7 @@ describe('the page server', () => {
     writeFileSync(join(root, 'secret.txt'), 'secret')
     server = await startPageServer([
       { prefix: 'dist', path: join(root, 'dist'), servedFrom: join(root, 'built') },
-      { prefix: 'assets', path: join(root, 'media folder') },
+      { prefix: 'assets', path: join(root, 'media folder'), atRoot: true },
     ])
   })
 
@@ -53,7 +53,13 @@ describe('the page server', () => {
     expect(wasm.headers.get('content-type')).toBe('application/wasm')
   })
 
-  test.each(['/dist/..%2fsecret.txt', '/dist/%2e%2e/secret.txt', '/secret.txt', '/assets/missing.png', '/dist/%E0%A4%A'])(
+  test('the root-served folder answers paths no prefix claims, as the page names packaged assets', async () => {
+    const wasm = await fetch(`${server.origin}/a%20b.wasm`)
+    expect(await wasm.text()).toBe('wasm')
+    expect((await fetch(`${server.origin}/dist/index.html`)).status).toBe(200)
+  })
+
+  test.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/dist/..%2fsecret.txt', '/dist/%2e%2e/secret.txt', '/secret.txt', '/assets/missing.png', '/dist/%E0%A4%A'])(
     '%s is not served',
     async (path) => {
       const response = await fetch(`${server.origin}${path}`)

@@ -42,6 +42,11 @@ export interface ServedFolder {
   path: string
   /** Where the files are read from when not from `path` (a build made elsewhere). */
   servedFrom?: string
+  /**
+   * Its files also answer at the site root for paths no prefix claims, as a development server serves
+   * its public folder: pages served over HTTP name packaged assets from the root ("/wallpapers/…").
+   */
+  atRoot?: boolean
 }
 
 /** Answers requests of a custom scheme (the host's protocol handlers); null for a scheme nobody serves. */
@@ -107,6 +112,7 @@ export async function startPageServer(folders: readonly ServedFolder[], schemes:
     prefix: folder.prefix,
     path: resolve(folder.path),
     source: resolve(folder.servedFrom ?? folder.path),
+    atRoot: folder.atRoot === true,
   }))
 
   const server: Server = createServer((request, response) => {
@@ -120,10 +126,11 @@ export async function startPageServer(folders: readonly ServedFolder[], schemes:
         })
         return
       }
-      const folder = served.find((entry) => entry.prefix === prefix)
+      const prefixed = served.find((entry) => entry.prefix === prefix)
+      const folder = prefixed ?? (prefix !== '' ? served.find((entry) => entry.atRoot) : undefined)
       let relativePath: string
       try {
-        relativePath = decodeURIComponent(rest.join('/'))
+        relativePath = decodeURIComponent((prefixed ? rest : [prefix, ...rest]).join('/'))
       } catch {
         relativePath = '\0'
       }

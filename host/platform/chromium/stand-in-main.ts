@@ -33,7 +33,7 @@ const shell = createChromiumShell({
   appRoot,
   servedFolders: [
     { prefix: 'dist', path: paths.rendererDist, servedFrom: process.env.KALVIMORRA_PAGES_DIR || undefined },
-    { prefix: 'assets', path: paths.assetsDir },
+    { prefix: 'assets', path: paths.assetsDir, atRoot: true },
     { prefix: 'public', path: join(appRoot, 'public') },
   ],
   userDataPath,
