@@ -1,4 +1,5 @@
 export { AnnotationSettingsPanel } from './AnnotationSettingsPanel.tsx'
+export { SelectItem } from './panel-controls.tsx'
 export type { FontOption } from './annotation-options.ts'
 export {
   ALLOWED_IMAGE_TYPES,

@@ -1,8 +1,9 @@
 import { Select } from 'radix-ui'
-import { Check, ChevronDown, Lock, LockOpen } from 'lucide-react'
+import { ChevronDown, Lock, LockOpen } from 'lucide-react'
 import { useState } from 'react'
 import type { CropRegion } from '../../engine/model/index.ts'
 import { TooltipHint, useScopedT } from '../../shell/index.ts'
+import { SelectItem } from '../annotation/index.ts'
 import { CROP_RATIO_OPTIONS, applyCropRatio, cropFieldPixels, cropFromField, parseCropRatio } from './crop-rules.ts'
 import type { CropField, FrameSize } from './crop-rules.ts'
 
@@ -115,16 +116,9 @@ export function CropFields({ cropRegion, onCropChange, onCropCommit, frameSize, 
             <Select.Content position="popper" sideOffset={4} className="z-[950] min-w-[var(--radix-select-trigger-width)] overflow-hidden rounded-lg border border-white/10 bg-zinc-900 p-1 text-xs text-zinc-100 shadow-xl shadow-black/50">
               <Select.Viewport>
                 {[FREE, ...CROP_RATIO_OPTIONS].map((value) => (
-                  <Select.Item
-                    key={value}
-                    value={value}
-                    className="relative flex h-7 cursor-default items-center rounded-md pr-2 pl-6 outline-none select-none data-[highlighted]:bg-white/10"
-                  >
-                    <Select.ItemIndicator className="absolute left-1.5">
-                      <Check size={12} className="text-[#34B27B]" />
-                    </Select.ItemIndicator>
-                    <Select.ItemText>{value === FREE ? t('crop.free') : value}</Select.ItemText>
-                  </Select.Item>
+                  <SelectItem key={value} value={value}>
+                    {value === FREE ? t('crop.free') : value}
+                  </SelectItem>
                 ))}
               </Select.Viewport>
             </Select.Content>

@@ -4,13 +4,13 @@ import type { Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import '../../shell/styles.css'
-import { DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
-import type { AnnotationRegion, AnnotationTextStyle } from '../../engine/model/index.ts'
+import type { AnnotationTextStyle } from '../../engine/model/index.ts'
 import { loadCustomFontList } from '../../shell/index.ts'
 // The service host is a setting; these runs point it at the test server.
 import { forgetLoadedFonts, getWebFontStylesheetHost, setWebFontStylesheetHost } from '../../shell/fonts/index.ts'
 import { ShellTestFrame } from '../../shell/testing/index.ts'
 import { AnnotationSettingsPanel } from '../annotation/index.ts'
+import { textAnnotation } from '../inspector/inspector-fixture.tsx'
 
 const FAMILY = 'Kalvimorra DejaVu'
 let root: Root | null = null
@@ -18,17 +18,7 @@ let host: HTMLDivElement | null = null
 let serviceHost = ''
 let applied: Partial<AnnotationTextStyle>[] = []
 
-const annotation: AnnotationRegion = {
-  id: 'annotation-1',
-  startMs: 0,
-  endMs: 1000,
-  type: 'text',
-  content: 'Hello',
-  position: { x: 10, y: 10 },
-  size: { width: 30, height: 20 },
-  style: { ...DEFAULT_TEXT_STYLE },
-  zIndex: 1,
-}
+const annotation = textAnnotation('annotation-1', 'Hello')
 
 function mount() {
   function Host() {
