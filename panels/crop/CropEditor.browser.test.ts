@@ -136,6 +136,8 @@ describe('dragging the crop box with a real pointer', () => {
     const run = mount(null, { x: 0, y: 0, width: 1, height: 1 })
     await vi.waitFor(() => expect(byTestId('crop-frame')).not.toBeNull())
     const rect = frameRect()
+    // Without a video the box takes the 16:9 shape.
+    expect(rect.width / rect.height).toBeCloseTo(16 / 9, 2)
     await createPointer().drag({ x: rect.right, y: rect.top + rect.height / 2 }, { x: rect.right - rect.width / 4, y: rect.top + rect.height / 2 })
     await vi.waitFor(() => expect(run.commits()).toBe(1))
     expect(Math.abs(run.crop().width - 0.75)).toBeLessThan(2 / 360)
