@@ -1,13 +1,12 @@
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
+import { importTake, openEditor, waitForTake } from './editor-steps.ts'
 import { startApp, type RunningApp } from './harness.ts'
 
 // The road of a take through the editor, on the stand-in: record, edit, export, save, reload, close.
 
-const fixtures = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
 /** Set to a folder to keep screenshots of each step there. */
 const shotDir = process.env.EDITOR_SHOTS ?? ''
 
@@ -47,13 +46,6 @@ async function recordTake(seconds: number): Promise<Page> {
     editor.on('response', (r) => r.status() >= 400 && console.log('[editor] http', r.status(), r.url()))
   }
   return editor
-}
-
-/** Waits for the preview to stand and answers the take's length in seconds. */
-async function waitForTake(editor: Page): Promise<number> {
-  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
-  await expect(editor.getByTestId('playback-seek')).not.toHaveAttribute('max', '100', { timeout: 15_000 })
-  return Number(await editor.getByTestId('playback-seek').getAttribute('max'))
 }
 
 test('a recorded take is edited, saved, reloaded and closed with Save & Close', async () => {
@@ -106,16 +98,10 @@ test('a recorded take is edited, saved, reloaded and closed with Save & Close', 
 
 test('Return to Recorder with unsaved edits asks first, and Discard brings the HUD back', async () => {
   test.setTimeout(120_000)
-  app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-open-studio-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
-  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
-  const take = join(work, 'take.mp4')
-  copyFileSync(join(fixtures, 'h264-1280x720-2s-audio.mp4'), take)
-  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
-  await editor.getByTestId('empty-state-import-video').click()
+  const opened = await openEditor()
+  app = opened.app
+  const editor = opened.editor
+  await importTake(app, editor, work, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
   await editor.locator('body').press('z')
   await editor.getByTestId('editor-return-to-recorder').click()
@@ -129,16 +115,10 @@ test('Return to Recorder with unsaved edits asks first, and Discard brings the H
 
 test('the workspace split keeps its limits and floors, and fullscreen covers every element', async () => {
   test.setTimeout(120_000)
-  app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-open-studio-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
-  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
-  const take = join(work, 'take.mp4')
-  copyFileSync(join(fixtures, 'h264-1280x720-2s-audio.mp4'), take)
-  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
-  await editor.getByTestId('empty-state-import-video').click()
+  const opened = await openEditor()
+  app = opened.app
+  const editor = opened.editor
+  await importTake(app, editor, work, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
 
   const share = async () =>
