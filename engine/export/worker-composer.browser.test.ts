@@ -8,7 +8,7 @@ import { pixelDifference } from '../../test/pixel-difference.ts'
 import { PageFrameComposer } from './frame-composer.ts'
 import type { ComposedPicture } from './composer-types.ts'
 import type { ComposeRequest, ComposeResponse } from './compose-messages.ts'
-import { WorkerFrameComposer, annotationsDrawInWorkers, composeWorkerCount, exportComposeWorkers } from './worker-composer.ts'
+import { WorkerFrameComposer, annotationsDrawInWorkers, composeQueueDepth, composeWorkerCount, exportComposeWorkers } from './worker-composer.ts'
 import type { ComposeWorkerPort } from './worker-composer.ts'
 
 const WIDTH = 480
@@ -229,9 +229,27 @@ describe('when exports compose in workers', () => {
     expect(composeWorkerCount(processors)).toBe(workers)
   })
 
+  test.each([
+    // 8 is what a page sees of any machine with 8 GB or more.
+    { processors: 15, memory: 8, workers: 10, depth: 20 },
+    { processors: 32, memory: 64, workers: 10, depth: 20 },
+    { processors: 8, memory: 8, workers: 6, depth: 12 },
+    { processors: 15, memory: 4, workers: 5, depth: 10 },
+    { processors: 15, memory: 2, workers: 2, depth: 3 },
+    { processors: 8, memory: 1, workers: 0, depth: 0 },
+    { processors: 3, memory: 8, workers: 0, depth: 0 },
+    // Unknown or nonsense memory: the processors alone decide.
+    { processors: 15, memory: 0, workers: 13, depth: 26 },
+    { processors: 15, memory: Number.NaN, workers: 13, depth: 26 },
+  ])('$processors processors and $memory GB give $workers workers with $depth frames in flight', ({ processors, memory, workers, depth }) => {
+    expect(composeWorkerCount(processors, memory)).toBe(workers)
+    expect(composeQueueDepth(workers, memory)).toBe(depth)
+  })
+
   test('short or small exports stay on the page', () => {
     expect(exportComposeWorkers([], 320 * 180 * 120)).toBe(0)
-    expect(exportComposeWorkers([], 1920 * 1080 * 1800)).toBe(composeWorkerCount(navigator.hardwareConcurrency))
+    const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory
+    expect(exportComposeWorkers([], 1920 * 1080 * 1800)).toBe(composeWorkerCount(navigator.hardwareConcurrency, memory))
   })
 
   test('text in a font the page added itself is drawn on the page, other text in workers', async () => {

@@ -20,14 +20,47 @@ function createComposeWorker(): ComposeWorkerPort {
   return new Worker(new URL('./compose-worker.ts', import.meta.url), { type: 'module', name: 'export-compositor' })
 }
 
+// Memory each 1080p worker holds at its peak: its compositor's surfaces and scratch images, its
+// script heap and the frames it is drawing, about 4 GB over 13 workers less the page's own share.
+const WORKER_MEMORY_MB = 200
+// The compositor workers may take a quarter of the machine's memory: the page, the video codecs, the
+// frames queued for the encoder and the finished MP4 (held in memory) need the rest, as do other apps.
+const WORKER_MEMORY_SHARE = 0.25
+
 /**
- * Workers worth starting: two processors stay with the page and the video codecs. None when there are
- * too few processors to gain from them.
+ * Workers worth starting: two processors stay with the page and the video codecs, and the workers
+ * together stay within a quarter of the machine's memory. None when there are too few processors or
+ * too little memory to gain from them.
+ *
+ * `deviceMemoryGb` is what a page can learn of the machine's memory: `navigator.deviceMemory`, rounded
+ * down to a power of two and capped at 8, so 8 means "8 GB or more" and a larger machine is treated as
+ * 8 GB. `performance.memory` only describes this page's own script heap, not the machine, so it is not
+ * used. Without the figure (other browsers) only the processors count.
  */
-export function composeWorkerCount(logicalProcessors?: number): number {
+export function composeWorkerCount(logicalProcessors?: number, deviceMemoryGb?: number): number {
   const processors = typeof logicalProcessors === 'number' && logicalProcessors > 0 ? Math.floor(logicalProcessors) : 4
-  const count = Math.min(MAX_WORKERS, processors - 2)
+  let count = Math.min(MAX_WORKERS, processors - 2)
+  if (typeof deviceMemoryGb === 'number' && deviceMemoryGb > 0) {
+    count = Math.min(count, Math.floor((Math.min(deviceMemoryGb, 8) * 1024 * WORKER_MEMORY_SHARE) / WORKER_MEMORY_MB))
+  }
   return count >= 2 ? count : 0
+}
+
+/**
+ * Frames composed but not yet handed on, at most, for `workers` workers: two each keeps every worker
+ * busy while the oldest picture waits its turn; below 4 GB one and a half each, since every frame in
+ * flight holds a decoded frame and a finished picture (about 11 MB at 1080p).
+ */
+export function composeQueueDepth(workers: number, deviceMemoryGb?: number): number {
+  const lowMemory = typeof deviceMemoryGb === 'number' && deviceMemoryGb > 0 && deviceMemoryGb < 4
+  return lowMemory ? workers + Math.ceil(workers / 2) : workers * 2
+}
+
+/** What the page can see of the machine's memory in GB (see `composeWorkerCount`), if anything. */
+function deviceMemoryGb(): number | undefined {
+  if (typeof navigator === 'undefined') return undefined
+  const value = (navigator as Navigator & { deviceMemory?: number }).deviceMemory
+  return typeof value === 'number' && value > 0 ? value : undefined
 }
 
 /** Whether this page can make the GL tilt pass; without it tilted frames are drawn flat, in workers too. */
@@ -69,7 +102,7 @@ export function exportComposeWorkers(annotations: readonly AnnotationRegion[], p
   if (!(pixels >= WORKER_MIN_PIXELS)) return 0
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return 0
   if (!annotationsDrawInWorkers(annotations)) return 0
-  return composeWorkerCount(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency)
+  return composeWorkerCount(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency, deviceMemoryGb())
 }
 
 interface Waiting {
@@ -81,7 +114,7 @@ export interface WorkerComposerOptions {
   config: FrameRendererConfig
   workers: number
   output: ComposeOutput
-  /** Frames composed but not yet handed on, at most; the default keeps two per worker. */
+  /** Frames composed but not yet handed on, at most; the default follows `composeQueueDepth`. */
   maxInFlight?: number
   createWorker?: () => ComposeWorkerPort
 }
@@ -123,7 +156,7 @@ export class WorkerFrameComposer implements FrameComposer {
     if (!ctx) throw new Error('Failed to get 2D context for background canvas')
     await paintBackground(ctx, config.wallpaper, config.width, config.height, config.readWallpaperFile)
 
-    const composer = new WorkerFrameComposer(workers, options.maxInFlight ?? workers * 2, options.createWorker ?? createComposeWorker)
+    const composer = new WorkerFrameComposer(workers, options.maxInFlight ?? composeQueueDepth(workers, deviceMemoryGb()), options.createWorker ?? createComposeWorker)
     const { readWallpaperFile: _reader, ...plain } = config
     const tilt = tiltPassAvailable() ? 'cpu' : 'none'
     try {
