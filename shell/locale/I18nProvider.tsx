@@ -8,14 +8,19 @@ import {
   type LocaleRuntime,
   type MessageVariables,
 } from './catalogs.ts'
+import type { CatalogKey, CatalogNamespace, CheckedKey, QualifiedCatalogKey } from './catalog-keys.ts'
 import { defaultLocaleRuntime } from './locale-catalogs.ts'
 
-export type Translator = (keyPath: string, variables?: MessageVariables) => string
+/** A translator bound to one namespace; its keys are those English holds there. */
+export type Translator<N extends CatalogNamespace = CatalogNamespace> = <K extends string>(
+  keyPath: CheckedKey<K, CatalogKey<N>>,
+  variables?: MessageVariables,
+) => string
 
 export interface I18nContextValue {
   locale: string
   setLocale: (code: string) => void
-  t: (qualifiedKey: string, variables?: MessageVariables) => string
+  t: <K extends string>(qualifiedKey: CheckedKey<K, QualifiedCatalogKey>, variables?: MessageVariables) => string
   systemLocaleSuggestion: string | null
   acceptSystemLocaleSuggestion: () => void
   dismissSystemLocaleSuggestion: () => void
@@ -108,7 +113,7 @@ export function useI18n(): I18nContextValue {
 }
 
 /** A translator bound to one namespace; a new one on every locale change, so texts follow a switch. */
-export function useScopedT(namespace: string): Translator {
+export function useScopedT<N extends CatalogNamespace>(namespace: N): Translator<N> {
   const { locale, runtime } = useI18n()
   return useCallback(
     (keyPath: string, variables?: MessageVariables) => runtime.translateMessage(locale, namespace, keyPath, variables),

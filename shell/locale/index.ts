@@ -28,5 +28,6 @@ export {
   localeCatalogs,
   translateMessage,
 } from './locale-catalogs.ts'
+export type { CatalogKey, CatalogNamespace, CheckedKey, KeysUnder, QualifiedCatalogKey } from './catalog-keys.ts'
 export type { I18nContextValue, I18nProviderProps, Translator } from './I18nProvider.tsx'
 export { I18nProvider, useI18n, useScopedT } from './I18nProvider.tsx'

@@ -1,4 +1,5 @@
 import type { ShortcutBinding } from '../../host/bridge/index.ts'
+import type { KeysUnder } from '../locale/catalog-keys.ts'
 
 export type { ShortcutBinding }
 
@@ -33,7 +34,8 @@ export const DEFAULT_SHORTCUTS: Readonly<ShortcutsMap> = Object.freeze({
 export const HIDDEN_SHORTCUT_ACTIONS: readonly ShortcutAction[] = Object.freeze(['addBlur'])
 
 export interface FixedShortcut {
-  i18nKey: string
+  /** Its name's key under `shortcuts.fixedActions`. */
+  i18nKey: KeysUnder<'shortcuts', 'fixedActions'>
   label: string
   display: string
   bindings: readonly ShortcutBinding[]
