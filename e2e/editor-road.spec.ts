@@ -79,6 +79,7 @@ test('a recorded take is edited, saved, reloaded and closed with Save & Close', 
   await editor.getByTestId('empty-state-load-project').click()
   await waitForTake(editor)
   await expect(editor.getByTestId('annotation-box')).toHaveCount(1)
+  await shot(editor, 'reloaded-1200x800')
 
 
   // Edit again and close the window: Save & Close writes the last edit, and the application ends.
