@@ -3,11 +3,13 @@ import { useEffect, useRef, useState, type RefObject } from 'react'
 import type { TimelineSpan } from '../contracts.ts'
 import { formatSpanTime } from './interaction-rules.ts'
 import { ACCENT } from './item-look.ts'
+import { usePlayheadTime } from './playhead-time.ts'
 import { playheadDragTime, playheadEdgeScroll, shownPlayheadTime } from './ruler-rules.ts'
 import type { TimelineKeyframe } from './timeline-rules.ts'
 
 export interface PlaybackCursorProps {
-  currentTimeMs: number
+  /** The timeline editor's shared playhead time when absent. */
+  currentTimeMs?: number
   videoDurationMs: number
   onSeek?: (seconds: number) => void
   onRangeChange?: (update: (range: TimelineSpan) => TimelineSpan) => void
@@ -16,7 +18,8 @@ export interface PlaybackCursorProps {
 }
 
 /** The playhead line over all rows; its line and handle can be dragged to seek. */
-export function PlaybackCursor({ currentTimeMs, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes = [] }: PlaybackCursorProps) {
+export function PlaybackCursor({ currentTimeMs: given, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes = [] }: PlaybackCursorProps) {
+  const currentTimeMs = usePlayheadTime(given)
   const { range, valueToPixels, sidebarWidth } = useTimelineContext()
   const [dragged, setDragged] = useState<number | null>(null)
   const latest = useRef({ range, sidebarWidth, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes })

@@ -1,11 +1,13 @@
 import { useTimelineContext } from 'dnd-timeline'
 import { useMemo } from 'react'
 import { ACCENT } from './item-look.ts'
+import { usePlayheadTime } from './playhead-time.ts'
 import { buildRulerMarks } from './ruler-rules.ts'
 
 export interface TimeRulerProps {
   videoDurationMs: number
-  currentTimeMs: number
+  /** The timeline editor's shared playhead time when absent. */
+  currentTimeMs?: number
 }
 
 export const RULER_HEIGHT_PX = 24
@@ -24,7 +26,8 @@ function labelledTimes(times: readonly number[], toX: (time: number) => number, 
 }
 
 /** Labels of the visible range, with minor ticks between them. */
-export function TimeRuler({ videoDurationMs, currentTimeMs }: TimeRulerProps) {
+export function TimeRuler({ videoDurationMs, currentTimeMs: given }: TimeRulerProps) {
+  const currentTimeMs = usePlayheadTime(given)
   const { range, valueToPixels, timelineRef } = useTimelineContext()
   const width = timelineRef.current?.clientWidth ?? 0
   const marks = useMemo(() => buildRulerMarks(range, videoDurationMs), [range, videoDurationMs])

@@ -30,6 +30,8 @@ import {
   type TimelineKeyframe,
 } from './timeline-rules.ts'
 import { useTimelineKeys } from './use-timeline-keys.ts'
+import { PlayheadTimeContext } from './playhead-time.ts'
+import { useStableCallbacks } from './use-stable-callbacks.ts'
 
 export interface TimelineEditorTestProps {
   /** Test seam for the waveform's loader. */
@@ -90,10 +92,10 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
       if (span) return add(span)
       const [title, description] =
         kind === 'zoom'
-          ? ['errors.cannotPlaceZoom', 'errors.zoomExistsAtLocation']
+          ? (['errors.cannotPlaceZoom', 'errors.zoomExistsAtLocation'] as const)
           : kind === 'trim'
-            ? ['errors.cannotPlaceTrim', 'errors.trimExistsAtLocation']
-            : ['errors.cannotPlaceSpeed', 'errors.speedExistsAtLocation']
+            ? (['errors.cannotPlaceTrim', 'errors.trimExistsAtLocation'] as const)
+            : (['errors.cannotPlaceSpeed', 'errors.speedExistsAtLocation'] as const)
       notify.error(t(title), { description: t(description) })
     }
     return {
@@ -160,6 +162,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   const allRegionSpans = useMemo(() => hardSnapSpans(lists), [lists])
   const softSpans = useMemo(() => softSnapSpans(lists), [lists])
   const keyframeTimes = useMemo(() => keyframes.map((k) => k.time), [keyframes])
+  const visibleRange = useMemo(() => visibleRangeFor(range, totalMs), [range, totalMs])
   const hasOverlap = useCallback((span: TimelineSpan, id: string) => hasSameKindOverlap(latest.current.lists, span, id), [])
   const onItemSpanChange = useCallback((id: string, span: TimelineSpan) => {
     const { props: p, lists: l } = latest.current
@@ -173,6 +176,56 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   const onKeyframeMove = useCallback((id: string, time: number) => {
     setKeyframes((list) => moveKeyframe(list, id, time, latest.current.totalMs))
   }, [])
+
+  const readCurrentMs = useCallback(() => latest.current.currentMs, [])
+  const stable = useStableCallbacks(props)
+  // Made without the playhead time, which reaches the ruler and the playhead through context.
+  const layer = useMemo(
+    () => (
+          <TimelineWrapper
+            range={visibleRange}
+            videoDuration={props.videoDuration}
+            hasOverlap={hasOverlap}
+            onRangeChange={setRange}
+            minItemDurationMs={MIN_ITEM_DURATION_MS}
+            minVisibleRangeMs={MIN_VISIBLE_RANGE_MS}
+            onItemSpanChange={onItemSpanChange}
+            allRegionSpans={allRegionSpans}
+            softSnapSpans={softSpans}
+            readCurrentTimeMs={readCurrentMs}
+            keyframeTimesMs={keyframeTimes}
+          >
+            <TimelineTracks
+              items={items}
+              videoDurationMs={totalMs}
+              onSeek={stable.onSeek}
+              onRangeChange={setRange}
+              onSelectZoom={stable.onSelectZoom}
+              onSelectTrim={stable.onSelectTrim}
+              onSelectAnnotation={stable.onSelectAnnotation}
+              onSelectBlur={stable.onSelectBlur}
+              onSelectSpeed={stable.onSelectSpeed}
+              selectedZoomId={props.selectedZoomId}
+              selectedTrimId={props.selectedTrimId}
+              selectedAnnotationId={props.selectedAnnotationId}
+              selectedBlurId={props.selectedBlurId}
+              selectedSpeedId={props.selectedSpeedId}
+              keyframes={keyframes}
+              videoUrl={props.videoUrl}
+              showTrimWaveform={props.showTrimWaveform}
+              audioPeaksDeps={props.audioPeaksDeps}
+            />
+            <KeyframeMarkers
+              keyframes={keyframes}
+              selectedKeyframeId={selectedKeyframeId}
+              setSelectedKeyframeId={setSelectedKeyframeId}
+              onKeyframeMove={onKeyframeMove}
+              videoDurationMs={totalMs}
+            />
+          </TimelineWrapper>
+    ),
+    [visibleRange, props.videoDuration, hasOverlap, setRange, onItemSpanChange, allRegionSpans, softSpans, readCurrentMs, keyframeTimes, items, totalMs, stable, props.selectedZoomId, props.selectedTrimId, props.selectedAnnotationId, props.selectedBlurId, props.selectedSpeedId, keyframes, props.videoUrl, props.showTrimWaveform, props.audioPeaksDeps, selectedKeyframeId, onKeyframeMove],
+  )
 
   if (!props.videoDuration || totalMs <= 0) return <TimelineEmptyState loading={props.hasVideoSource ?? false} />
 
@@ -195,48 +248,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
         onAspectRatioChange={props.onAspectRatioChange}
       />
       <div className="min-h-0 flex-1 overflow-y-auto overflow-x-hidden" onClick={() => setSelectedKeyframeId(null)}>
-        <TimelineWrapper
-          range={visibleRangeFor(range, totalMs)}
-          videoDuration={props.videoDuration}
-          hasOverlap={hasOverlap}
-          onRangeChange={setRange}
-          minItemDurationMs={MIN_ITEM_DURATION_MS}
-          minVisibleRangeMs={MIN_VISIBLE_RANGE_MS}
-          onItemSpanChange={onItemSpanChange}
-          allRegionSpans={allRegionSpans}
-          softSnapSpans={softSpans}
-          currentTimeMs={currentMs}
-          keyframeTimesMs={keyframeTimes}
-        >
-          <TimelineTracks
-            items={items}
-            videoDurationMs={totalMs}
-            currentTimeMs={currentMs}
-            onSeek={props.onSeek}
-            onRangeChange={setRange}
-            onSelectZoom={props.onSelectZoom}
-            onSelectTrim={props.onSelectTrim}
-            onSelectAnnotation={props.onSelectAnnotation}
-            onSelectBlur={props.onSelectBlur}
-            onSelectSpeed={props.onSelectSpeed}
-            selectedZoomId={props.selectedZoomId}
-            selectedTrimId={props.selectedTrimId}
-            selectedAnnotationId={props.selectedAnnotationId}
-            selectedBlurId={props.selectedBlurId}
-            selectedSpeedId={props.selectedSpeedId}
-            keyframes={keyframes}
-            videoUrl={props.videoUrl}
-            showTrimWaveform={props.showTrimWaveform}
-            audioPeaksDeps={props.audioPeaksDeps}
-          />
-          <KeyframeMarkers
-            keyframes={keyframes}
-            selectedKeyframeId={selectedKeyframeId}
-            setSelectedKeyframeId={setSelectedKeyframeId}
-            onKeyframeMove={onKeyframeMove}
-            videoDurationMs={totalMs}
-          />
-        </TimelineWrapper>
+        <PlayheadTimeContext.Provider value={currentMs}>{layer}</PlayheadTimeContext.Provider>
       </div>
     </div>
   )

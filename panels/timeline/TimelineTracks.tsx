@@ -18,7 +18,8 @@ type Select = ((id: string | null) => void) | undefined
 export interface TimelineTracksProps {
   items: readonly RowItem[]
   videoDurationMs: number
-  currentTimeMs: number
+  /** The timeline editor's shared playhead time when absent. */
+  currentTimeMs?: number
   onSeek?: (seconds: number) => void
   onRangeChange: (update: (range: TimelineSpan) => TimelineSpan) => void
   onSelectZoom?: Select
@@ -38,12 +39,12 @@ export interface TimelineTracksProps {
   audioPeaksDeps?: AudioPeaksDeps
 }
 
-const ROWS: readonly { id: RowId; hint: string }[] = [
+const ROWS = [
   { id: 'row-zoom', hint: 'hints.pressZoom' },
   { id: 'row-trim', hint: 'hints.pressTrim' },
   { id: 'row-annotation', hint: 'hints.pressAnnotation' },
   { id: 'row-speed', hint: 'hints.pressSpeed' },
-]
+] as const satisfies readonly { id: RowId; hint: string }[]
 
 const HANDLE_CURSORS = new Set(['grab', 'grabbing', 'col-resize', 'ew-resize', 'e-resize', 'w-resize'])
 
@@ -153,6 +154,10 @@ export function TimelineTracks(props: TimelineTracksProps) {
     for (const item of props.items) rows.set(item.rowId, [...(rows.get(item.rowId) ?? []), item])
     return rows
   }, [props.items])
+  const selectedIds = [props.selectedZoomId, props.selectedTrimId, props.selectedAnnotationId, props.selectedBlurId, props.selectedSpeedId]
+  // Items wholly outside the view are not drawn; a selected one (the one a press may be dragging) always is.
+  const shown = (item: RowItem): boolean =>
+    (item.span.endMs >= range.start && item.span.startMs <= range.end) || selectedIds.includes(item.id)
 
   return (
     <div
@@ -183,7 +188,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
                 ) : undefined
               }
             >
-              {items.map((item) => (
+              {items.filter(shown).map((item) => (
                 <TimelineItem
                   key={item.id}
                   id={item.id}

@@ -1,6 +1,6 @@
 import { TimelineContext } from 'dnd-timeline'
 import type { DragEndEvent, DragMoveEvent, DragStartEvent, Range, ResizeEndEvent, ResizeMoveEvent } from 'dnd-timeline'
-import { useCallback, useRef, type ReactNode } from 'react'
+import { useMemo, useRef, type ReactNode, type RefObject } from 'react'
 import type { TimelineSpan } from '../contracts.ts'
 import {
   applyRangeUpdate,
@@ -31,6 +31,8 @@ export interface TimelineWrapperProps {
   allRegionSpans: readonly IdSpan[]
   softSnapSpans: readonly IdSpan[]
   currentTimeMs?: number
+  /** Read at each gesture instead of `currentTimeMs`, so playback ticks need not redraw the layer. */
+  readCurrentTimeMs?: () => number
   keyframeTimesMs: readonly number[]
   children?: ReactNode
 }
@@ -41,14 +43,15 @@ function pointerClientX(event: Event | null | undefined): number | null {
   return event && 'clientX' in event && typeof event.clientX === 'number' ? event.clientX : null
 }
 
-/** Turns the kit's drags and resizes into committed spans, with snapping, a guide and a tooltip. */
-export function TimelineWrapper(props: TimelineWrapperProps) {
-  const latest = useRef(props)
-  latest.current = props
-  const layer = useRef<HTMLDivElement>(null)
-  const guide = useRef<SnapGuideHandle>(null)
-  const tooltip = useRef<SpanTooltipHandle>(null)
+interface GestureRefs {
+  latest: RefObject<TimelineWrapperProps>
+  layer: RefObject<HTMLDivElement | null>
+  guide: RefObject<SnapGuideHandle | null>
+  tooltip: RefObject<SpanTooltipHandle | null>
+}
 
+/** The kit's handlers, made once: they read the latest props, so the kit's context stays the same object. */
+function gestureHandlers({ latest, layer, guide, tooltip }: GestureRefs) {
   const context = (): CommitContext => {
     const p = latest.current
     return {
@@ -57,7 +60,7 @@ export function TimelineWrapper(props: TimelineWrapperProps) {
       minItemDurationMs: p.minItemDurationMs,
       allRegionSpans: p.allRegionSpans,
       softSnapSpans: p.softSnapSpans,
-      currentTimeMs: p.currentTimeMs,
+      currentTimeMs: p.readCurrentTimeMs?.() ?? p.currentTimeMs,
       keyframeTimesMs: p.keyframeTimesMs,
       hasOverlap: p.hasOverlap,
     }
@@ -68,6 +71,12 @@ export function TimelineWrapper(props: TimelineWrapperProps) {
     tooltip.current?.hide()
   }
 
+  const showTooltip = (span: Range, clientX: number | null): void => {
+    const rect = layer.current?.getBoundingClientRect()
+    const x = rect && clientX !== null ? clientX - rect.left : 0
+    tooltip.current?.show(formatSpanLabel(span), tooltipLeft(x, rect?.width ?? 0))
+  }
+
   const showFeedback = (raw: Range | null, id: string, gesture: Gesture, clientX: number | null): void => {
     if (!raw) return
     const ctx = context()
@@ -75,9 +84,7 @@ export function TimelineWrapper(props: TimelineWrapperProps) {
     const point = guidePoint(snapPoint, ctx.currentTimeMs)
     if (point === null) guide.current?.hide()
     else guide.current?.showAt(point)
-    const rect = layer.current?.getBoundingClientRect()
-    const x = rect && clientX !== null ? clientX - rect.left : 0
-    tooltip.current?.show(formatSpanLabel(span), tooltipLeft(x, rect?.width ?? 0))
+    showTooltip(span, clientX)
   }
 
   /** A span equal to the stored one is no edit: sending it would add an undo step that undoes nothing. */
@@ -89,55 +96,60 @@ export function TimelineWrapper(props: TimelineWrapperProps) {
     p.onItemSpanChange(id, span)
   }
 
-  const onRangeChanged = useCallback((update: (range: Range) => Range) => {
-    const p = latest.current
-    p.onRangeChange((previous) => applyRangeUpdate(previous, update, totalMsOf(p.videoDuration), p.minVisibleRangeMs))
-  }, [])
-
-  const onDragStart = (event: DragStartEvent): void => {
-    const span = event.active.data.current?.span
-    if (!span) return
-    const rect = layer.current?.getBoundingClientRect()
-    const x = rect ? (pointerClientX(event.activatorEvent) ?? rect.left) - rect.left : 0
-    tooltip.current?.show(formatSpanLabel(span), tooltipLeft(x, rect?.width ?? 0))
+  return {
+    hideFeedback,
+    onRangeChanged: (update: (range: Range) => Range): void => {
+      const p = latest.current
+      p.onRangeChange((previous) => applyRangeUpdate(previous, update, totalMsOf(p.videoDuration), p.minVisibleRangeMs))
+    },
+    onDragStart: (event: DragStartEvent): void => {
+      const span = event.active.data.current?.span
+      if (span) showTooltip(span, pointerClientX(event.activatorEvent))
+    },
+    onDragMove: (event: DragMoveEvent): void => {
+      const raw = event.active.data.current?.getSpanFromDragEvent?.(event) ?? null
+      const startX = pointerClientX(event.activatorEvent)
+      showFeedback(raw, String(event.active.id), 'drag', startX === null ? null : startX + event.delta.x)
+    },
+    onDragEnd: (event: DragEndEvent): void => {
+      hideFeedback()
+      const raw = event.active.data.current?.getSpanFromDragEvent?.(event) ?? null
+      const id = String(event.active.id)
+      commit(id, commitDrag(raw, event.over !== null, id, context()))
+    },
+    onResizeMove: (event: ResizeMoveEvent): void => {
+      const raw = event.active.data.current?.getSpanFromResizeEvent?.(event) ?? null
+      showFeedback(raw, String(event.active.id), 'resize', pointerClientX(event.activatorEvent))
+    },
+    onResizeEnd: (event: ResizeEndEvent): void => {
+      hideFeedback()
+      const raw = event.active.data.current?.getSpanFromResizeEvent?.(event) ?? null
+      if (!raw) return
+      const id = String(event.active.id)
+      commit(id, commitResize(raw, id, context()))
+    },
   }
+}
 
-  const onDragMove = (event: DragMoveEvent): void => {
-    const raw = event.active.data.current?.getSpanFromDragEvent?.(event) ?? null
-    const startX = pointerClientX(event.activatorEvent)
-    showFeedback(raw, String(event.active.id), 'drag', startX === null ? null : startX + event.delta.x)
-  }
-
-  const onDragEnd = (event: DragEndEvent): void => {
-    hideFeedback()
-    const raw = event.active.data.current?.getSpanFromDragEvent?.(event) ?? null
-    const id = String(event.active.id)
-    commit(id, commitDrag(raw, event.over !== null, id, context()))
-  }
-
-  const onResizeMove = (event: ResizeMoveEvent): void => {
-    const raw = event.active.data.current?.getSpanFromResizeEvent?.(event) ?? null
-    showFeedback(raw, String(event.active.id), 'resize', pointerClientX(event.activatorEvent))
-  }
-
-  const onResizeEnd = (event: ResizeEndEvent): void => {
-    hideFeedback()
-    const raw = event.active.data.current?.getSpanFromResizeEvent?.(event) ?? null
-    if (!raw) return
-    const id = String(event.active.id)
-    commit(id, commitResize(raw, id, context()))
-  }
+/** Turns the kit's drags and resizes into committed spans, with snapping, a guide and a tooltip. */
+export function TimelineWrapper(props: TimelineWrapperProps) {
+  const latest = useRef(props)
+  latest.current = props
+  const layer = useRef<HTMLDivElement>(null)
+  const guide = useRef<SnapGuideHandle>(null)
+  const tooltip = useRef<SpanTooltipHandle>(null)
+  const handlers = useMemo(() => gestureHandlers({ latest, layer, guide, tooltip }), [])
 
   return (
     <TimelineContext
       range={props.range}
-      onRangeChanged={onRangeChanged}
-      onDragStart={onDragStart}
-      onDragMove={onDragMove}
-      onDragEnd={onDragEnd}
-      onDragCancel={hideFeedback}
-      onResizeMove={onResizeMove}
-      onResizeEnd={onResizeEnd}
+      onRangeChanged={handlers.onRangeChanged}
+      onDragStart={handlers.onDragStart}
+      onDragMove={handlers.onDragMove}
+      onDragEnd={handlers.onDragEnd}
+      onDragCancel={handlers.hideFeedback}
+      onResizeMove={handlers.onResizeMove}
+      onResizeEnd={handlers.onResizeEnd}
       autoScroll={false}
       resizeHandleWidth={RESIZE_ZONE_PX}
       sidebarWidth={0}

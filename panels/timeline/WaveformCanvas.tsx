@@ -33,8 +33,11 @@ export function WaveformCanvas({ peaks, videoDurationMs, topInset = 0, bottomIns
     const context = element?.getContext('2d')
     if (!element || !context) return
     const ratio = globalThis.devicePixelRatio || 1
-    element.width = Math.round(size.width * ratio)
-    element.height = Math.round(size.height * ratio)
+    // Setting a surface's size reallocates it, even to the same size.
+    const pixelWidth = Math.round(size.width * ratio)
+    const pixelHeight = Math.round(size.height * ratio)
+    if (element.width !== pixelWidth) element.width = pixelWidth
+    if (element.height !== pixelHeight) element.height = pixelHeight
     context.setTransform(ratio, 0, 0, ratio, 0, 0)
     context.clearRect(0, 0, size.width, size.height)
     const baseline = size.height - bottomInset

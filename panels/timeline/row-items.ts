@@ -16,7 +16,16 @@ export interface RowItem {
   speedValue?: number
 }
 
-export type LabelLookup = (key: string, variables?: Record<string, string | number>) => string
+export type RowLabelKey =
+  | 'labels.emptyText'
+  | 'labels.imageItem'
+  | 'labels.annotationItem'
+  | 'labels.zoomItem'
+  | 'labels.trimItem'
+  | 'labels.blurItem'
+  | 'labels.speedItem'
+
+export type LabelLookup = (key: RowLabelKey, variables?: Record<string, string | number>) => string
 
 const ANNOTATION_LABEL_LIMIT = 20
 
