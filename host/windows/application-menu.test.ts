@@ -72,7 +72,7 @@ describe('application menu', () => {
   })
 
   test('a locale with no catalog of its own shows every label in English', () => {
-    expect(outline(build('linux', localeCatalogs, 'ja-JP').template)).toEqual(outline(build('linux').template))
+    expect(outline(build('linux', { en: localeCatalogs.en }, 'ja-JP').template)).toEqual(outline(build('linux').template))
   })
 
   test('the File items send their commands', () => {

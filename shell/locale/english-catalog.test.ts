@@ -1,8 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import hostCommon from '../../host/i18n/catalogs/en/common.json'
-import hostDialogs from '../../host/i18n/catalogs/en/dialogs.json'
+import { localeCatalogs as mainCatalogs } from '../../host/i18n/index.ts'
 import { FIXED_SHORTCUTS, SHORTCUT_ACTIONS } from '../shortcuts/index.ts'
 import { resolveMessagePath, type MessageTree } from './catalogs.ts'
 import { localeCatalogs } from './locale-catalogs.ts'
@@ -28,8 +27,8 @@ test.each([
 })
 
 test.each([
-  ['common', hostCommon],
-  ['dialogs', hostDialogs],
+  ['common', mainCatalogs.en.common],
+  ['dialogs', mainCatalogs.en.dialogs],
 ])('English %s says what the main process says where both hold a key', (namespace, hostTree) => {
   const differing = leaves(hostTree).filter(([key, text]) => {
     const page = resolveMessagePath(english[namespace], key)
