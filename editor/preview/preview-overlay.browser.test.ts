@@ -121,3 +121,53 @@ describe('preview annotation boxes', () => {
     expect(calls).toEqual(['position', 'size 50'])
   })
 })
+
+describe('preview webcam', () => {
+  const webcam = fixtureUrl('vp9-320x240-2s-webcam.webm')
+
+  test.each([
+    ['picture-in-picture while stopped moves it', 'picture-in-picture' as const, false, true],
+    ['picture-in-picture while playing is refused', 'picture-in-picture' as const, true, false],
+    ['dual frame is refused', 'dual-frame' as const, false, false],
+  ])('a drag under %s', async (_name, preset, isPlaying, moves) => {
+    const onWebcamPositionChange = vi.fn()
+    const onWebcamPositionDragEnd = vi.fn()
+    mountPreview(baseProps({ webcamVideoPath: webcam, webcamLayoutPreset: preset, isPlaying, onWebcamPositionChange, onWebcamPositionDragEnd }))
+    await waitForStage()
+    const box = previewHost().querySelector<HTMLElement>('[data-testid="preview-webcam"]')!
+    await vi.waitFor(() => expect(box.getBoundingClientRect().width).toBeGreaterThan(10))
+    const r = box.getBoundingClientRect()
+    await userEvent.dragAndDrop(page.getByTestId('preview-webcam'), page.getByTestId('preview-stage'), {
+      sourcePosition: { x: r.width / 2, y: r.height / 2 },
+      targetPosition: { x: 160, y: 90 },
+      force: true,
+    })
+    if (!moves) {
+      expect(onWebcamPositionChange).not.toHaveBeenCalled()
+      return
+    }
+    const [position] = onWebcamPositionChange.mock.calls.at(-1)!
+    expect(position.cx).toBeCloseTo(0.25, 1)
+    expect(position.cy).toBeCloseTo(0.25, 1)
+    expect(onWebcamPositionDragEnd).toHaveBeenCalled()
+  })
+
+  test('a speed-2 region plays the video and the webcam at rate 2, and leaving it restores 1', async () => {
+    const view = mountPreview(
+      baseProps({
+        webcamVideoPath: webcam,
+        speedRegions: [{ id: 'speed-1', startMs: 0, endMs: 600, speed: 2 }],
+        onTimeUpdate: (seconds) => view.update({ currentTime: seconds }),
+        onPlayStateChange: (playing) => view.update({ isPlaying: playing }),
+      }),
+    )
+    await waitForStage()
+    const video = view.handle.current!.video!
+    const cam = previewHost().querySelector<HTMLVideoElement>('[data-testid="preview-webcam"] video')!
+    await view.handle.current!.play()
+    await vi.waitFor(() => expect([video.playbackRate, cam.playbackRate]).toEqual([2, 2]))
+    await vi.waitFor(() => expect(video.currentTime).toBeGreaterThan(0.7), { timeout: 5000 })
+    await vi.waitFor(() => expect([video.playbackRate, cam.playbackRate]).toEqual([1, 1]))
+    view.handle.current!.pause()
+  })
+})
