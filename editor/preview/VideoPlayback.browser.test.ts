@@ -88,6 +88,31 @@ describe('VideoPlayback', () => {
     }
   })
 
+  test('a tilted moment matches the compositor within a looser bound', async () => {
+    const zoom: ZoomRegion = {
+      id: 'zoom-1',
+      startMs: 0,
+      endMs: 10_000,
+      depth: 2,
+      customScale: 1.5,
+      focus: { cx: 0.5, cy: 0.5 },
+      source: 'manual',
+      rotationPreset: 'iso',
+    }
+    const view = mount(baseProps({ zoomRegions: [zoom] }))
+    await waitForStage()
+    const video = view.handle.current!.video!
+    await seek(video, 1.5)
+    const box = previewHost().querySelector('[data-testid="preview-box"]')!
+    const preview = await pixelsOf(box)
+    const expected = await compositorFrame(video, { zoomRegions: [zoom] })
+    const diff = pixelDifference(preview, expected)
+    // The page's 3D transform and the export's GL pass resample differently along every edge; the same
+    // frame shown untilted is about 0.49 visible and 0.36 strong off, far outside these bounds.
+    expect(diff.visible).toBeLessThan(0.3)
+    expect(diff.strong / (W * H)).toBeLessThan(0.12)
+  })
+
   test('playing through a trim reports the jump and ends stopped', async () => {
     const times: number[] = []
     const states: boolean[] = []
