@@ -12,6 +12,8 @@ export interface DecodedAudio {
   numberOfChannels: number
   duration: number
   getChannelData: (channel: number) => Float32Array
+  /** The channel arrays belong to nobody else and can be handed over without a copy. */
+  ownsChannels?: boolean
 }
 
 export interface PeaksWorker {
@@ -46,13 +48,26 @@ export function decodeWithSharedContext(bytes: ArrayBuffer): Promise<DecodedAudi
   return sharedContext.decodeAudioData(bytes)
 }
 
+/**
+ * Chunk by chunk through the codec interface first; the decoding context, which holds the whole file
+ * decoded at its own rate for a while, only for what that cannot read.
+ */
+export async function decodeForPeaks(bytes: ArrayBuffer): Promise<DecodedAudio> {
+  const { decodeAtLowRate } = await import('./low-rate-audio.ts')
+  try {
+    return await decodeAtLowRate(bytes, PEAKS_DECODE_RATE)
+  } catch {
+    return decodeWithSharedContext(bytes)
+  }
+}
+
 export function createAudioPeaksWorker(): PeaksWorker {
   return new Worker(new URL('./audio-peaks-worker.ts', import.meta.url), { type: 'module', name: 'audio-peaks' })
 }
 
 export const defaultAudioPeaksDeps: AudioPeaksDeps = {
   readBytes: readRecordingBytes,
-  decode: decodeWithSharedContext,
+  decode: decodeForPeaks,
   createWorker: createAudioPeaksWorker,
 }
 
@@ -67,7 +82,10 @@ function throwIfAborted(signal: AbortSignal): void {
 /** Copies of every channel to hand over; nothing keeps the decoded buffer once these are made. */
 function toRequest(audio: DecodedAudio): AudioPeaksRequest {
   const channels: Float32Array[] = []
-  for (let c = 0; c < audio.numberOfChannels; c++) channels.push(audio.getChannelData(c).slice())
+  for (let c = 0; c < audio.numberOfChannels; c++) {
+    const data = audio.getChannelData(c)
+    channels.push(audio.ownsChannels ? data : data.slice())
+  }
   return { channels, duration: audio.duration }
 }
 

@@ -4,6 +4,8 @@ import { cleanup, render } from 'vitest-browser-react'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import type { AudioPeaks } from './audio-peaks-messages.ts'
 import { useAudioPeaks } from './use-audio-peaks.ts'
+import { decodeAtLowRate } from './low-rate-audio.ts'
+import { fetchFixture } from '../../test/fixtures.ts'
 
 const OriginalWorker = globalThis.Worker
 const started: Worker[] = []
@@ -47,6 +49,17 @@ describe('audio peaks of real recordings through the worker', () => {
     expect(loudest).toBeGreaterThan(0.05)
     expect(started).toHaveLength(1)
     expect(started.every((worker) => ended.has(worker))).toBe(true)
+  })
+
+  test.each([
+    ['vp8-640x360-2s-audio.webm', 2],
+    ['h264-640x360-3s-audio.mp4', 3],
+  ])('%s decodes chunk by chunk at 8 kHz, its peaks kept', async (file, seconds) => {
+    const audio = await decodeAtLowRate(await (await fetchFixture(file)).arrayBuffer(), 8000)
+    expect(audio.duration).toBeCloseTo(seconds, 0)
+    const left = audio.getChannelData(0)
+    expect(Math.abs(left.length - 8000 * seconds)).toBeLessThan(800)
+    expect(Math.max(...Array.from(left, Math.abs))).toBeGreaterThan(0.05)
   })
 
   test('a source that cannot be read leaves no waveform and no worker', async () => {
