@@ -1,7 +1,8 @@
 import { useTimelineContext } from 'dnd-timeline'
-import { useEffect, useRef, useState, type RefObject } from 'react'
+import { useRef, useState, type RefObject } from 'react'
 import { ACCENT, KEYFRAME_COLOUR } from './item-look.ts'
 import { clampNumber, type TimelineKeyframe } from './timeline-rules.ts'
+import { useWindowDrag } from './use-window-drag.ts'
 
 export interface KeyframeMarkersProps {
   keyframes: readonly TimelineKeyframe[]
@@ -23,27 +24,18 @@ export function KeyframeMarkers({ keyframes, selectedKeyframeId, setSelectedKeyf
   const latest = useRef({ range, pixelsToValue, onKeyframeMove, videoDurationMs, timelineRef })
   latest.current = { range, pixelsToValue, onKeyframeMove, videoDurationMs, timelineRef }
 
-  useEffect(() => {
-    if (!draggingId) return
-    const previousCursor = document.body.style.cursor
-    document.body.style.cursor = 'ew-resize'
-    const onMove = (event: MouseEvent): void => {
+  useWindowDrag(
+    draggingId !== null,
+    'mouse',
+    (clientX) => {
       const p = latest.current
       const element = p.timelineRef.current
-      if (!element) return
-      const rect = element.getBoundingClientRect()
-      const time = p.range.start + p.pixelsToValue(event.clientX - rect.left)
+      if (!element || !draggingId) return
+      const time = p.range.start + p.pixelsToValue(clientX - element.getBoundingClientRect().left)
       p.onKeyframeMove(draggingId, clampNumber(time, 0, Math.max(0, p.videoDurationMs)))
-    }
-    const onUp = (): void => setDraggingId(null)
-    window.addEventListener('mousemove', onMove)
-    window.addEventListener('mouseup', onUp)
-    return () => {
-      window.removeEventListener('mousemove', onMove)
-      window.removeEventListener('mouseup', onUp)
-      document.body.style.cursor = previousCursor
-    }
-  }, [draggingId])
+    },
+    () => setDraggingId(null),
+  )
 
   return (
     <>

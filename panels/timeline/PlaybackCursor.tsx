@@ -1,9 +1,10 @@
 import { useTimelineContext } from 'dnd-timeline'
-import { useEffect, useRef, useState, type RefObject } from 'react'
+import { useRef, useState, type RefObject } from 'react'
 import type { TimelineSpan } from '../contracts.ts'
 import { formatSpanTime } from './interaction-rules.ts'
 import { ACCENT } from './item-look.ts'
 import { usePlayheadTime } from './playhead-time.ts'
+import { useWindowDrag } from './use-window-drag.ts'
 import { playheadDragTime, playheadEdgeScroll, shownPlayheadTime } from './ruler-rules.ts'
 import type { TimelineKeyframe } from './timeline-rules.ts'
 
@@ -26,31 +27,23 @@ export function PlaybackCursor({ currentTimeMs: given, videoDurationMs, onSeek, 
   latest.current = { range, sidebarWidth, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes }
   const dragging = dragged !== null
 
-  useEffect(() => {
-    if (!dragging) return
-    const previousCursor = document.body.style.cursor
-    document.body.style.cursor = 'ew-resize'
-    const onMove = (event: PointerEvent): void => {
+  useWindowDrag(
+    dragging,
+    'pointer',
+    (clientX) => {
       const p = latest.current
       const element = p.timelineRef.current
       if (!element || !p.onSeek) return
       const rect = element.getBoundingClientRect()
-      const x = event.clientX - rect.left - p.sidebarWidth
+      const x = clientX - rect.left - p.sidebarWidth
       const width = Math.max(rect.width - p.sidebarWidth, 1)
       const time = playheadDragTime(x, width, p.range, p.videoDurationMs, p.keyframes)
       setDragged(time)
       if (p.onRangeChange) p.onRangeChange((r) => playheadEdgeScroll(r, x, width, p.videoDurationMs))
       p.onSeek(time / 1000)
-    }
-    const onUp = (): void => setDragged(null)
-    window.addEventListener('pointermove', onMove)
-    window.addEventListener('pointerup', onUp)
-    return () => {
-      window.removeEventListener('pointermove', onMove)
-      window.removeEventListener('pointerup', onUp)
-      document.body.style.cursor = previousCursor
-    }
-  }, [dragging])
+    },
+    () => setDragged(null),
+  )
 
   const shown = shownPlayheadTime(dragged, currentTimeMs, videoDurationMs, range)
   if (shown === null) return null

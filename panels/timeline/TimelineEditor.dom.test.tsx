@@ -135,6 +135,26 @@ describe('empty states', () => {
   })
 })
 
+describe('damage and clean-up', () => {
+  test('damaged spans draw clamped and the length correction mends them', () => {
+    const { log } = show({ initialZooms: [zoom('zoom-1', Number.NaN, 2000), zoom('zoom-2', 6000, 5000)] })
+    expect(screen.getAllByTestId('timeline-row')).toHaveLength(2)
+    expect(log.calls).toEqual(['zoom zoom-1 0-2000', 'zoom zoom-2 6000-6100'])
+  })
+
+  test('a keyframe drag leaves no window listener behind when the view goes', async () => {
+    const removed = vi.spyOn(window, 'removeEventListener')
+    const { user } = show({ currentTime: 2 })
+    await user.keyboard('f')
+    fireEvent.mouseDown(screen.getByTestId('timeline-keyframe'), { button: 0, clientX: 10 })
+    expect(document.body.style.cursor).toBe('ew-resize')
+    cleanup()
+    expect(document.body.style.cursor).toBe('')
+    expect(removed.mock.calls.map(([type]) => type)).toEqual(expect.arrayContaining(['mousemove', 'mouseup']))
+    removed.mockRestore()
+  })
+})
+
 describe('tracks', () => {
   function sized(width: number): void {
     const tracks = screen.getByTestId('timeline-tracks')

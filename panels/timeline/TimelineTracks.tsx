@@ -7,7 +7,7 @@ import { PlaybackCursor } from './PlaybackCursor.tsx'
 import { TimelineRow } from './TimelineRow.tsx'
 import { TimeRuler } from './TimeRuler.tsx'
 import { WaveformCanvas } from './WaveformCanvas.tsx'
-import type { RowId, RowItem } from './row-items.ts'
+import { drawableSpan, type RowId, type RowItem } from './row-items.ts'
 import type { RegionKind, TimelineKeyframe } from './timeline-rules.ts'
 import { seekTimeFromX, showsWholeVideo, wheelPanRange } from './track-rules.ts'
 import { useAudioPeaks } from './use-audio-peaks.ts'
@@ -193,7 +193,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
                   key={item.id}
                   id={item.id}
                   rowId={item.rowId}
-                  span={{ start: item.span.startMs, end: item.span.endMs }}
+                  span={drawableSpan(item.span)}
                   isSelected={selectedOf[item.kind] === item.id}
                   onSelect={selectOf[item.kind]}
                   zoomDepth={item.zoomDepth}

@@ -84,6 +84,13 @@ export function buildRowItems(lists: RegionLists, t: LabelLookup): RowItem[] {
   ]
 }
 
+/** Where a span is drawn: a damaged one (not a number, reversed) is drawn clamped rather than breaking the row. */
+export function drawableSpan(span: { startMs: number; endMs: number }): { start: number; end: number } {
+  const start = Number.isFinite(span.startMs) ? span.startMs : 0
+  const end = Number.isFinite(span.endMs) ? Math.max(span.endMs, start) : start
+  return { start, end }
+}
+
 const DEPTH_LABELS: Record<number, string> = { 1: '1.25×', 2: '1.5×', 3: '1.8×', 4: '2.2×', 5: '3.5×', 6: '5×' }
 
 export function zoomScaleText(depth: number | undefined, customScale: number | undefined): string {

@@ -98,6 +98,7 @@ describe('spans forced inside a video of a new length', () => {
     ['a video shorter than the minimum', [span('z', 10, 80)], 50, [{ id: 'z', start: 0, end: 50 }]],
     ['negative start', [span('z', -200, 300)], 5000, [{ id: 'z', start: 0, end: 300 }]],
     ['unknown length changes nothing', [span('z', 4950, 6000)], 0, []],
+    ['a damaged span is mended, never sent as it is', [span('z', Number.NaN, Number.POSITIVE_INFINITY), span('y', 3000, 2000)], 5000, [{ id: 'z', start: 0, end: 100 }, { id: 'y', start: 3000, end: 3100 }]],
   ])('%s', (_name, regions, totalMs, expected) => {
     expect(correctSpansForLength(regions, totalMs)).toEqual(expected)
   })

@@ -143,8 +143,9 @@ export function correctSpansForLength(regions: readonly SpanRecord[], totalMs: n
   const minimum = effectiveMinimumMs(totalMs)
   const changes: IdSpan[] = []
   for (const region of regions) {
-    const start = clampNumber(region.startMs, 0, totalMs - minimum)
-    const end = Math.min(totalMs, Math.max(region.endMs, start + minimum))
+    // A damaged span (not a number) is mended like one outside the video, never passed on as it is.
+    const start = clampNumber(Number.isFinite(region.startMs) ? region.startMs : 0, 0, totalMs - minimum)
+    const end = Math.min(totalMs, Math.max(Number.isFinite(region.endMs) ? region.endMs : start, start + minimum))
     if (start !== region.startMs || end !== region.endMs) changes.push({ id: region.id, start, end })
   }
   return changes
