@@ -1,0 +1,210 @@
+// The translated pages as a user meets them: each view in the longest locale (by the locale report),
+// in Japanese and in Arabic, at a desktop and a small window size. Text that spills out of its box
+// where no truncation is meant is listed and must be none. Screenshots land in test-output/locales/.
+import { createElement } from 'react'
+import type { ReactElement } from 'react'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { page, userEvent } from 'vitest/browser'
+import { cleanup, render } from 'vitest-browser-react'
+import '../shell/styles.css'
+import { DEFAULT_SHORTCUTS } from '../shell/index.ts'
+import { LOCALE_STORAGE_KEY, SYSTEM_LANGUAGE_PROMPT_KEY } from '../shell/locale/index.ts'
+import { ShellTestFrame } from '../shell/testing/index.ts'
+import { ExportProgressDialog, UnsavedChangesDialog } from '../panels/dialogs/index.ts'
+import { InspectorFrame, inspectorProps } from '../panels/inspector/inspector-fixture.tsx'
+import { SettingsInspector } from '../panels/inspector/SettingsInspector.tsx'
+import { ShortcutsCard } from '../panels/inspector/ShortcutsHelpPopover.tsx'
+import { EditorEmptyState } from '../panels/start-screen/EditorEmptyState.tsx'
+import { InMemoryTimeline, TimelineFrame, annotation, zoom } from '../panels/timeline/timeline-fixtures.tsx'
+
+const LOCALES = ['fr', 'ja-JP', 'ar'] as const
+const SIZES = [
+  [1200, 800],
+  [800, 600],
+] as const
+
+afterEach(async () => {
+  await cleanup()
+  document.querySelectorAll('body > div[data-look-host]').forEach((element) => element.remove())
+  localStorage.clear()
+})
+
+/** Elements whose own text runs past their box, outside any box meant to clip or scroll it. */
+function overflowingTexts(root: ParentNode): string[] {
+  const found: string[] = []
+  for (const element of root.querySelectorAll<HTMLElement>('*')) {
+    const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
+    if (!ownText || element.closest('svg')) continue
+    const style = getComputedStyle(element)
+    if (style.display === 'inline' || style.display === 'contents' || element.clientWidth === 0) continue
+    if (style.textOverflow === 'ellipsis' || element.closest('.truncate, .line-clamp-1, .line-clamp-2')) continue
+    if (['auto', 'scroll'].includes(style.overflowX)) continue
+    if (element.scrollWidth > element.clientWidth + 1) {
+      found.push(`${element.tagName.toLowerCase()} "${element.textContent?.trim().slice(0, 60)}" ${element.scrollWidth}>${element.clientWidth}`)
+    }
+  }
+  return found
+}
+
+function host(width: number, height: number, left = 0): HTMLDivElement {
+  const container = document.createElement('div')
+  container.dataset.lookHost = ''
+  container.style.cssText = `position: fixed; left: ${left}px; top: 0; width: ${width}px; height: ${height}px; background: #09090b; display: flex`
+  document.body.append(container)
+  return container
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300))
+
+async function look(locale: string, name: string, view: ReactElement, box: HTMLElement, during?: () => Promise<void>) {
+  const screen = await render(view, { container: box })
+  await settle()
+  if (during) await during()
+  await page.screenshot({ path: `../test-output/locales/${locale}-${name}.png` })
+  const spilled = [...overflowingTexts(box), ...overflowingTexts(document.querySelector('[role="dialog"]') ?? box)]
+  await screen.unmount()
+  box.remove()
+  return [...new Set(spilled)].map((line) => `${name}: ${line}`)
+}
+
+const withLocale = (locale: string) => {
+  localStorage.setItem(LOCALE_STORAGE_KEY, locale)
+  localStorage.setItem(SYSTEM_LANGUAGE_PROMPT_KEY, '1')
+}
+
+describe.each(LOCALES.map((locale) => [locale]))('%s', (locale) => {
+  test.each(SIZES.map(([w, h]) => [w, h]))('at %i × %i nothing spills out of its box', async (w, h) => {
+    await page.viewport(w, h)
+    withLocale(locale)
+    const size = `${w}x${h}`
+    const inspectorWidth = w >= 1200 ? 340 : 300
+    const spilled: string[] = []
+
+    // Inspector: every mode of the rail, then a selected zoom.
+    const inspector = inspectorProps({ hasWebcam: true, showCursorSettings: true, hasCursorData: true })
+    spilled.push(
+      ...(await look(
+        locale,
+        `inspector-${size}`,
+        createElement(InspectorFrame, null, createElement(SettingsInspector, inspector)),
+        host(inspectorWidth, h, w - inspectorWidth),
+        async () => {
+          const modes = [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="Inspector modes"] button:not([disabled])')]
+          for (const [index, button] of modes.entries()) {
+            if (button.dataset.testid === 'crop-button') continue
+            await userEvent.click(button)
+            await settle()
+            spilled.push(...overflowingTexts(document.body).map((line) => `inspector mode ${index}: ${line}`))
+            await page.screenshot({ path: `../test-output/locales/${locale}-inspector-mode${index}-${size}.png` })
+          }
+        },
+      )),
+    )
+    spilled.push(
+      ...(await look(
+        locale,
+        `inspector-zoom-${size}`,
+        createElement(
+          InspectorFrame,
+          null,
+          createElement(SettingsInspector, {
+            ...inspectorProps(),
+            selectedZoomId: 'zoom-1',
+            selectedZoomDepth: 3,
+            selectedZoomFocusMode: 'manual',
+            onZoomDepthChange: vi.fn(),
+            onZoomFocusModeChange: vi.fn(),
+            onZoomDelete: vi.fn(),
+          }),
+        ),
+        host(inspectorWidth, h, w - inspectorWidth),
+      )),
+    )
+
+    spilled.push(
+      ...(await look(
+        locale,
+        `timeline-${size}`,
+        createElement(
+          TimelineFrame,
+          null,
+          createElement(InMemoryTimeline, {
+            videoDuration: 64,
+            currentTime: 12,
+            initialZooms: [zoom('zoom-1', 2000, 9000), zoom('zoom-2', 14000, 22000, { focusMode: 'auto' })],
+            initialTrims: [{ id: 'trim-1', startMs: 30000, endMs: 36000 }],
+            initialSpeeds: [{ id: 'speed-1', startMs: 40000, endMs: 52000, speed: 2 }],
+            initialAnnotations: [annotation('annotation-1', 10000, 18000, 1, 'Kalvimorra')],
+            onGenerateCaptions: () => undefined,
+            captionsLabel: 'Auto captions',
+          }),
+        ),
+        host(w, Math.round(h * 0.33)),
+      )),
+    )
+    spilled.push(
+      ...(await look(
+        locale,
+        `timeline-empty-${size}`,
+        createElement(TimelineFrame, null, createElement(InMemoryTimeline, { videoDuration: 0 })),
+        host(w, Math.round(h * 0.33)),
+      )),
+    )
+
+    spilled.push(
+      ...(await look(
+        locale,
+        `start-${size}`,
+        createElement(ShellTestFrame, null, createElement(EditorEmptyState, { onVideoImported: vi.fn(), onProjectOpened: vi.fn() })),
+        host(w, h),
+      )),
+    )
+    spilled.push(
+      ...(await look(
+        locale,
+        `export-${size}`,
+        createElement(
+          ShellTestFrame,
+          null,
+          createElement(ExportProgressDialog, {
+            isOpen: true,
+            isExporting: true,
+            exportFormat: 'gif',
+            progress: { currentFrame: 30, totalFrames: 120, percentage: 25, estimatedTimeRemaining: 12 },
+            onClose: vi.fn(),
+            onCancel: vi.fn(),
+          }),
+        ),
+        host(w, h),
+      )),
+    )
+    spilled.push(
+      ...(await look(
+        locale,
+        `unsaved-${size}`,
+        createElement(
+          ShellTestFrame,
+          null,
+          createElement(UnsavedChangesDialog, {
+            isOpen: true,
+            variant: 'loadProject',
+            onSaveAndClose: vi.fn(),
+            onDiscardAndClose: vi.fn(),
+            onCancel: vi.fn(),
+          }),
+        ),
+        host(w, h),
+      )),
+    )
+    spilled.push(
+      ...(await look(
+        locale,
+        `shortcuts-${size}`,
+        createElement(ShellTestFrame, null, createElement(ShortcutsCard, { shortcuts: { ...DEFAULT_SHORTCUTS }, isMac: false, onCustomize: vi.fn() })),
+        host(320, h, 40),
+      )),
+    )
+
+    expect(spilled).toEqual([])
+  })
+})
