@@ -13,13 +13,15 @@ export interface TimeRulerProps {
 export const RULER_HEIGHT_PX = 24
 /** A label this close to the right edge is drawn left of its tick, so the recording's end stays readable. */
 const LABEL_ROOM_PX = 40
+/** Room for two labels side by side, one of them possibly drawn left of its tick. */
+const LABEL_MIN_GAP_PX = 64
 
 /** Left to right, a label too close to the one before it is left out; the recording's end always keeps its own. */
 function labelledTimes(times: readonly number[], toX: (time: number) => number, endMs: number): Set<number> {
   const kept: number[] = []
   for (const time of times) {
     const previous = kept[kept.length - 1]
-    if (previous === undefined || toX(time) - toX(previous) >= LABEL_ROOM_PX) kept.push(time)
+    if (previous === undefined || toX(time) - toX(previous) >= LABEL_MIN_GAP_PX) kept.push(time)
     else if (time === endMs) kept[kept.length - 1] = time
   }
   return new Set(kept)
