@@ -11,6 +11,8 @@ export const BENCH_SCREEN_FIXTURE = 'bench-screen-1080p-30s.mp4'
 export const BENCH_WEBCAM_FIXTURE = 'bench-webcam-30s.mp4'
 export const BENCH_CLIP_SECONDS = 30
 export const BENCH_PREVIEW_SIZE = { width: 1280, height: 720 }
+/** The camera motion blur of the motion-blur stage. */
+export const BENCH_MOTION_BLUR = 0.35
 
 // A real 1x1 PNG: assets whose type has a built-in picture never load it, the rest still can.
 const ONE_PIXEL_PNG =

@@ -1,10 +1,13 @@
 // Export speed on a 30 s 1080p screen recording with a webcam and a long pointer path, in one
-// headless Chromium run: the bare pipeline (no composing), the full-look MP4 and a 720p GIF.
-//   npm run bench                    all three stages
+// headless Chromium run: the bare pipeline (no composing), the full-look MP4, a 720p GIF, the
+// full look with camera motion blur, and where a composed frame's time goes (split).
+//   npm run bench                    all stages
 //   npm run bench -- --stages=full   some of them
 //   npm run bench -- --profile       also a CPU profile of the page during each export stage
 //   npm run bench -- --seconds=5     only 5 s of the clip (quicker, for profiling); with
 //                    --start=16       from 16 s on
+//   npm run bench -- --device-memory=4  the page reports 4 GB of memory (0: none), which sets the
+//                    compositor workers and their frames in flight
 // Prints ratios, since this machine's speed drifts; the last line is `BENCH {json}`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -19,11 +22,25 @@ import type { BenchJob, BenchStage, BenchStageResult } from './page/main.ts'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(repoRoot, '.cache', 'bench')
-const ALL_STAGES: BenchStage[] = ['bare', 'full', 'gif']
+const ALL_STAGES: BenchStage[] = ['bare', 'full', 'gif', 'blur', 'split']
 const STAGE_LABELS: Record<BenchStage, string> = {
   bare: 'bare pipeline (decode, encode, mux)',
   full: 'full-look MP4 export',
   gif: 'GIF export 720p 15 fps',
+  blur: 'full look + camera motion blur 0.35',
+  split: 'frame cost split, on the page',
+}
+/** Names of the per-frame parts in the table. */
+const PART_LABELS: Record<string, string> = {
+  handOut: 'decode hand-out',
+  composer: 'composer',
+  inFlight: 'in flight',
+  toEncoder: 'to encoder',
+  encoderQueue: "encoder's queue",
+  scene: 'scene',
+  shadow: 'shadow',
+  motionBlur: 'motion blur',
+  readBack: 'read-back',
 }
 
 interface Options {
@@ -31,13 +48,18 @@ interface Options {
   profile: boolean
   seconds: number
   startSeconds: number
+  deviceMemory: number | null
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { stages: ALL_STAGES, profile: false, seconds: BENCH_CLIP_SECONDS, startSeconds: 0 }
+  const options: Options = { stages: ALL_STAGES, profile: false, seconds: BENCH_CLIP_SECONDS, startSeconds: 0, deviceMemory: null }
   for (const arg of argv) {
     if (arg === '--profile') options.profile = true
-    else if (arg.startsWith('--start=')) {
+    else if (arg.startsWith('--device-memory=')) {
+      const gb = Number(arg.slice('--device-memory='.length))
+      if (!(gb >= 0)) throw new Error('--device-memory must be a number of GB, at least 0')
+      options.deviceMemory = gb
+    }    else if (arg.startsWith('--start=')) {
       const start = Number(arg.slice('--start='.length))
       if (!(start >= 0 && start < BENCH_CLIP_SECONDS)) throw new Error(`--start must be at least 0 and below ${BENCH_CLIP_SECONDS}`)
       options.startSeconds = start
@@ -56,12 +78,25 @@ function parseOptions(argv: string[]): Options {
   return options
 }
 
-/** Peak resident memory of the page's renderer and GPU processes, and of the page's JS heap. */
+/**
+ * Peak memory of the page's renderer and GPU processes, summed, and of the page's JS heap. Dedicated
+ * workers (the compositor and GIF encoder workers, the demuxers) are threads of the page's renderer
+ * process in Chromium, so their memory is in the renderer's; the video codecs work in the renderer
+ * and GPU processes. The process list is read again at every sample, so a process started during
+ * the export counts. Besides the resident sizes (VmRSS, comparable with earlier runs), the
+ * proportional sizes (Pss) are summed: memory two of these processes share is counted once there.
+ * The browser process itself and its network and storage services are not counted.
+ */
 class MemorySampler {
   private timer: NodeJS.Timeout | null = null
-  private pids: number[] = []
+  private sampling: Promise<void> | null = null
+  /** Resident size when the stage began: what earlier stages left behind is in every peak. */
+  startRssBytes = 0
   peakRssBytes = 0
+  peakPssBytes = 0
   peakHeapBytes = 0
+  /** Peak resident size of the processes of each type (renderer, GPU), each type at its own peak. */
+  peakRssByType = new Map<string, number>()
 
   constructor(
     private readonly browserSession: CDPSession,
@@ -69,34 +104,57 @@ class MemorySampler {
   ) {}
 
   async start(): Promise<void> {
-    const info = (await this.browserSession.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[]
-    }
-    this.pids = info.processInfo.filter((p) => p.type === 'renderer' || p.type === 'GPU').map((p) => p.id)
     await this.pageSession.send('Performance.enable')
     this.peakRssBytes = 0
+    this.peakPssBytes = 0
     this.peakHeapBytes = 0
+    this.peakRssByType = new Map()
     await this.sample()
-    this.timer = setInterval(() => void this.sample(), 200)
+    this.startRssBytes = this.peakRssBytes
+    this.timer = setInterval(() => {
+      this.sampling ??= this.sample().finally(() => {
+        this.sampling = null
+      })
+    }, 200)
   }
 
   async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer)
     this.timer = null
+    await this.sampling
     await this.sample()
+  }
+
+  private async processes(): Promise<{ type: string; id: number }[]> {
+    try {
+      const info = (await this.browserSession.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; id: number }[]
+      }
+      return info.processInfo.filter((p) => p.type === 'renderer' || p.type === 'GPU')
+    } catch {
+      return []
+    }
   }
 
   private async sample(): Promise<void> {
     let rss = 0
-    for (const pid of this.pids) {
+    let pss = 0
+    const byType = new Map<string, number>()
+    for (const { type, id } of await this.processes()) {
       try {
-        const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
-        if (match) rss += Number(match[1]) * 1024
+        const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))
+        const bytes = match ? Number(match[1]) * 1024 : 0
+        rss += bytes
+        byType.set(type, (byType.get(type) ?? 0) + bytes)
+        const proportional = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${id}/smaps_rollup`, 'utf8'))
+        pss += proportional ? Number(proportional[1]) * 1024 : bytes
       } catch {
         // the process may have gone
       }
     }
+    for (const [type, bytes] of byType) this.peakRssByType.set(type, Math.max(this.peakRssByType.get(type) ?? 0, bytes))
     this.peakRssBytes = Math.max(this.peakRssBytes, rss)
+    this.peakPssBytes = Math.max(this.peakPssBytes, pss)
     try {
       const { metrics } = await this.pageSession.send('Performance.getMetrics')
       const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
@@ -152,7 +210,7 @@ async function main(argv: string[]): Promise<void> {
 
   const session = await openBenchPage(repoRoot, '/__bench.html', 'bench/page/index.html')
   const results: BenchStageResult[] = []
-  const memory = new Map<BenchStage, { rss: number; heap: number }>()
+  const memory = new Map<BenchStage, { startRss: number; rss: number; pss: number; heap: number; byType: Map<string, number> }>()
   try {
     const { page, browser, origin } = session
     await page.exposeFunction('kalvimorraBenchProgress', (stage: BenchStage, percent: number) => {
@@ -170,6 +228,7 @@ async function main(argv: string[]): Promise<void> {
       cursorUrl: `${origin}/.cache/bench/${BENCH_SCREEN_FIXTURE}.cursor.json`,
       startSeconds: options.startSeconds,
       seconds: options.seconds,
+      deviceMemory: options.deviceMemory,
     })
 
     for (const stage of options.stages) {
@@ -189,7 +248,7 @@ async function main(argv: string[]): Promise<void> {
         console.log(`  CPU profile written to .cache/bench/${stage}.cpuprofile; self time of the page's main thread:`)
         for (const line of topSelfTime(profile, 25)) console.log(`  ${line}`)
       }
-      memory.set(stage, { rss: sampler.peakRssBytes, heap: sampler.peakHeapBytes })
+      memory.set(stage, { startRss: sampler.startRssBytes, rss: sampler.peakRssBytes, pss: sampler.peakPssBytes, heap: sampler.peakHeapBytes, byType: sampler.peakRssByType })
       results.push(result)
       if (!result.success) throw new Error(`${STAGE_LABELS[stage]} failed: ${result.error ?? 'no reason given'}`)
       for (const warning of result.warnings ?? []) console.warn(`  warning: ${warning}`)
@@ -199,33 +258,67 @@ async function main(argv: string[]): Promise<void> {
   }
 
   console.log('')
-  console.log(`${'stage'.padEnd(38)} ${'size'.padStart(10)} ${'frames'.padStart(7)} ${'wall s'.padStart(8)} ${'fps'.padStart(7)} ${'peak RSS'.padStart(9)} ${'peak heap'.padStart(9)} ${'output'.padStart(9)}`)
+  console.log(
+    `${'stage'.padEnd(38)} ${'size'.padStart(10)} ${'frames'.padStart(7)} ${'wall s'.padStart(8)} ${'fps'.padStart(7)} ${'workers'.padStart(7)} ${'peak RSS'.padStart(9)} ${'peak PSS'.padStart(9)} ${'peak heap'.padStart(9)} ${'output'.padStart(9)}`,
+  )
   for (const result of results) {
     const peak = memory.get(result.stage)!
     const seconds = result.wallMs / 1000
     console.log(
-      `${STAGE_LABELS[result.stage].padEnd(38)} ${`${result.width}x${result.height}`.padStart(10)} ${String(result.frames).padStart(7)} ${seconds.toFixed(2).padStart(8)} ${(result.frames / seconds).toFixed(1).padStart(7)} ${mb(peak.rss).padStart(9)} ${mb(peak.heap).padStart(9)} ${mb(result.outputBytes).padStart(9)}`,
+      `${STAGE_LABELS[result.stage].padEnd(38)} ${`${result.width}x${result.height}`.padStart(10)} ${String(result.frames).padStart(7)} ${seconds.toFixed(2).padStart(8)} ${(result.frames / seconds).toFixed(1).padStart(7)} ${String(result.workers ?? '').padStart(7)} ${mb(peak.rss).padStart(9)} ${mb(peak.pss).padStart(9)} ${mb(peak.heap).padStart(9)} ${mb(result.outputBytes).padStart(9)}`,
     )
+    const indent = ''.padEnd(38)
     const parts = Object.entries(result.partsMs ?? {})
-    if (parts.length > 0) console.log(`${''.padEnd(38)}   ${parts.map(([name, ms]) => `${name} ${(ms / 1000).toFixed(2)} s`).join(', ')}`)
+    if (parts.length > 0) console.log(`${indent}   ${parts.map(([name, ms]) => `${name} ${(ms / 1000).toFixed(2)} s`).join(', ')}`)
+    const byType = [...peak.byType.entries()]
+    if (byType.length > 0) {
+      console.log(`${indent}   peak RSS by process: ${byType.map(([type, bytes]) => `${type} ${mb(bytes)}`).join(', ')}; RSS at start ${mb(peak.startRss)}`)
+    }
+    const perFrame = Object.entries(result.perFrameMs ?? {})
+    if (perFrame.length > 0) {
+      const queue = result.peakEncodeQueue === undefined ? '' : `; encoder queue peak ${result.peakEncodeQueue} frames`
+      console.log(`${indent}   ms per frame: ${perFrame.map(([name, ms]) => `${PART_LABELS[name] ?? name} ${ms.toFixed(2)}`).join(', ')}${queue}`)
+    }
   }
   const byStage = new Map(results.map((result) => [result.stage, result.wallMs / 1000]))
   const clip = options.seconds
-  const summary: Record<string, number> = { clipSeconds: clip }
+  const summary: Record<string, number | Record<string, number>> = { clipSeconds: clip }
   const bare = byStage.get('bare')
   const full = byStage.get('full')
   const gif = byStage.get('gif')
+  const blur = byStage.get('blur')
   if (bare !== undefined) summary.bareSeconds = two(bare)
   if (full !== undefined) summary.fullSeconds = two(full)
   if (gif !== undefined) summary.gifSeconds = two(gif)
-  if (full !== undefined && bare !== undefined) summary.fullOverBare = two(full / bare)
-  if (full !== undefined) summary.fullOverClip = two(full / clip)
-  if (gif !== undefined) summary.gifOverClip = two(gif / clip)
+  if (blur !== undefined) summary.blurSeconds = two(blur)
+  const fullOverBare = full !== undefined && bare !== undefined ? two(full / bare) : undefined
+  const fullOverClip = full !== undefined ? two(full / clip) : undefined
+  const gifOverClip = gif !== undefined ? two(gif / clip) : undefined
+  const blurOverClip = blur !== undefined ? two(blur / clip) : undefined
+  if (fullOverBare !== undefined) summary.fullOverBare = fullOverBare
+  if (fullOverClip !== undefined) summary.fullOverClip = fullOverClip
+  if (gifOverClip !== undefined) summary.gifOverClip = gifOverClip
   if (bare !== undefined) summary.bareOverClip = two(bare / clip)
+  if (blurOverClip !== undefined) summary.blurOverClip = blurOverClip
+  const peakMb = (stage: BenchStage) => {
+    const peak = memory.get(stage)
+    return peak ? Math.round(peak.rss / 1024 / 1024) : undefined
+  }
+  const fullPeak = peakMb('full')
+  const gifPeak = peakMb('gif')
+  if (fullPeak !== undefined) summary.fullPeakMB = fullPeak
+  if (gifPeak !== undefined) summary.gifPeakMB = gifPeak
+  const fullResult = results.find((result) => result.stage === 'full')
+  if (fullResult?.perFrameMs) summary.fullMsPerFrame = fullResult.perFrameMs
+  const splitResult = results.find((result) => result.stage === 'split')
+  if (splitResult?.perFrameMs) summary.splitMsPerFrame = splitResult.perFrameMs
   console.log('')
-  if (summary.fullOverBare !== undefined) console.log(`full export / bare pipeline: ${summary.fullOverBare.toFixed(2)} (target at most 2.5)`)
-  if (summary.fullOverClip !== undefined) console.log(`full export / clip length:   ${summary.fullOverClip.toFixed(2)} (target at most 1.0)`)
-  if (summary.gifOverClip !== undefined) console.log(`GIF export / clip length:    ${summary.gifOverClip.toFixed(2)} (target at most 0.5)`)
+  if (fullOverBare !== undefined) console.log(`full export / bare pipeline: ${fullOverBare.toFixed(2)} (goal at most 1.5)`)
+  if (fullOverClip !== undefined) console.log(`full export / clip length:   ${fullOverClip.toFixed(2)} (target at most 1.0)`)
+  if (gifOverClip !== undefined) console.log(`GIF export / clip length:    ${gifOverClip.toFixed(2)} (target at most 0.5)`)
+  if (blurOverClip !== undefined) console.log(`motion blur / clip length:   ${blurOverClip.toFixed(2)} (goal at most 1.0)`)
+  if (fullPeak !== undefined) console.log(`full export peak memory:     ${fullPeak} MB renderer + GPU (goal at most 2560)`)
+  if (gifPeak !== undefined) console.log(`GIF export peak memory:      ${gifPeak} MB renderer + GPU (goal at most 1536)`)
   console.log(`BENCH ${JSON.stringify(summary)}`)
 }
 

@@ -1,7 +1,7 @@
 // The export options of the benchmark edit, built the way the editor builds them.
 import type { CursorRecordingData } from '../../engine/cursor/index.ts'
 import { buildExportConfig, buildExportRequest, computeExportGeometry } from '../../engine/export/index.ts'
-import type { ExportConfig, ExportProgress } from '../../engine/export/index.ts'
+import type { ExportConfig, ExportEditorFields, ExportProgress } from '../../engine/export/index.ts'
 import { DEFAULT_EXPORT_SETTINGS } from '../../engine/model/index.ts'
 import type { TrimRegion } from '../../engine/model/index.ts'
 import { BENCH_PREVIEW_SIZE, benchCursorSettings, benchEditFields } from '../edit.ts'
@@ -19,8 +19,9 @@ export function benchExportConfig(
   format: 'mp4' | 'gif',
   sources: BenchSources,
   onProgress?: (progress: ExportProgress) => void,
+  overrides: Partial<ExportEditorFields> = {},
 ): ExportConfig {
-  const editor = { ...benchEditFields(), trimRegions: sources.trimRegions }
+  const editor = { ...benchEditFields(), ...overrides, trimRegions: sources.trimRegions }
   const quality = DEFAULT_EXPORT_SETTINGS.quality
   const geometry = computeExportGeometry(sources.sourceWidth, sources.sourceHeight, editor.cropRegion, editor.aspectRatio)
   return buildExportConfig({
