@@ -29,18 +29,30 @@ afterEach(async () => {
   localStorage.clear()
 })
 
-/** Elements whose own text runs past their box, outside any box meant to clip or scroll it. */
-function overflowingTexts(root: ParentNode): string[] {
+/**
+ * Texts that run past the box of an ancestor, outside boxes meant to truncate (ellipsis) or scroll.
+ * The text's own rectangle is measured, so a label that widens its flex item is caught too.
+ */
+function overflowingTexts(root: HTMLElement): string[] {
   const found: string[] = []
   for (const element of root.querySelectorAll<HTMLElement>('*')) {
-    const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
-    if (!ownText || element.closest('svg')) continue
-    const style = getComputedStyle(element)
-    if (style.display === 'inline' || style.display === 'contents' || element.clientWidth === 0) continue
-    if (style.textOverflow === 'ellipsis' || element.closest('.truncate, .line-clamp-1, .line-clamp-2')) continue
-    if (['auto', 'scroll'].includes(style.overflowX)) continue
-    if (element.scrollWidth > element.clientWidth + 1) {
-      found.push(`${element.tagName.toLowerCase()} "${element.textContent?.trim().slice(0, 60)}" ${element.scrollWidth}>${element.clientWidth}`)
+    // Words only: numbers and times (ruler ticks, "1.25×") read the same in every locale.
+    const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && /\p{L}/u.test(node.textContent ?? ''))
+    if (texts.length === 0 || element.closest('svg')) continue
+    const range = document.createRange()
+    range.setStartBefore(texts[0])
+    range.setEndAfter(texts.at(-1)!)
+    const text = range.getBoundingClientRect()
+    if (text.width === 0) continue
+    for (let box: HTMLElement | null = element; box && box !== root.parentElement; box = box.parentElement) {
+      const style = getComputedStyle(box)
+      if (style.textOverflow === 'ellipsis' || ['auto', 'scroll'].includes(style.overflowX)) break
+      if (style.display === 'inline' || style.display === 'contents') continue
+      const rect = box.getBoundingClientRect()
+      if (text.right > rect.right + 1 || text.left < rect.left - 1) {
+        found.push(`"${element.textContent?.trim().slice(0, 60)}" runs past ${box.tagName.toLowerCase()} by ${Math.round(Math.max(text.right - rect.right, rect.left - text.left))}px`)
+        break
+      }
     }
   }
   return found
@@ -61,7 +73,8 @@ async function look(locale: string, name: string, view: ReactElement, box: HTMLE
   await settle()
   if (during) await during()
   await page.screenshot({ path: `../test-output/locales/${locale}-${name}.png` })
-  const spilled = [...overflowingTexts(box), ...overflowingTexts(document.querySelector('[role="dialog"]') ?? box)]
+  const dialog = document.querySelector<HTMLElement>('[role="dialog"]')
+  const spilled = [...overflowingTexts(box), ...(dialog ? overflowingTexts(dialog) : [])]
   await screen.unmount()
   box.remove()
   return [...new Set(spilled)].map((line) => `${name}: ${line}`)
@@ -94,7 +107,7 @@ describe.each(LOCALES.map((locale) => [locale]))('%s', (locale) => {
             if (button.dataset.testid === 'crop-button') continue
             await userEvent.click(button)
             await settle()
-            spilled.push(...overflowingTexts(document.body).map((line) => `inspector mode ${index}: ${line}`))
+            spilled.push(...overflowingTexts(document.querySelector<HTMLElement>('[data-look-host]')!).map((line) => `inspector mode ${index}: ${line}`))
             await page.screenshot({ path: `../test-output/locales/${locale}-inspector-mode${index}-${size}.png` })
           }
         },
@@ -207,4 +220,13 @@ describe.each(LOCALES.map((locale) => [locale]))('%s', (locale) => {
 
     expect(spilled).toEqual([])
   })
+})
+
+test('the spill check finds a label wider than its box and lets a truncated one be', () => {
+  const box = host(80, 40)
+  box.innerHTML =
+    '<span style="display:block;white-space:nowrap">Enregistrer le diagnostic</span>' +
+    '<span class="truncate" style="display:block">Enregistrer le diagnostic</span>'
+  expect(overflowingTexts(box)).toEqual([expect.stringContaining('Enregistrer le diagnostic')])
+  box.remove()
 })
