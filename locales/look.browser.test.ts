@@ -85,6 +85,67 @@ const withLocale = (locale: string) => {
   localStorage.setItem(SYSTEM_LANGUAGE_PROMPT_KEY, '1')
 }
 
+const framed = (view: ReactElement) => createElement(ShellTestFrame, null, view)
+
+/** The views besides the inspector: name, the view, and the box it is shown in. */
+function pageViews(w: number, h: number): Array<[string, ReactElement, () => HTMLDivElement]> {
+  const timelineBox = () => host(w, Math.round(h * 0.33))
+  return [
+    [
+      'timeline',
+      createElement(
+        TimelineFrame,
+        null,
+        createElement(InMemoryTimeline, {
+          videoDuration: 64,
+          currentTime: 12,
+          initialZooms: [zoom('zoom-1', 2000, 9000), zoom('zoom-2', 14000, 22000, { focusMode: 'auto' })],
+          initialTrims: [{ id: 'trim-1', startMs: 30000, endMs: 36000 }],
+          initialSpeeds: [{ id: 'speed-1', startMs: 40000, endMs: 52000, speed: 2 }],
+          initialAnnotations: [annotation('annotation-1', 10000, 18000, 1, 'Kalvimorra')],
+          onGenerateCaptions: () => undefined,
+          captionsLabel: 'Auto captions',
+        }),
+      ),
+      timelineBox,
+    ],
+    ['timeline-empty', createElement(TimelineFrame, null, createElement(InMemoryTimeline, { videoDuration: 0 })), timelineBox],
+    ['start', framed(createElement(EditorEmptyState, { onVideoImported: vi.fn(), onProjectOpened: vi.fn() })), () => host(w, h)],
+    [
+      'export',
+      framed(
+        createElement(ExportProgressDialog, {
+          isOpen: true,
+          isExporting: true,
+          exportFormat: 'gif',
+          progress: { currentFrame: 30, totalFrames: 120, percentage: 25, estimatedTimeRemaining: 12 },
+          onClose: vi.fn(),
+          onCancel: vi.fn(),
+        }),
+      ),
+      () => host(w, h),
+    ],
+    [
+      'unsaved',
+      framed(
+        createElement(UnsavedChangesDialog, {
+          isOpen: true,
+          variant: 'loadProject',
+          onSaveAndClose: vi.fn(),
+          onDiscardAndClose: vi.fn(),
+          onCancel: vi.fn(),
+        }),
+      ),
+      () => host(w, h),
+    ],
+    [
+      'shortcuts',
+      framed(createElement(ShortcutsCard, { shortcuts: { ...DEFAULT_SHORTCUTS }, isMac: false, onCustomize: vi.fn() })),
+      () => host(320, h, 40),
+    ],
+  ]
+}
+
 describe.each(LOCALES.map((locale) => [locale]))('%s', (locale) => {
   test.each(SIZES.map(([w, h]) => [w, h]))('at %i × %i nothing spills out of its box', async (w, h) => {
     await page.viewport(w, h)
@@ -134,89 +195,7 @@ describe.each(LOCALES.map((locale) => [locale]))('%s', (locale) => {
       )),
     )
 
-    spilled.push(
-      ...(await look(
-        locale,
-        `timeline-${size}`,
-        createElement(
-          TimelineFrame,
-          null,
-          createElement(InMemoryTimeline, {
-            videoDuration: 64,
-            currentTime: 12,
-            initialZooms: [zoom('zoom-1', 2000, 9000), zoom('zoom-2', 14000, 22000, { focusMode: 'auto' })],
-            initialTrims: [{ id: 'trim-1', startMs: 30000, endMs: 36000 }],
-            initialSpeeds: [{ id: 'speed-1', startMs: 40000, endMs: 52000, speed: 2 }],
-            initialAnnotations: [annotation('annotation-1', 10000, 18000, 1, 'Kalvimorra')],
-            onGenerateCaptions: () => undefined,
-            captionsLabel: 'Auto captions',
-          }),
-        ),
-        host(w, Math.round(h * 0.33)),
-      )),
-    )
-    spilled.push(
-      ...(await look(
-        locale,
-        `timeline-empty-${size}`,
-        createElement(TimelineFrame, null, createElement(InMemoryTimeline, { videoDuration: 0 })),
-        host(w, Math.round(h * 0.33)),
-      )),
-    )
-
-    spilled.push(
-      ...(await look(
-        locale,
-        `start-${size}`,
-        createElement(ShellTestFrame, null, createElement(EditorEmptyState, { onVideoImported: vi.fn(), onProjectOpened: vi.fn() })),
-        host(w, h),
-      )),
-    )
-    spilled.push(
-      ...(await look(
-        locale,
-        `export-${size}`,
-        createElement(
-          ShellTestFrame,
-          null,
-          createElement(ExportProgressDialog, {
-            isOpen: true,
-            isExporting: true,
-            exportFormat: 'gif',
-            progress: { currentFrame: 30, totalFrames: 120, percentage: 25, estimatedTimeRemaining: 12 },
-            onClose: vi.fn(),
-            onCancel: vi.fn(),
-          }),
-        ),
-        host(w, h),
-      )),
-    )
-    spilled.push(
-      ...(await look(
-        locale,
-        `unsaved-${size}`,
-        createElement(
-          ShellTestFrame,
-          null,
-          createElement(UnsavedChangesDialog, {
-            isOpen: true,
-            variant: 'loadProject',
-            onSaveAndClose: vi.fn(),
-            onDiscardAndClose: vi.fn(),
-            onCancel: vi.fn(),
-          }),
-        ),
-        host(w, h),
-      )),
-    )
-    spilled.push(
-      ...(await look(
-        locale,
-        `shortcuts-${size}`,
-        createElement(ShellTestFrame, null, createElement(ShortcutsCard, { shortcuts: { ...DEFAULT_SHORTCUTS }, isMac: false, onCustomize: vi.fn() })),
-        host(320, h, 40),
-      )),
-    )
+    for (const [name, view, box] of pageViews(w, h)) spilled.push(...(await look(locale, `${name}-${size}`, view, box())))
 
     expect(spilled).toEqual([])
   })
