@@ -138,3 +138,17 @@ describe('snapping, the wheel, scrubbing and the playhead', () => {
     expect(shifted.end - shifted.start).toBe(view.end - view.start)
   })
 })
+
+test('an annotation added at the very end has no length but is drawn inside the tracks and can be picked', async () => {
+  const { log, container, tracks } = await show({ currentTime: 10 })
+  await userEvent.keyboard('a')
+  expect(log.calls).toContain('add annotation 10000-10000')
+  const body = container.querySelector('[data-timeline-item="annotation"] > div > div')!.getBoundingClientRect()
+  expect(body.width).toBeGreaterThanOrEqual(24)
+  expect(body.right).toBeLessThanOrEqual(tracks.getBoundingClientRect().right + 0.5)
+  const pointer = createPointer()
+  await pointer.move(body.left + 4, body.top + body.height / 2)
+  await pointer.down()
+  await pointer.up()
+  expect(log.calls.filter((c) => c.startsWith('select annotation')).at(-1)).toMatch(/^select annotation annotation-/)
+})

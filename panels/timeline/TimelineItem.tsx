@@ -1,4 +1,4 @@
-import { useItem } from 'dnd-timeline'
+import { useItem, useTimelineContext } from 'dnd-timeline'
 import { Gauge, MessageSquareText, MousePointer2, Scissors, ZoomIn } from 'lucide-react'
 import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
 import type { ZoomDepth } from '../../engine/model/index.ts'
@@ -24,6 +24,8 @@ export interface TimelineItemProps {
   kindText?: string
 }
 
+const MIN_BODY_PX = 24
+
 /** Marks items for the tracks' scrub test. */
 export const ITEM_ATTRIBUTE = 'data-timeline-item'
 
@@ -40,6 +42,12 @@ function TimelineItemView(props: TimelineItemProps) {
   const kind = props.variant ?? 'zoom'
   const look = KIND_LOOKS[kind]
   const { setNodeRef, attributes, listeners, itemStyle, itemContentStyle, isDragging } = useItem({ id, span, data: { rowId } })
+  const { range, valueToPixels } = useTimelineContext()
+  // A body wider than its span would pass the right edge of the tracks there; it is drawn inside instead.
+  const startPx = valueToPixels(span.start - range.start)
+  const spanPx = valueToPixels(span.end - span.start)
+  const trackPx = valueToPixels(range.end - range.start)
+  const pastEnd = spanPx < MIN_BODY_PX ? Math.max(0, startPx + MIN_BODY_PX - trackPx) : 0
 
   const onPointerDown = (event: ReactPointerEvent): void => {
     onSelect(id)
@@ -53,6 +61,7 @@ function TimelineItemView(props: TimelineItemProps) {
 
   const outer: CSSProperties = { ...itemStyle, minWidth: 6, zIndex: isDragging ? 30 : isSelected ? 20 : 10 }
   const body: CSSProperties = {
+    ...(pastEnd > 0 ? { marginLeft: -pastEnd, flex: 'none', width: MIN_BODY_PX } : {}),
     background: isSelected ? look.selectedFill : look.fill,
     borderColor: isSelected ? look.ring : look.border,
     boxShadow: isSelected ? `0 0 0 1px ${look.ring}, 0 4px 14px -4px ${look.ring}aa` : '0 1px 2px rgb(0 0 0 / 0.35)',
@@ -76,7 +85,8 @@ function TimelineItemView(props: TimelineItemProps) {
       style={outer}
       className="group outline-none"
     >
-      <div style={itemContentStyle}>
+      {/* The body keeps its 24 px even where the span is narrower (a zero-length annotation at the end). */}
+      <div style={{ ...itemContentStyle, overflow: 'visible' }}>
         <div
           className={`relative mx-0 my-[3px] flex h-[30px] min-w-[24px] flex-1 items-center overflow-hidden rounded-md border text-white backdrop-blur-[2px] ${isDragging ? 'opacity-90' : ''}`}
           style={body}
