@@ -1,6 +1,8 @@
 // Catalogs, lookup and locale choice. Pure functions over a registry of catalog modules, so tests can run
 // them on a fixture registry of their own.
 
+import { CATALOG_NAMESPACES } from '../../locales/key-rules.ts'
+
 export type MessageTree = { readonly [key: string]: string | MessageTree }
 export type MessageVariables = Readonly<Record<string, unknown>>
 /** Module path "./locales/<locale>/<namespace>.json" to a module whose default export is the tree. */
@@ -10,15 +12,8 @@ export type LocaleCatalogs = Record<string, Record<string, MessageTree>>
 export const DEFAULT_LOCALE = 'en'
 export const LOCALE_STORAGE_KEY = 'kalvimorra-locale'
 export const SYSTEM_LANGUAGE_PROMPT_KEY = 'kalvimorra-system-language-prompt-seen'
-export const REQUIRED_NAMESPACES: readonly string[] = Object.freeze([
-  'common',
-  'dialogs',
-  'editor',
-  'launch',
-  'settings',
-  'shortcuts',
-  'timeline',
-])
+/** A locale is offered only when it holds every namespace of the catalogs. */
+export const REQUIRED_NAMESPACES: readonly string[] = Object.freeze([...CATALOG_NAMESPACES])
 
 export interface LocaleSettings {
   defaultLocale: string
