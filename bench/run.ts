@@ -18,7 +18,7 @@ import { serializeCursorRecordingData } from '../engine/cursor/index.ts'
 import { BENCH_FIXTURES, fixtureDir, makeFixtures } from '../scripts/make-fixtures.mjs'
 import { openBenchPage } from './browser.ts'
 import { BENCH_CLIP_SECONDS, BENCH_SCREEN_FIXTURE, BENCH_WEBCAM_FIXTURE, benchCursorRecording } from './edit.ts'
-import type { BenchJob, BenchStage, BenchStageResult } from './page/main.ts'
+import type { BenchJob, BenchStage, BenchStageResult } from './page/types.ts'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(repoRoot, '.cache', 'bench')

@@ -3,58 +3,17 @@ import { AudioProcessor } from '../../engine/audio/index.ts'
 import type { ExportAudioCodecChoice } from '../../engine/audio/index.ts'
 import { parseCursorRecordingData } from '../../engine/cursor/index.ts'
 import type { CursorRecordingData } from '../../engine/cursor/index.ts'
-import { FrameRenderer, paintBackground } from '../../engine/compositor/index.ts'
 import { StreamingVideoDecoder } from '../../engine/decode/index.ts'
-import {
-  PageFrameComposer,
-  VideoExporter,
-  VideoMuxer,
-  detectPlatform,
-  exportComposeWorkers,
-  frameRendererConfig,
-  processAudioOnOwnDemuxer,
-  startWebcamFeed,
-} from '../../engine/export/index.ts'
-import type { EncoderPreference, ExportProgress, ExportResult, FrameComposer, PictureSink } from '../../engine/export/index.ts'
+import { VideoExporter, VideoMuxer, exportComposeWorkers, processAudioOnOwnDemuxer } from '../../engine/export/index.ts'
+import type { EncoderPreference, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import { GifExporter } from '../../engine/gif/index.ts'
 import type { TrimRegion } from '../../engine/model/index.ts'
 import { BENCH_CLIP_SECONDS, BENCH_MOTION_BLUR } from '../edit.ts'
 import { benchExportConfig } from './config.ts'
 import type { BenchSources } from './config.ts'
-
-export type BenchStage = 'bare' | 'full' | 'gif' | 'blur' | 'split'
-
-export interface BenchJob {
-  stage: BenchStage
-  videoUrl: string
-  webcamVideoUrl: string
-  cursorUrl: string
-  /** Where the exported stretch starts and how long it is; the rest is trimmed away (shorter runs). */
-  startSeconds: number
-  seconds: number
-  /** What `navigator.deviceMemory` says during the stage, in GB (0: nothing); null leaves it be. */
-  deviceMemory: number | null
-}
-
-export interface BenchStageResult {
-  stage: BenchStage
-  success: boolean
-  error?: string
-  warnings?: string[]
-  wallMs: number
-  frames: number
-  width: number
-  height: number
-  outputBytes: number
-  /** Parts of the wall time, where the stage can tell them apart. */
-  partsMs?: Record<string, number>
-  /** Compositor workers the export used (0: composed on the page). */
-  workers?: number
-  /** Where a frame's time went, in ms per output frame (see `FrameWaits` and `runSplit`). */
-  perFrameMs?: Record<string, number>
-  /** Most frames waiting in the video encoder's queue at once. */
-  peakEncodeQueue?: number
-}
+import { instrumentExporter, perFrame } from './frame-waits.ts'
+import { runSplit } from './split.ts'
+import type { BenchJob, BenchStage, BenchStageResult } from './types.ts'
 
 declare global {
   interface Window {
@@ -207,126 +166,6 @@ async function runBare(job: BenchJob, src: BenchSources): Promise<BenchStageResu
   }
 }
 
-/**
- * What the export's own frame loop waited on, summed over the export. The exporter's composer,
- * encoder and encoder wait are wrapped from outside, so the engine carries no timing code.
- * - handOut: from one frame given to the composer until the next arrives (decode, webcam frame);
- * - composer: the composer's own time in compose(): drawing on the page, or waiting for room among
- *   the frames in flight when workers draw;
- * - inFlight: from a frame given to the composer until its picture is handed on (workers draw,
- *   read back and send it; it waits for its turn): overlaps the others;
- * - toEncoder: making the encoder's input (the read-back when the page drew) and encode();
- * - encoderQueue: waiting for room in the encoder's queue.
- */
-interface FrameWaits {
-  /** When the first frame reached the composer: decoders, encoder and compositor were up. */
-  firstFrameAt: number
-  handOut: number
-  composer: number
-  inFlight: number
-  toEncoder: number
-  encoderQueue: number
-  frames: number
-  peakEncodeQueue: number
-}
-
-function instrumentExporter(exporter: VideoExporter | GifExporter): FrameWaits {
-  const waits: FrameWaits = { firstFrameAt: 0, handOut: 0, composer: 0, inFlight: 0, toEncoder: 0, encoderQueue: 0, frames: 0, peakEncodeQueue: 0 }
-  // The MP4 exporter's wait for room in the encoder queue during the current hand-on.
-  let queueWaitMs = 0
-  const givenAt = new Map<number, number>()
-  let lastReturn = 0
-  // The page composer hands each picture on inside compose(); that time is the hand-on's, not its own.
-  // Workers' pictures are handed on beside compose(), whose wait for room then is the composer's.
-  let composing = false
-  let sinkDuringCompose = 0
-  const timed = (inner: FrameComposer): FrameComposer => ({
-    async compose(index, frame, timestampUs, webcamFrame, sink) {
-      const called = performance.now()
-      if (lastReturn) waits.handOut += called - lastReturn
-      waits.firstFrameAt ||= called
-      givenAt.set(index, called)
-      const timedSink: PictureSink = async (picture, at) => {
-        const start = performance.now()
-        waits.inFlight += start - (givenAt.get(at) ?? start)
-        givenAt.delete(at)
-        queueWaitMs = 0
-        try {
-          await sink(picture, at)
-        } finally {
-          const queueWait = queueWaitMs
-          const spent = performance.now() - start
-          waits.encoderQueue += queueWait
-          waits.toEncoder += spent - queueWait
-          waits.frames += 1
-          if (composing && inner instanceof PageFrameComposer) sinkDuringCompose += spent
-        }
-      }
-      composing = true
-      sinkDuringCompose = 0
-      try {
-        await inner.compose(index, frame, timestampUs, webcamFrame, timedSink)
-      } finally {
-        composing = false
-        lastReturn = performance.now()
-        waits.composer += lastReturn - called - sinkDuringCompose
-      }
-    },
-    flush: () => inner.flush(),
-    destroy: () => inner.destroy(),
-  })
-  let current: FrameComposer | null = null
-  Object.defineProperty(exporter, 'composer', {
-    configurable: true,
-    enumerable: true,
-    get: () => current,
-    set: (value: FrameComposer | null) => {
-      current = value ? timed(value) : null
-    },
-  })
-
-  // The MP4 exporter's wait for room in the encoder queue (a private method, wrapped when present),
-  // and the queue's depth after each frame.
-  if (exporter instanceof VideoExporter) {
-    const target = exporter as unknown as { waitForEncoderRoom?: (...args: unknown[]) => Promise<void> }
-    const waitForRoom = target.waitForEncoderRoom
-    if (typeof waitForRoom === 'function') {
-      target.waitForEncoderRoom = async (...args: unknown[]) => {
-        const start = performance.now()
-        try {
-          await waitForRoom.apply(exporter, args)
-        } finally {
-          queueWaitMs += performance.now() - start
-        }
-      }
-    }
-    const initializeEncoder = exporter.initializeEncoder.bind(exporter)
-    exporter.initializeEncoder = async (preference) => {
-      await initializeEncoder(preference)
-      const encoder = exporter.encoder
-      if (!encoder) return
-      const encode = encoder.encode.bind(encoder)
-      encoder.encode = (frame, options) => {
-        encode(frame, options)
-        waits.peakEncodeQueue = Math.max(waits.peakEncodeQueue, encoder.encodeQueueSize)
-      }
-    }
-  }
-  return waits
-}
-
-function perFrame(waits: FrameWaits): Record<string, number> {
-  const frames = Math.max(1, waits.frames)
-  const per = (ms: number) => Math.round((ms / frames) * 100) / 100
-  return {
-    handOut: per(waits.handOut),
-    composer: per(waits.composer),
-    inFlight: per(waits.inFlight),
-    toEncoder: per(waits.toEncoder),
-    encoderQueue: per(waits.encoderQueue),
-  }
-}
-
 async function runExport(stage: 'full' | 'gif' | 'blur', src: BenchSources, seconds: number): Promise<BenchStageResult> {
   let frames = 0
   let framesDoneAt = 0
@@ -362,112 +201,6 @@ async function runExport(stage: 'full' | 'gif' | 'blur', src: BenchSources, seco
     workers,
     perFrameMs: perFrame(waits),
     ...(stage === 'gif' ? {} : { peakEncodeQueue: waits.peakEncodeQueue }),
-  }
-}
-
-/** Stretches of the edit the split stage composes: flat, zoomed, and zoomed with the tilt. */
-const SPLIT_STRETCHES: ReadonlyArray<readonly [number, number]> = [
-  [1.5, 2],
-  [6, 6.5],
-  [20, 20.5],
-]
-
-/** Everything but the split stage's stretches, trimmed. */
-function splitTrims(): TrimRegion[] {
-  const trims: TrimRegion[] = []
-  let from = 0
-  SPLIT_STRETCHES.forEach(([start, end], i) => {
-    if (start > from) trims.push({ id: `trim-split-${i}`, startMs: from * 1000, endMs: start * 1000 })
-    from = end
-  })
-  if (from < BENCH_CLIP_SECONDS) trims.push({ id: 'trim-split-end', startMs: from * 1000, endMs: BENCH_CLIP_SECONDS * 1000 })
-  return trims
-}
-
-/**
- * Where a composed frame's time goes, frame by frame on the page with the options the export's
- * workers use: the scene without the shadows, what the shadows add, what the camera motion blur adds,
- * and the read-back into memory the encoder's input is made from. Each variant has a compositor of its
- * own fed every frame, so its motion states are those of an export.
- */
-async function runSplit(job: BenchJob, src: BenchSources): Promise<BenchStageResult> {
-  const config = benchExportConfig('mp4', { ...src, trimRegions: splitTrims() })
-  const platform = await detectPlatform()
-  const decoder = new StreamingVideoDecoder()
-  const webcamDecoder = new StreamingVideoDecoder()
-  const renderers: FrameRenderer[] = []
-  let webcam: ReturnType<typeof startWebcamFeed> | null = null
-  const start = performance.now()
-  try {
-    const metadata = await decoder.loadMetadata(job.videoUrl)
-    const webcamMetadata = await webcamDecoder.loadMetadata(job.webcamVideoUrl)
-    const shadowed = frameRendererConfig(config, metadata, webcamMetadata, platform)
-    const background = new OffscreenCanvas(shadowed.width, shadowed.height)
-    const ctx = background.getContext('2d')
-    if (!ctx) throw new Error('No 2D context for the background')
-    await paintBackground(ctx, shadowed.wallpaper, shadowed.width, shadowed.height)
-    const variants = {
-      scene: { ...shadowed, showShadow: false, shadowIntensity: 0 },
-      shadowed,
-      blurred: { ...shadowed, motionBlurAmount: BENCH_MOTION_BLUR },
-    }
-    const timesMs = { scene: 0, shadowed: 0, blurred: 0, readBack: 0 }
-    for (const variant of Object.values(variants)) {
-      const renderer = new FrameRenderer(variant, { background, tilt: 'cpu', cpuMotionBlur: true })
-      renderers.push(renderer)
-      await renderer.initialize()
-    }
-    webcam = startWebcamFeed(webcamDecoder, config, () => false, () => undefined)
-    let frames = 0
-    let buffer: Uint8Array | null = null
-    await decoder.decodeAll(config.frameRate, config.trimRegions, [], async (frame, _timestampUs, sourceTimeMs) => {
-      const webcamFrame = await webcam!.queue.frameAt(sourceTimeMs)
-      try {
-        const names = Object.keys(variants) as Array<keyof typeof variants>
-        for (let i = 0; i < names.length; i++) {
-          const at = performance.now()
-          await renderers[i].renderFrame(frame, sourceTimeMs * 1000, webcamFrame)
-          timesMs[names[i]] += performance.now() - at
-        }
-        // As the export reads a finished picture on Linux: a frame of the canvas, copied out.
-        const at = performance.now()
-        const snapshot = new VideoFrame(renderers[1].getCanvas(), { timestamp: frames })
-        try {
-          const size = snapshot.allocationSize()
-          if (buffer?.byteLength !== size) buffer = new Uint8Array(size)
-          await snapshot.copyTo(buffer)
-        } finally {
-          snapshot.close()
-        }
-        timesMs.readBack += performance.now() - at
-        frames += 1
-      } finally {
-        frame.close()
-        webcamFrame?.close()
-      }
-    })
-    const per = (ms: number) => Math.round((ms / Math.max(1, frames)) * 100) / 100
-    return {
-      stage: 'split',
-      success: true,
-      wallMs: performance.now() - start,
-      frames,
-      width: config.width,
-      height: config.height,
-      outputBytes: 0,
-      workers: 0,
-      perFrameMs: {
-        scene: per(timesMs.scene),
-        shadow: per(timesMs.shadowed - timesMs.scene),
-        motionBlur: per(timesMs.blurred - timesMs.shadowed),
-        readBack: per(timesMs.readBack),
-      },
-    }
-  } finally {
-    await webcam?.stop(false)
-    for (const renderer of renderers) renderer.destroy()
-    decoder.destroy()
-    webcamDecoder.destroy()
   }
 }
 

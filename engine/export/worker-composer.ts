@@ -20,8 +20,8 @@ function createComposeWorker(): ComposeWorkerPort {
   return new Worker(new URL('./compose-worker.ts', import.meta.url), { type: 'module', name: 'export-compositor' })
 }
 
-// Memory each 1080p worker holds at its peak: its compositor's surfaces and scratch images, its
-// script heap and the frames it is drawing, about 4 GB over 13 workers less the page's own share.
+// Memory each 1080p worker adds at its peak: about 110 MB measured (5 against 13 workers), and some
+// 60 MB more where the camera motion blur and the tilt fill their scratch images.
 const WORKER_MEMORY_MB = 200
 // The compositor workers may take a quarter of the machine's memory: the page, the video codecs, the
 // frames queued for the encoder and the finished MP4 (held in memory) need the rest, as do other apps.
