@@ -41,7 +41,7 @@ function PixelField({ label, field, region, frame, onValue }: {
   const [draft, setDraft] = useState<string | null>(null)
   const max = field === 'x' || field === 'width' ? frame.width : frame.height
   return (
-    <label className="flex h-8 min-w-0 items-center gap-1.5 rounded-lg border border-white/10 bg-black/40 pl-2.5 focus-within:border-[#34B27B]">
+    <label className="flex h-8 min-w-0 items-baseline gap-1.5 rounded-lg border border-white/10 bg-black/40 pl-2.5 focus-within:border-[#34B27B]">
       <span className="text-[11px] font-semibold text-zinc-500">{label}</span>
       <input
         type="number"

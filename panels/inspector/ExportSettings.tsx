@@ -58,7 +58,7 @@ export function ExportSettings({ props, source }: ExportSettingsProps) {
                   <span
                     className={cx(
                       'mt-0.5 text-[9.5px] leading-none font-medium',
-                      hint === 'Upscale' ? (lit ? 'text-black/45' : 'text-amber-400') : lit ? 'text-white/75' : 'text-zinc-500',
+                      hint === 'Upscale' ? (lit ? 'text-black/65' : 'text-amber-400') : lit ? 'text-white/75' : 'text-zinc-500',
                     )}
                   >
                     {hint}

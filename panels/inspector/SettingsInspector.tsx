@@ -101,7 +101,8 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
             onDelete={() => props.onAnnotationDelete!(id)}
           />
         </div>
-        <footer className="shrink-0 border-t border-white/5 px-2 py-1.5">
+        {/* The same insets as the mode footer, so the row stays put when an annotation is selected. */}
+        <footer className="shrink-0 border-t border-white/5 px-3 pt-3 pb-1.5">
           <SupportRow onSaveDiagnostic={props.onSaveDiagnostic} />
         </footer>
       </aside>
