@@ -1,5 +1,5 @@
 import { AudioWaveform, Crop, Gauge, Image, MousePointer2, PictureInPicture2, Scissors, Share, Sparkles, ZoomIn } from 'lucide-react'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import type { ComponentType, ReactNode } from 'react'
 import { TooltipHint, useScopedT } from '../../shell/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
@@ -79,6 +79,13 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
   const view = useInspectorViewState(props.onWallpaperChange)
   const source = useSourceSize(props.videoElement, props.cropRegion)
   const { mode, setMode } = view
+  const scroller = useRef<HTMLElement>(null)
+  const exportShown = mode === 'export' && !props.selectedZoomId && !props.selectedTrimId && !props.selectedSpeedId
+  useEffect(() => {
+    // In a short window the export footer starts below the fold; bring its button into view.
+    const aside = scroller.current
+    if (exportShown && aside) aside.scrollTop = aside.scrollHeight
+  }, [exportShown])
 
   const annotation =
     props.selectedAnnotationId && props.onAnnotationContentChange && props.onAnnotationTypeChange && props.onAnnotationStyleChange && props.onAnnotationDelete
@@ -165,7 +172,7 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
   )
 
   return (
-    <aside data-testid={PANEL_TEST_IDS.settingsInspector} className="flex h-full min-h-0 flex-col overflow-y-auto bg-zinc-900/80 text-zinc-100">
+    <aside ref={scroller} data-testid={PANEL_TEST_IDS.settingsInspector} className="flex h-full min-h-0 flex-col overflow-y-auto bg-zinc-900/80 text-zinc-100">
       {/* Room for the whole rail; a shorter pane scrolls the inspector as one. */}
       <div className="flex min-h-[272px] flex-1">
         <nav aria-label="Inspector modes" className="flex w-11 shrink-0 flex-col items-center gap-1 border-r border-white/5 py-2">

@@ -167,3 +167,18 @@ test('every wallpaper and gradient tile is painted', async () => {
   // The browser drops a gradient it cannot read, leaving no image at all.
   for (const tile of gradients) expect(getComputedStyle(tile).backgroundImage).toMatch(/gradient\(/)
 })
+
+test.each([
+  ['a short pane', 346],
+  ['a tall pane', 760],
+])('opening the export panel in %s leaves the export button inside the pane', async (_name, height) => {
+  const props = inspectorProps()
+  const container = host(320, height)
+  await render(createElement(InspectorFrame, null, createElement(SettingsInspector, props)), { container })
+  await userEvent.click(page.getByTestId('export-panel-button'))
+  const pane = container.getBoundingClientRect()
+  await expect.poll(() => {
+    const button = page.getByTestId('export-button').element().getBoundingClientRect()
+    return button.top >= pane.top && button.bottom <= pane.bottom
+  }).toBe(true)
+})
