@@ -111,8 +111,9 @@ export function EditorEmptyState({ onVideoImported, onProjectOpened, services }:
       {dragging && (
         <div
           data-testid={PANEL_TEST_IDS.dropOverlay}
-          className="pointer-events-none absolute inset-3 z-10 flex flex-col items-center justify-center gap-3 rounded-2xl border-2 border-dashed border-[#34B27B] bg-[#34B27B]/10 backdrop-blur-[1px]"
+          className="pointer-events-none absolute inset-3 z-10 flex flex-col items-center justify-center gap-3 rounded-2xl border-2 border-dashed border-[#34B27B] bg-[#0c1614]/95 backdrop-blur-sm"
         >
+          {/* Nearly opaque: the start screen behind would otherwise run through the drop message. */}
           <FileUp className="size-10 text-[#34B27B]" aria-hidden />
           <p className="text-[16px] font-semibold text-zinc-50">{t('emptyState.dropOverlay')}</p>
         </div>
