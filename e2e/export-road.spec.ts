@@ -1,0 +1,103 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { startApp, type RunningApp } from './harness.ts'
+import { waitForTake } from './editor-steps.ts'
+
+// The whole road: a take recorded from the tray, edited, exported as MP4 and as GIF onto disk with the
+// default wallpaper, saved, and opened again in a new run of the application.
+
+let app: RunningApp | null = null
+let work = ''
+
+test.beforeEach(() => {
+  work = mkdtempSync(join(tmpdir(), 'kalvimorra-export-road-'))
+})
+
+const afterRun: Array<() => Promise<void>> = []
+
+test.afterEach(async () => {
+  await app?.cleanUp()
+  app = null
+  for (const clean of afterRun.splice(0)) await clean()
+  rmSync(work, { recursive: true, force: true })
+})
+
+interface Probed {
+  streams: { codec_type: string; codec_name: string; width?: number; height?: number }[]
+  format: { duration: string }
+}
+
+function probe(path: string): Probed {
+  return JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type,codec_name,width,height:format=duration', '-of', 'json', path]).toString(),
+  ) as Probed
+}
+
+async function recordTake(seconds: number): Promise<Page> {
+  app = await startApp({ hidden: true })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-source-selector-button').click()
+  const selector = await app.page('source-selector')
+  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
+  await selector.getByTestId('source-selector-share-button').click()
+  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
+  await hud.getByTestId('launch-record-button').click()
+  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
+  await hud.waitForTimeout(seconds * 1000)
+  await hud.getByTestId('launch-record-button').click()
+  const editor = await app.page('editor')
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  return editor
+}
+
+async function exportTo(editor: Page, target: string, format: 'mp4' | 'gif'): Promise<void> {
+  await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: target } })
+  const inspector = editor.getByTestId('settings-inspector')
+  await inspector.getByTestId('export-panel-button').click()
+  if (format === 'gif') await inspector.getByTestId('gif-format-button').click()
+  await inspector.getByTestId('export-button').click()
+  await expect.poll(() => existsSync(target), { timeout: 120_000 }).toBe(true)
+  await expect(editor.getByTestId('export-progress-dialog')).toHaveCount(0, { timeout: 15_000 })
+}
+
+test('a recorded take is edited, exported as MP4 and GIF, saved, and opened again in a new run', async () => {
+  test.setTimeout(300_000)
+  const editor = await recordTake(3)
+  const length = await waitForTake(editor)
+  expect(length).toBeGreaterThan(2)
+  await editor.locator('body').press('z')
+  await expect(editor.getByTestId('focus-indicator')).toBeVisible()
+
+  const mp4 = join(work, 'take.mp4')
+  await exportTo(editor, mp4, 'mp4')
+  const video = probe(mp4)
+  expect(video.streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 1920, height: 1080 })
+  expect(Math.abs(Number(video.format.duration) - length)).toBeLessThan(0.5)
+
+  const gif = join(work, 'take.gif')
+  await exportTo(editor, gif, 'gif')
+  expect(readFileSync(gif).subarray(0, 6).toString('latin1')).toBe('GIF89a')
+  expect(probe(gif).streams[0]).toMatchObject({ codec_name: 'gif', width: 1280, height: 720 })
+
+  const projectPath = join(work, 'edit.kalvimorra')
+  await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: projectPath } })
+  await editor.getByTestId('editor-save-project').click()
+  await expect.poll(() => existsSync(projectPath), { timeout: 15_000 }).toBe(true)
+  // A new run on the same user data: the take is in its recordings folder, which the project names.
+  const first = app!
+  await first.quit()
+  afterRun.push(() => first.cleanUp())
+  app = await startApp({ hidden: true, env: { KALVIMORRA_USER_DATA: first.userDataDir } })
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-open-studio-button').click()
+  const reopened = { editor: await app.page('editor') }
+  await reopened.editor.setViewportSize({ width: 1200, height: 800 })
+  await expect(reopened.editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
+  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [projectPath] } })
+  await reopened.editor.getByTestId('empty-state-load-project').click()
+  expect(await waitForTake(reopened.editor)).toBeCloseTo(length, 1)
+  await expect(reopened.editor.getByTestId('timeline-row')).toHaveCount(1)
+})
