@@ -212,10 +212,10 @@ describe('load, new and the pending-action dialog', () => {
 
   test('Load opens the project and remembers its folder', async () => {
     const f = sessionFixture({ projectFolder: '/old' })
-    f.native.project.loadProjectFile.mockResolvedValue({ success: true, path: '/work/p/clip.kalvimorra', project: sampleProject() })
+    f.native.project.loadProjectFile.mockResolvedValue({ success: true, path: '/home/me/projects/clip.kalvimorra', project: sampleProject() })
     await f.session.loadProjectFromDialog()
     expect(f.native.project.loadProjectFile).toHaveBeenCalledWith('/old')
-    expect(f.preferences.writes).toEqual([{ projectFolder: '/work/p' }])
+    expect(f.preferences.writes).toEqual([{ projectFolder: '/home/me/projects' }])
     expect(f.toasts.list.at(-1)?.kind).toBe('success')
   })
 
