@@ -11,5 +11,5 @@ export default defineConfig({
   outputDir: join(tmpdir(), `kalvimorra-e2e-results-${process.pid}`),
   timeout: 90_000,
   workers: 2,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/summary-reporter.ts']],
 })
