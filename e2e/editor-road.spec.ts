@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { importTake, openEditor, waitForTake } from './editor-steps.ts'
-import { startApp, type RunningApp } from './harness.ts'
+import { importTake, openEditor, recordTake as recordSharedTake, waitForTake } from './editor-steps.ts'
+import type { RunningApp } from './harness.ts'
 
 // The road of a take through the editor, on the stand-in: record, edit, export, save, reload, close.
 
@@ -28,19 +28,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function recordTake(seconds: number): Promise<Page> {
-  app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-source-selector-button').click()
-  const selector = await app.page('source-selector')
-  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
-  await selector.getByTestId('source-selector-share-button').click()
-  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
-  await hud.getByTestId('launch-record-button').click()
-  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
-  await hud.waitForTimeout(seconds * 1000)
-  await hud.getByTestId('launch-record-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
+  const editor = await recordSharedTake(seconds, (started) => (app = started))
   if (process.env.EDITOR_CONSOLE) {
     editor.on('console', (m) => console.log('[editor]', m.type(), m.text()))
     editor.on('response', (r) => r.status() >= 400 && console.log('[editor] http', r.status(), r.url()))

@@ -33,3 +33,25 @@ export async function waitForTake(editor: Page): Promise<number> {
   await expect(editor.getByTestId('playback-seek')).not.toHaveAttribute('max', '100', { timeout: 15_000 })
   return Number(await editor.getByTestId('playback-seek').getAttribute('max'))
 }
+
+/**
+ * Starts the application hidden, picks the first screen in the source selector, records `seconds`
+ * from the tray and stops: answers the editor window that opens on the take, at 1200 x 800.
+ */
+export async function recordTake(seconds: number, started: (app: RunningApp) => void): Promise<Page> {
+  const app = await startApp({ hidden: true })
+  started(app)
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-source-selector-button').click()
+  const selector = await app.page('source-selector')
+  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
+  await selector.getByTestId('source-selector-share-button').click()
+  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
+  await hud.getByTestId('launch-record-button').click()
+  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
+  await hud.waitForTimeout(seconds * 1000)
+  await hud.getByTestId('launch-record-button').click()
+  const editor = await app.page('editor')
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  return editor
+}

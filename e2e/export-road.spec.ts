@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
-import { waitForTake } from './editor-steps.ts'
+import { recordTake, waitForTake } from './editor-steps.ts'
 
 // The whole road: a take recorded from the tray, edited, exported as MP4 and as GIF onto disk with the
 // default wallpaper, saved, and opened again in a new run of the application.
@@ -36,23 +36,6 @@ function probe(path: string): Probed {
   ) as Probed
 }
 
-async function recordTake(seconds: number): Promise<Page> {
-  app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-source-selector-button').click()
-  const selector = await app.page('source-selector')
-  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
-  await selector.getByTestId('source-selector-share-button').click()
-  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
-  await hud.getByTestId('launch-record-button').click()
-  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
-  await hud.waitForTimeout(seconds * 1000)
-  await hud.getByTestId('launch-record-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
-  return editor
-}
-
 async function exportTo(editor: Page, target: string, format: 'mp4' | 'gif'): Promise<void> {
   await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: target } })
   const inspector = editor.getByTestId('settings-inspector')
@@ -65,7 +48,7 @@ async function exportTo(editor: Page, target: string, format: 'mp4' | 'gif'): Pr
 
 test('a recorded take is edited, exported as MP4 and GIF, saved, and opened again in a new run', async () => {
   test.setTimeout(300_000)
-  const editor = await recordTake(3)
+  const editor = await recordTake(3, (started) => (app = started))
   const length = await waitForTake(editor)
   expect(length).toBeGreaterThan(2)
   await editor.locator('body').press('z')
