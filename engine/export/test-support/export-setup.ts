@@ -4,44 +4,11 @@ import { fixtureUrl } from '../../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from '../../decode/index.ts'
 import { trackLeaks } from '../../decode/leak-tracker.ts'
 import type { ExportConfig } from '../types.ts'
+import { plainEdit } from './plain-edit.ts'
 
 /** An edit that draws the 640x360 fixture as it is, at 320x180; `overrides` make it specific. */
 export function plainExportConfig(overrides: Partial<ExportConfig> = {}): ExportConfig {
-  return {
-    videoUrl: fixtureUrl('h264-640x360-2s.mp4'),
-    width: 320,
-    height: 180,
-    frameRate: 60,
-    wallpaper: '#202830',
-    zoomRegions: [],
-    trimRegions: [],
-    speedRegions: [],
-    annotationRegions: [],
-    showShadow: false,
-    shadowIntensity: 0,
-    showBlur: false,
-    motionBlurAmount: 0,
-    borderRadius: 0,
-    padding: 0,
-    cropRegion: { x: 0, y: 0, width: 1, height: 1 },
-    cursorRecordingData: null,
-    cursorScale: 0,
-    cursorSmoothing: 0,
-    cursorMotionBlur: 0,
-    cursorClickBounce: 0,
-    cursorClipToBounds: false,
-    cursorTheme: 'default',
-    webcamLayoutPreset: 'picture-in-picture',
-    webcamMaskShape: 'rectangle',
-    webcamMirrored: false,
-    webcamReactiveZoom: true,
-    webcamSizePreset: 25,
-    webcamPosition: null,
-    previewWidth: 640,
-    previewHeight: 360,
-    cursorTelemetry: [],
-    ...overrides,
-  }
+  return plainEdit({ videoUrl: fixtureUrl('h264-640x360-2s.mp4'), width: 320, height: 180, previewWidth: 640, previewHeight: 360, ...overrides })
 }
 
 export const trim = (startMs: number, endMs: number) => ({ id: `trim-${startMs}`, startMs, endMs })
