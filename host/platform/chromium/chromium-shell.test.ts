@@ -151,6 +151,56 @@ describe('the Chromium stand-in shell', () => {
     }
   })
 
+  test('the binding answers malformed calls with a refusal and embedded frames with nothing', async () => {
+    // A script that runs before the bridge's could keep the binding; what it sends must not end the app.
+    const first = await openWindow(h)
+    await pageOf(first).context().addInitScript(() => {
+      const scope = globalThis as unknown as Record<string, unknown>
+      scope.__kept = scope.__kalvimorraShellCall
+    })
+    first.destroy()
+    h.shell.ipc.handle('get-platform', () => 'linux')
+    const window = await openWindow(h)
+    const page = pageOf(window)
+    try {
+      const answers = await page.evaluate(async () => {
+        const call = (globalThis as unknown as { __kept: (...args: unknown[]) => Promise<unknown> }).__kept
+        const cyclic: Record<string, unknown> = {}
+        cyclic.self = cyclic
+        const calls: unknown[][] = [
+          ['invoke', 'get-platform', '[]'],
+          ['display-media', '', 'not json'],
+          ['display-media', '', '[null]'],
+          ['invoke', 'get-platform', {}],
+          ['weird', 'get-platform', '[]'],
+          ['invoke', cyclic, '[]'],
+          ['send', 'hud-overlay-move-by', 12],
+        ]
+        const out: unknown[] = []
+        for (const args of calls) out.push(await call(...args).catch((error: Error) => `threw ${error.message}`))
+        return out
+      })
+      expect(answers[0]).toEqual({ ok: true, value: '["linux"]' })
+      expect(answers[1]).toMatchObject({ ok: false })
+      expect(answers[2]).toEqual({ ok: true, value: '[{"video":false,"audio":false}]' })
+      for (const answer of answers.slice(3)) expect(answer).toMatchObject({ ok: false })
+
+      const framed = await page.evaluate(async () => {
+        const frame = document.createElement('iframe')
+        frame.srcdoc = '<p>embedded</p>'
+        document.body.append(frame)
+        await new Promise((done) => frame.addEventListener('load', done, { once: true }))
+        const call = (frame.contentWindow as unknown as { __kept?: (...args: unknown[]) => Promise<unknown> }).__kept
+        return call ? call('invoke', 'get-platform', '[]') : 'no binding'
+      })
+      expect(framed === null || framed === 'no binding').toBe(true)
+      expect(h.exit).not.toHaveBeenCalled()
+    } finally {
+      h.shell.ipc.removeHandler('get-platform')
+      window.destroy()
+    }
+  })
+
   test('main-to-page messages arrive in order, bytes intact; page-to-main sends reach every listener', async () => {
     const window = await openWindow(h)
     const page = pageOf(window)

@@ -26,7 +26,7 @@ import { ChromiumIpc } from './chromium-ipc.ts'
 import { findChromium, launchChromium, type LaunchedChromium } from './chromium-launch.ts'
 import { ChromiumWindow, type WindowHost } from './chromium-window.ts'
 import { bridgeInitScript, bundleBridgeScript } from './bridge-bundle.ts'
-import { BINDING_NAME, type PageCallKind, type PageDisplayMediaRequest } from './page-protocol.ts'
+import { BINDING_NAME, isPageCallKind, type PageDisplayMediaRequest } from './page-protocol.ts'
 import { startPageServer, type PageServer, type ServedFolder } from './page-server.ts'
 import { ScriptedDesktop, ScriptedTray } from './scripted-desktop.ts'
 import { createStandInImages } from './stand-in-images.ts'
@@ -124,16 +124,27 @@ export function createChromiumShell(options: ChromiumShellOptions) {
     return windows.find((window) => window.currentPage() === page)
   }
 
-  async function onPageCall(page: Page, frameUrl: string, isMainFrame: boolean, kind: PageCallKind, channel: string, args: string) {
+  async function onPageCall(page: Page, frameUrl: string, isMainFrame: boolean, kind: unknown, channel: unknown, args: unknown) {
     const window = windowOfPage(page)
     if (!window || window.isDestroyed()) return null
+    // Embedded frames get no bridge; one that reaches the binding anyway gets no answer.
+    if (!isMainFrame) return null
+    if (!isPageCallKind(kind) || typeof channel !== 'string' || typeof args !== 'string') {
+      return { ok: false as const, error: 'A page call must name its kind and channel and carry encoded values' }
+    }
     const sender: IpcSender = { webContentsId: window.id, url: windowHost.server.toFile(frameUrl), isMainFrame }
     if (kind === 'invoke') return ipc.invoke(sender, channel, args)
     if (kind === 'send') {
       ipc.send(sender, channel, args)
       return null
     }
-    const [request] = decodeWireValues(args) as [PageDisplayMediaRequest]
+    let request: PageDisplayMediaRequest
+    try {
+      const [value] = decodeWireValues(args) as [Partial<PageDisplayMediaRequest> | null]
+      request = { video: value?.video === true, audio: value?.audio === true }
+    } catch {
+      return { ok: false as const, error: 'The screen-capture request could not be read' }
+    }
     let answer: DisplayMediaAnswer = {}
     if (displayMedia) {
       try {
@@ -147,7 +158,9 @@ export function createChromiumShell(options: ChromiumShellOptions) {
 
   async function launch(): Promise<void> {
     phase = 'launching'
-    server = await startPageServer(options.servedFolders, (scheme) => schemeHandlers.get(scheme) ?? null)
+    server = await startPageServer(options.servedFolders, (scheme) => schemeHandlers.get(scheme) ?? null, {
+      portFile: join(options.userDataPath, 'stand-in-page-port'),
+    })
     chromium = await launchChromium({
       executablePath: findChromium(env),
       userDataDir: chromiumProfile,
@@ -160,8 +173,11 @@ export function createChromiumShell(options: ChromiumShellOptions) {
     chromium.context.on('close', () => {
       if (!ending) chromiumGone()
     })
-    await chromium.context.exposeBinding(BINDING_NAME, ({ page, frame }, kind: PageCallKind, channel: string, args: string) =>
-      onPageCall(page, frame.url(), frame === page.mainFrame(), kind, channel, args),
+    await chromium.context.exposeBinding(BINDING_NAME, ({ page, frame }, kind: unknown, channel: unknown, args: unknown) =>
+      onPageCall(page, frame.url(), frame === page.mainFrame(), kind, channel, args).catch((error: unknown) => {
+        log.error('[stand-in] A page call failed:', error)
+        return { ok: false as const, error: 'The host could not answer' }
+      }),
     )
     bundle = bundleBridgeScript()
     await bundle

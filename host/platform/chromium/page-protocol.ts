@@ -5,6 +5,10 @@ export const BINDING_NAME = '__kalvimorraShellCall'
 
 export type PageCallKind = 'invoke' | 'send' | 'display-media'
 
+export function isPageCallKind(value: unknown): value is PageCallKind {
+  return value === 'invoke' || value === 'send' || value === 'display-media'
+}
+
 /** The binding's answer to an invoke: the encoded answer, or the text of the handler's error. */
 export type PageCallAnswer = { ok: true; value: string } | { ok: false; error: string }
 

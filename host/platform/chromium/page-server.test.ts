@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -18,6 +18,11 @@ describe('the page server', () => {
     writeFileSync(join(root, 'built', 'index.html'), '<p>built elsewhere</p>')
     writeFileSync(join(root, 'media folder', 'a b.wasm'), 'wasm')
     writeFileSync(join(root, 'secret.txt'), 'secret')
+    mkdirSync(join(root, 'outside'))
+    writeFileSync(join(root, 'outside', 'other.txt'), 'other')
+    // Links planted inside served folders, pointing out of them.
+    symlinkSync(join(root, 'secret.txt'), join(root, 'built', 'linked.txt'))
+    symlinkSync(join(root, 'outside'), join(root, 'media folder', 'linked-folder'))
     server = await startPageServer([
       { prefix: 'dist', path: join(root, 'dist'), servedFrom: join(root, 'built') },
       { prefix: 'assets', path: join(root, 'media folder'), atRoot: true },
@@ -59,11 +64,26 @@ describe('the page server', () => {
     expect((await fetch(`${server.origin}/dist/index.html`)).status).toBe(200)
   })
 
-  test.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/dist/..%2fsecret.txt', '/dist/%2e%2e/secret.txt', '/secret.txt', '/assets/missing.png', '/dist/%E0%A4%A'])(
+  test.each(['/dist/linked.txt', '/assets/linked-folder/other.txt', '/linked-folder/other.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/dist/..%2fsecret.txt', '/dist/%2e%2e/secret.txt', '/secret.txt', '/assets/missing.png', '/dist/%E0%A4%A'])(
     '%s is not served',
     async (path) => {
       const response = await fetch(`${server.origin}${path}`)
       expect(response.status).toBe(404)
     },
   )
+
+  test('a kept port is used again by the next run, and a taken one gives way to a free port', async () => {
+    const portFile = join(root, 'user-data', 'page-port')
+    const first = await startPageServer([], () => null, { portFile })
+    const port = new URL(first.origin).port
+    expect(readFileSync(portFile, 'utf8').trim()).toBe(port)
+    const whileTaken = await startPageServer([], () => null, { portFile })
+    expect(new URL(whileTaken.origin).port).not.toBe(port)
+    expect(readFileSync(portFile, 'utf8').trim()).toBe(port)
+    await whileTaken.close()
+    await first.close()
+    const again = await startPageServer([], () => null, { portFile })
+    expect(new URL(again.origin).port).toBe(port)
+    await again.close()
+  })
 })

@@ -5,10 +5,10 @@
  */
 import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { mkdir, readFile, realpath, stat, writeFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
+import { dirname, extname, isAbsolute, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const contentTypes: Record<string, string> = {
@@ -106,7 +106,56 @@ async function serveScheme(
   response.end()
 }
 
-export async function startPageServer(folders: readonly ServedFolder[], schemes: SchemeServer = () => null): Promise<PageServer> {
+export interface PageServerOptions {
+  /**
+   * A file that keeps the port between runs. Page storage is keyed by origin, so a new port each run
+   * would forget the language, preferences and fonts the pages keep there.
+   */
+  portFile?: string
+}
+
+async function readKeptPort(portFile: string | undefined): Promise<number> {
+  if (!portFile) return 0
+  const port = Number((await readFile(portFile, 'utf8').catch(() => '')).trim())
+  return Number.isInteger(port) && port >= 1024 && port <= 65535 ? port : 0
+}
+
+async function keepPort(portFile: string | undefined, port: number): Promise<void> {
+  if (!portFile) return
+  try {
+    await mkdir(dirname(portFile), { recursive: true })
+    await writeFile(portFile, `${port}\n`)
+  } catch {
+    // Only the next run's settings depend on it; this run serves either way.
+  }
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise<void>((resolveListen, reject) => {
+    const failed = (error: Error): void => reject(error)
+    server.once('error', failed)
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', failed)
+      resolveListen()
+    })
+  })
+}
+
+/** True when the file's real path, links followed, stays inside the folder's real path. */
+async function reallyInside(folder: string, path: string): Promise<boolean> {
+  try {
+    const [realFolder, realFile] = await Promise.all([realpath(folder), realpath(path)])
+    return inside(realFolder, realFile)
+  } catch {
+    return false
+  }
+}
+
+export async function startPageServer(
+  folders: readonly ServedFolder[],
+  schemes: SchemeServer = () => null,
+  options: PageServerOptions = {},
+): Promise<PageServer> {
   const schemeKey = randomBytes(16).toString('hex')
   const served = folders.map((folder) => ({
     prefix: folder.prefix,
@@ -144,6 +193,8 @@ export async function startPageServer(folders: readonly ServedFolder[], schemes:
         return
       }
       try {
+        // A link inside a served folder must not reach a file outside it.
+        if (!(await reallyInside(folder.source, path))) throw new Error('outside the served folder')
         const info = await stat(path)
         if (!info.isFile()) throw new Error('not a file')
         response.writeHead(200, {
@@ -159,10 +210,16 @@ export async function startPageServer(folders: readonly ServedFolder[], schemes:
     })()
   })
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => resolveListen())
-  })
+  const keptPort = await readKeptPort(options.portFile)
+  try {
+    await listen(server, keptPort)
+  } catch (error) {
+    // The kept port is taken (another copy, or another program): this run takes any free one.
+    // The kept one stays kept: it is this user's origin once the other program lets it go.
+    if (keptPort === 0) throw error
+    await listen(server, 0)
+  }
+  if (keptPort === 0) await keepPort(options.portFile, (server.address() as AddressInfo).port)
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
   return {

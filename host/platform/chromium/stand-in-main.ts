@@ -61,6 +61,10 @@ const onSignal = (signal: NodeJS.Signals): void => {
 process.on('SIGINT', onSignal)
 process.on('SIGTERM', onSignal)
 process.on('SIGHUP', onSignal)
+// As under the desktop shell, a promise nobody awaited is reported, not fatal: page input must never end the app.
+process.on('unhandledRejection', (reason) => {
+  env.log.error('[stand-in] A task failed and nobody was waiting for it:', reason)
+})
 process.on('uncaughtException', (error) => {
   env.log.error('[stand-in] The main process failed:', error)
   void shell.standIn.terminate(1)
