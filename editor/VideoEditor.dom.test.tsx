@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ShortcutsProvider } from '../shell/index.ts'
 import {
   ShellTestFrame,
   answerNativeBridge,
+  answerWith,
   holdAnswer,
   installPageBridge,
   rejectWith,
@@ -61,5 +62,71 @@ describe('VideoEditor states', () => {
     fireEvent.keyDown(window, { key: 'Escape' })
     expect(screen.getByTestId('editor-empty-state')).toBeTruthy()
     expect(screen.queryByTestId('editor-workspace')).toBeNull()
+  })
+})
+
+/** The editor with a take open and one edit made, so it has unsaved changes. */
+async function editedTake() {
+  answerWith(bridge, 'getCurrentRecordingSession', { success: true, session: { screenVideoPath: '/rec/take.webm', createdAt: 1 } })
+  editor()
+  await screen.findByTestId('editor-workspace')
+  fireEvent.click(screen.getAllByTestId('wallpaper-tile')[3])
+  await screen.findByText('Return to Recorder')
+  await waitForUnsaved(true)
+}
+
+async function waitForUnsaved(flag: boolean) {
+  await vi.waitFor(() => expect(bridge.fake.callsOf('setHasUnsavedChanges').at(-1)).toEqual([flag]))
+}
+
+const unsavedDialog = () => screen.findByTestId('unsaved-changes-dialog')
+
+describe('the dialogs in every state', () => {
+  test('a close request while the start-up load runs gets the dialog', async () => {
+    const held = holdAnswer(bridge, 'getCurrentRecordingSession')
+    editor()
+    await held.called
+    act(() => bridge.fake.emit('onRequestCloseConfirm'))
+    fireEvent.click(within(await unsavedDialog()).getByRole('button', { name: 'Cancel' }))
+    expect(bridge.fake.callsOf('sendCloseConfirmResponse')).toEqual([['cancel']])
+    held.resolve({ success: false })
+  })
+
+  test('on the error screen, with unsaved changes, Load Project asks first and a close request gets the dialog', async () => {
+    await editedTake()
+    rejectWith(bridge, 'startNewRecording', new Error('host gone'))
+    fireEvent.click(screen.getByTestId('editor-return-to-recorder'))
+    fireEvent.click(within(await unsavedDialog()).getByRole('button', { name: 'Discard & Close' }))
+    expect((await screen.findByTestId('editor-message')).textContent).toContain('Failed to start new recording: host gone')
+
+    fireEvent.click(screen.getByRole('button', { name: 'Load Project' }))
+    const asking = await unsavedDialog()
+    expect(asking.textContent).toContain('Discard & Load Project')
+    fireEvent.click(within(asking).getByRole('button', { name: 'Cancel' }))
+
+    act(() => bridge.fake.emit('onRequestCloseConfirm'))
+    fireEvent.click(within(await unsavedDialog()).getByRole('button', { name: 'Save & Close' }))
+    expect(bridge.fake.callsOf('sendCloseConfirmResponse')).toEqual([['save']])
+  })
+})
+
+describe('Return to Recorder', () => {
+  test('with unsaved changes it asks once, with the unsaved-changes dialog', async () => {
+    await editedTake()
+    fireEvent.click(screen.getByTestId('editor-return-to-recorder'))
+    await unsavedDialog()
+    expect(screen.queryByTestId('return-to-recorder-dialog')).toBeNull()
+  })
+
+  test('without unsaved changes it confirms, then returns', async () => {
+    answerWith(bridge, 'getCurrentRecordingSession', { success: true, session: { screenVideoPath: '/rec/take.webm', createdAt: 1 } })
+    editor()
+    await screen.findByTestId('editor-workspace')
+    await waitForUnsaved(false)
+    fireEvent.click(screen.getByTestId('editor-return-to-recorder'))
+    await screen.findByTestId('return-to-recorder-dialog')
+    fireEvent.click(screen.getByTestId('return-to-recorder-confirm'))
+    await vi.waitFor(() => expect(bridge.fake.callsOf('startNewRecording')).toHaveLength(1))
+    expect(screen.queryByTestId('unsaved-changes-dialog')).toBeNull()
   })
 })

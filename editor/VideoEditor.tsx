@@ -97,7 +97,50 @@ export function VideoEditor() {
   const setError = useCallback((message: string) => session.setError(message), [session])
   const exitFullscreen = useCallback(() => screen.setFullscreen(false), [screen])
 
-  if (values.loading) return <FullWindowMessage>{t('loadingVideo')}</FullWindowMessage>
+  const exportValues = exportRun.values
+  // Mounted in every state: a close request or a pending action must be answerable from any screen.
+  const closingDialogs = (
+    <>
+      <ExportProgressDialog
+        isOpen={exportValues.dialogOpen}
+        onClose={exportRun.orchestrator.closeDialog}
+        progress={exportValues.progress}
+        isExporting={exportValues.exporting}
+        error={exportValues.error}
+        onCancel={exportRun.orchestrator.cancelExport}
+        exportFormat={screen.exportSettings.exportFormat}
+        exportedFilePath={exportValues.exportedFilePath}
+        onShowInFolder={
+          exportValues.exportedFilePath
+            ? () => void exportRun.orchestrator.revealExportInFolder(exportValues.exportedFilePath ?? '')
+            : undefined
+        }
+      />
+      <UnsavedChangesDialog
+        isOpen={values.closeRequester !== null}
+        variant="close"
+        onSaveAndClose={() => void session.answerCloseDialog('save')}
+        onDiscardAndClose={() => void session.answerCloseDialog('discard')}
+        onCancel={() => void session.answerCloseDialog('cancel')}
+      />
+      <UnsavedChangesDialog
+        isOpen={values.pendingProjectAction !== null}
+        variant={values.pendingProjectAction ?? 'close'}
+        onSaveAndClose={() => void session.answerPendingAction('save')}
+        onDiscardAndClose={() => void session.answerPendingAction('discard')}
+        onCancel={() => void session.answerPendingAction('cancel')}
+      />
+    </>
+  )
+
+  if (values.loading) {
+    return (
+      <FullWindowMessage>
+        {t('loadingVideo')}
+        {closingDialogs}
+      </FullWindowMessage>
+    )
+  }
   if (values.error) {
     return (
       <FullWindowMessage>
@@ -109,6 +152,7 @@ export function VideoEditor() {
         >
           {ts('project.load')}
         </button>
+        {closingDialogs}
       </FullWindowMessage>
     )
   }
@@ -128,7 +172,6 @@ export function VideoEditor() {
   }
   const video = previewRef.current?.video
   const naturalSize = video && video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : DEFAULT_VIDEO_SIZE
-  const exportValues = exportRun.values
 
   return (
     <div data-testid="video-editor" className="flex h-screen w-screen flex-col overflow-hidden bg-zinc-950 text-zinc-100">
@@ -152,7 +195,11 @@ export function VideoEditor() {
       />
       <TopBar
         isMac={shortcuts.isMac}
-        onReturnToRecorder={() => screen.setReturnDialogOpen(true)}
+        onReturnToRecorder={() => {
+          // With unsaved changes the unsaved-changes dialog is the one question; without, a confirmation.
+          if (unsaved) void session.requestReturnToRecorder(true)
+          else screen.setReturnDialogOpen(true)
+        }}
         onLoadProject={() => session.requestLoadProject(unsaved)}
         onSaveProject={() => void session.saveProjectToFile(false)}
       />
@@ -191,35 +238,7 @@ export function VideoEditor() {
           }
         />
       )}
-      <ExportProgressDialog
-        isOpen={exportValues.dialogOpen}
-        onClose={exportRun.orchestrator.closeDialog}
-        progress={exportValues.progress}
-        isExporting={exportValues.exporting}
-        error={exportValues.error}
-        onCancel={exportRun.orchestrator.cancelExport}
-        exportFormat={screen.exportSettings.exportFormat}
-        exportedFilePath={exportValues.exportedFilePath}
-        onShowInFolder={
-          exportValues.exportedFilePath
-            ? () => void exportRun.orchestrator.revealExportInFolder(exportValues.exportedFilePath ?? '')
-            : undefined
-        }
-      />
-      <UnsavedChangesDialog
-        isOpen={values.closeRequester !== null}
-        variant="close"
-        onSaveAndClose={() => void session.answerCloseDialog('save')}
-        onDiscardAndClose={() => void session.answerCloseDialog('discard')}
-        onCancel={() => void session.answerCloseDialog('cancel')}
-      />
-      <UnsavedChangesDialog
-        isOpen={values.pendingProjectAction !== null}
-        variant={values.pendingProjectAction ?? 'close'}
-        onSaveAndClose={() => void session.answerPendingAction('save')}
-        onDiscardAndClose={() => void session.answerPendingAction('discard')}
-        onCancel={() => void session.answerPendingAction('cancel')}
-      />
+      {closingDialogs}
     </div>
   )
 }

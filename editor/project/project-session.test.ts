@@ -51,21 +51,40 @@ describe('start-up load', () => {
     expect(f.session.get()).toMatchObject({ loading: false, error: 'Error loading video: bridge gone' })
   })
 
-  test('menu commands are ignored while the start-up load runs', async () => {
+  test('menu commands that arrive while the start-up load runs wait for it, then run in order', async () => {
     const f = sessionFixture()
     let answer: (value: { success: boolean }) => void = () => {}
     f.native.project.loadCurrentProjectFile.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    f.bridge.getCurrentRecordingSession.mockResolvedValue({ success: true, session: { screenVideoPath: '/rec/take.webm', createdAt: 1 } })
     f.session.connectHost(() => false)
     const loading = f.session.startupLoad()
-    f.listeners.get('menuLoad')!()
+    f.listeners.get('menuSave')!()
     f.listeners.get('menuNew')!()
+    expect(f.native.project.saveProjectFile).not.toHaveBeenCalled()
+    expect(f.native.project.clearCurrentVideoPath).not.toHaveBeenCalled()
     answer({ success: false })
     await loading
-    expect(f.native.project.loadProjectFile).not.toHaveBeenCalled()
-    expect(f.native.project.clearCurrentVideoPath).not.toHaveBeenCalled()
-    f.listeners.get('menuNew')!()
     await flush()
+    // The save sees the take the load opened, and New Project comes after it.
+    expect(f.native.project.saveProjectFile).toHaveBeenCalledOnce()
+    expect(f.native.project.saveProjectFile.mock.calls[0][0]).toMatchObject({ media: { screenVideoPath: '/rec/take.webm' } })
     expect(f.native.project.clearCurrentVideoPath).toHaveBeenCalledOnce()
+    expect(f.native.project.saveProjectFile.mock.invocationCallOrder[0]).toBeLessThan(f.native.project.clearCurrentVideoPath.mock.invocationCallOrder[0])
+  })
+
+  test('queued menu commands are dropped once no view holds the session', async () => {
+    const f = sessionFixture()
+    let answer: (value: { success: boolean }) => void = () => {}
+    f.native.project.loadCurrentProjectFile.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    f.session.attach()
+    f.session.connectHost(() => false)
+    const loading = f.session.startupLoad()
+    f.listeners.get('menuNew')!()
+    f.session.detach()
+    answer({ success: false })
+    await loading
+    await flush()
+    expect(f.native.project.clearCurrentVideoPath).not.toHaveBeenCalled()
   })
 })
 

@@ -85,6 +85,8 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
   private pointerRequest = 0
   private startupRunning = false
   private startupStarted = false
+  /** File-menu commands that arrived while the start-up load ran; they run, in order, once it ends. */
+  private queuedCommands: Array<() => void> = []
   /** Mounted views holding the session; answers that arrive while none does are dropped. */
   private holders = 0
   private attachedOnce = false
@@ -208,7 +210,15 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
     } finally {
       this.startupRunning = false
       if (!this.disposed) this.patch({ loading: false })
+      this.runQueuedCommands()
     }
+  }
+
+  private runQueuedCommands(): void {
+    const queued = this.queuedCommands
+    this.queuedCommands = []
+    if (this.disposed) return
+    for (const run of queued) run()
   }
 
   /** A recording or video opened without a project: its untouched edit is the saved baseline. */
@@ -492,8 +502,9 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
   connectHost(getUnsaved: () => boolean): () => void {
     const { bridge } = this.deps
     const whenReady = (run: () => void) => () => {
-      // A menu command while the start-up load runs would be partly overwritten by it.
-      if (!this.startupRunning) run()
+      // Run now, a menu command would be partly overwritten by the start-up load; it waits for it instead.
+      if (this.startupRunning) this.queuedCommands.push(run)
+      else run()
     }
     const endings = [
       bridge.onRequestCloseConfirm(() => this.patch({ closeRequester: 'host' })),
