@@ -43,48 +43,42 @@ export function motionBlurPixels(
   }
   const taps = kernel - 1
   const offset = -settings.offset / length - 0.5
-  // Sample offsets, in pixels, after the centre sample.
-  const dx = new Float64Array(taps)
-  const dy = new Float64Array(taps)
-  for (let i = 0; i < taps; i++) {
-    dx[i] = vx * (i / taps + offset)
-    dy[i] = vy * (i / taps + offset)
-  }
-  // Reads clamp to the area's outermost pixel centres.
-  const minX = left + 0.5
-  const maxX = right - 0.5
-  const minY = top + 0.5
-  const maxY = bottom - 0.5
-  const row = width * 4
   // The centre sample and then the taps, as offsets in pixels.
-  const ox = new Float64Array(taps + 1)
-  const oy = new Float64Array(taps + 1)
-  ox.set(dx, 1)
-  oy.set(dy, 1)
+  const samples = taps + 1
+  const ox = new Float64Array(samples)
+  const oy = new Float64Array(samples)
+  for (let i = 0; i < taps; i++) {
+    ox[i + 1] = vx * (i / taps + offset)
+    oy[i + 1] = vy * (i / taps + offset)
+  }
+  // A sample's column depends on the pixel's column alone and its row on the pixel's row alone, so
+  // the clamped positions and bilinear weights are worked out once per column and once per row.
+  const columns = sampleTable(left, right, ox)
+  const rows = sampleTable(top, bottom, oy)
+  const row = width * 4
+  const premultiplied = 255 * kernel
 
   for (let y = top; y < bottom; y++) {
+    const ry = (y - top) * samples
     for (let x = left; x < right; x++) {
+      const cx = (x - left) * samples
       let r = 0
       let g = 0
       let b = 0
       let alphaSum = 0
-      for (let i = 0; i <= taps; i++) {
-        let px = x + 0.5 + ox[i]
-        let py = y + 0.5 + oy[i]
-        px = px < minX ? minX : px > maxX ? maxX : px
-        py = py < minY ? minY : py > maxY ? maxY : py
-        const tx = px - 0.5
-        const ty = py - 0.5
-        const x0 = Math.floor(tx)
-        const y0 = Math.floor(ty)
-        const fx = tx - x0
-        const fy = ty - y0
-        const x1 = x0 + 1 < right ? x0 + 1 : x0
-        const y1 = y0 + 1 < bottom ? y0 + 1 : y0
-        const p00 = y0 * row + x0 * 4
-        const p10 = y0 * row + x1 * 4
-        const p01 = y1 * row + x0 * 4
-        const p11 = y1 * row + x1 * 4
+      for (let i = 0; i < samples; i++) {
+        const c = cx + i
+        const k = ry + i
+        const x0 = columns.near[c] * 4
+        const x1 = columns.far[c] * 4
+        const y0 = rows.near[k] * row
+        const y1 = rows.far[k] * row
+        const fx = columns.fraction[c]
+        const fy = rows.fraction[k]
+        const p00 = y0 + x0
+        const p10 = y0 + x1
+        const p01 = y1 + x0
+        const p11 = y1 + x1
         // Bilinear weights times each texel's alpha: the texels hold premultiplied colour.
         const a00 = source[p00 + 3] * (1 - fx) * (1 - fy)
         const a10 = source[p10 + 3] * fx * (1 - fy)
@@ -99,11 +93,45 @@ export function motionBlurPixels(
       if (a === 0) continue
       const out = (y * width + x) * 4
       // Premultiplied sums back to straight colour, as the read-back gives it.
-      const premultiplied = 255 * kernel
       target[out] = Math.min(255, Math.round((Math.round(r / premultiplied) * 255) / a))
       target[out + 1] = Math.min(255, Math.round((Math.round(g / premultiplied) * 255) / a))
       target[out + 2] = Math.min(255, Math.round((Math.round(b / premultiplied) * 255) / a))
       target[out + 3] = a
     }
   }
+}
+
+interface SampleTable {
+  /** The texel at or before each sample, and the one after it (the same one at the far edge). */
+  near: Int32Array
+  far: Int32Array
+  /** How far each sample lies past its near texel. */
+  fraction: Float64Array
+}
+
+/**
+ * For every pixel index from `start` to `end` (exclusive) and every offset, where the sample lands
+ * along one axis, clamped to the outermost pixel centres; laid out pixel by pixel.
+ */
+function sampleTable(start: number, end: number, offsets: Float64Array): SampleTable {
+  const samples = offsets.length
+  const count = (end - start) * samples
+  const near = new Int32Array(count)
+  const far = new Int32Array(count)
+  const fraction = new Float64Array(count)
+  const min = start + 0.5
+  const max = end - 0.5
+  for (let p = start; p < end; p++) {
+    for (let i = 0; i < samples; i++) {
+      let at = p + 0.5 + offsets[i]
+      at = at < min ? min : at > max ? max : at
+      const t = at - 0.5
+      const t0 = Math.floor(t)
+      const slot = (p - start) * samples + i
+      near[slot] = t0
+      far[slot] = t0 + 1 < end ? t0 + 1 : t0
+      fraction[slot] = t - t0
+    }
+  }
+  return { near, far, fraction }
 }
