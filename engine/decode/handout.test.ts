@@ -81,6 +81,18 @@ describe('frame hand-out', () => {
     expect(out.slice(0, 4).map((o) => o.shows)).toEqual(firstShown)
   })
 
+  test.each([
+    ['rounded', Math.round],
+    ['cut down', Math.floor],
+  ])('with 30 fps stamps %s to whole microseconds, a 60 fps tie still takes the earlier frame', async (_name, toUs) => {
+    const stamps = Array.from({ length: 300 }, (_, i) => toUs((i * 1_000_000) / 30) / 1_000_000)
+    const { out } = await run(stamps, 10, 60)
+    // Odd output frames lie midway between two decoded frames; even ones sit on a decoded frame.
+    out.forEach(({ shows }, i) => expect(shows).toBe(stamps[Math.floor(i / 2)]))
+    // The frame at each whole second first shows at that second, not one output frame before it.
+    expect(out.findIndex((o) => o.shows === 1)).toBe(60)
+  })
+
   test('after a trim, output frame 120 shows source 5.0 s', async () => {
     const { out } = await run(grid(30, 10), 10, 60, [{ startMs: 2000, endMs: 5000 }])
     expect(out[120].sourceMs).toBeCloseTo(5000, 6)

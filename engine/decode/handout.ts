@@ -1,5 +1,9 @@
 import { type DecodeSegment, SEGMENT_EPSILON_SEC, segmentFrameBudget } from './timeline.ts'
 
+// Twice the distance (µs) within which two frames count as equally near: each stamp is rounded to a
+// microsecond, or cut down to one, by the muxer that wrote it.
+const TIE_TOLERANCE_US = 2
+
 /** What the hand-out needs to know about a decoded frame it does not own the type of. */
 export interface HandoutFrameOps<F> {
   /** Presentation time in seconds. */
@@ -70,8 +74,10 @@ export class TimelineHandout<F> {
       this.hold(frame, ts)
       return true
     }
-    const midpoint = (this.heldTime + ts) / 2
-    while (this.hasNext(segment) && this.sourceTime(segment) <= midpoint && !this.ops.isCancelled()) {
+    // Compared in whole microseconds, the stamps' own unit: a 30 fps frame at 0.966666 s and the next at
+    // 1 s tie for the output time 0.983333 s, and a float midpoint would break that tie either way.
+    const tieUs = Math.round(this.heldTime * 1e6) + Math.round(ts * 1e6) + TIE_TOLERANCE_US
+    while (this.hasNext(segment) && 2 * Math.round(this.sourceTime(segment) * 1e6) <= tieUs && !this.ops.isCancelled()) {
       await this.emitHeld(this.held, segment)
     }
     this.hold(frame, ts)
