@@ -2,7 +2,6 @@ import type { DesktopShell, HostEnvironment, OpenDialogOptions, SaveDialogOption
 import type { MainContext } from '../storage/index.ts'
 import type { Translate } from './file-dialogs.ts'
 import { createFileServices, type FileServices } from './file-services.ts'
-import type { RevealShell } from './file-reads.ts'
 import type { PathApproval } from './path-approval.ts'
 
 export interface HostFileServicesOptions {
@@ -18,8 +17,7 @@ export interface HostFileServicesOptions {
 /** The file services over the running host's shell and environment. */
 export function createHostFileServices(options: HostFileServicesOptions): FileServices {
   const { shell, env } = options
-  // The shell may not offer opening a folder; revealing then only shows existing items.
-  const system = shell.system as DesktopShell['system'] & Partial<Pick<RevealShell, 'openPath'>>
+  const system = shell.system
   return createFileServices({
     fs: env.fs,
     childProcesses: env.childProcesses,
@@ -31,7 +29,7 @@ export function createHostFileServices(options: HostFileServicesOptions): FileSe
     dialogHost: { dialogs: shell.dialogs, withDialogParent: options.withDialogParent, translate: options.translate },
     system: {
       showItemInFolder: (path) => system.showItemInFolder(path),
-      openPath: system.openPath ? (path) => system.openPath!(path) : undefined,
+      openPath: (path) => system.openPath(path),
     },
     downloadsDir: () => shell.app.getPath('downloads'),
     previewAudioDir: options.previewAudioDir,

@@ -504,6 +504,8 @@ export interface ShellSystem {
   openExternal(url: string): Promise<void>
   /** Shows the file selected in the system's file manager. */
   showItemInFolder(path: string): void
+  /** Opens a file or folder with the system's default handler: an error text, or "" once it opened. */
+  openPath(path: string): Promise<string>
 }
 
 // ---------------------------------------------------------------------------------------------------

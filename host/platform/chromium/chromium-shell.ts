@@ -32,6 +32,7 @@ import { ScriptedDesktop, ScriptedTray } from './scripted-desktop.ts'
 import { createStandInImages } from './stand-in-images.ts'
 import { runMenuRole } from './menu-roles.ts'
 import { createScreen } from './stand-in-screen.ts'
+import { openWithSystem } from './system-opener.ts'
 import { TypedEvents } from './typed-events.ts'
 import { decodeWireValues, encodeWireValues } from './wire-values.ts'
 
@@ -380,6 +381,10 @@ export function createChromiumShell(options: ChromiumShellOptions) {
       showItemInFolder(path: string) {
         desktop.shownInFolder.push(path)
         log.info(`[stand-in] Would show ${path} in the file manager.`)
+      },
+      openPath(path: string) {
+        desktop.openedPaths.push(path)
+        return openWithSystem(path, env, log)
       },
     },
   } satisfies DesktopShell

@@ -67,6 +67,7 @@ export class ScriptedDesktop {
   readonly dialogRequests: DialogRequest[] = []
   readonly openedExternal: string[] = []
   readonly shownInFolder: string[] = []
+  readonly openedPaths: string[] = []
   /** Answers given ahead of the dialogs, taken in order by the next dialog of a matching kind. */
   private readonly scripted: Array<{ kind?: DialogKind; answer: DialogAnswer }> = []
   private readonly pending = new Map<number, PendingDialog>()

@@ -363,6 +363,7 @@ export function createElectronShell(bridgeScriptPath: string): DesktopShell {
     system: {
       openExternal: (url) => shell.openExternal(url),
       showItemInFolder: (path) => shell.showItemInFolder(path),
+      openPath: (path) => shell.openPath(path),
     },
   }
 }

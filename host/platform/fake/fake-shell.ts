@@ -821,6 +821,7 @@ export function createFakeShell(options: FakeShellOptions = {}) {
   const accessibilityChecks: boolean[] = []
   const openedExternal: string[] = []
   const shownInFolder: string[] = []
+  const openedPaths: string[] = []
 
   const shell = {
     app,
@@ -933,6 +934,10 @@ export function createFakeShell(options: FakeShellOptions = {}) {
     system: {
       openExternal: async (url: string) => void openedExternal.push(url),
       showItemInFolder: (path: string) => void shownInFolder.push(path),
+      openPath: async (path: string) => {
+        openedPaths.push(path)
+        return ''
+      },
     },
   } satisfies DesktopShell
 
@@ -1036,7 +1041,11 @@ export function createFakeShell(options: FakeShellOptions = {}) {
       setAccessibilityTrusted: (trusted: boolean) => void (accessibilityTrusted = trusted),
       accessibilityChecks: (): boolean[] => [...accessibilityChecks],
     },
-    system: { openedExternal: (): string[] => [...openedExternal], shownInFolder: (): string[] => [...shownInFolder] },
+    system: {
+      openedExternal: (): string[] => [...openedExternal],
+      shownInFolder: (): string[] => [...shownInFolder],
+      openedPaths: (): string[] => [...openedPaths],
+    },
     /** The context a bridge script would get inside a window. */
     bridgeContext(window: FakeWindow, exposed: Record<string, unknown> = {}): BridgeScriptContext {
       return {
