@@ -2,12 +2,14 @@ import { createElement, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { page } from 'vitest/browser'
+import { page, userEvent } from 'vitest/browser'
 import '../../shell/styles.css'
 import type { CropRegion } from '../../engine/model/index.ts'
 import { ShellTestFrame } from '../../shell/testing/index.ts'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { createPointer } from '../timeline/browser-pointer.ts'
+import { CropModal } from '../inspector/CropModal.tsx'
+import type { InspectorViewState } from '../inspector/use-inspector-view-state.ts'
 import { CropEditor } from './CropEditor.tsx'
 import type { CropHandle } from './crop-rules.ts'
 
@@ -196,7 +198,72 @@ describe('closing', () => {
     await pointer.move(from.x - 60, from.y, 3)
     await pointer.up()
     expect(run.changes.length).toBe(sent)
+    // The gesture's undo step is closed, or the next change would be undone with the crop.
+    expect(run.commits()).toBe(1)
     expect(bar.isConnected).toBe(false)
     expect(document.querySelector('[data-testid^="crop-handle-"]')).toBeNull()
+  })
+})
+
+/** The crop modal as the inspector opens it; closing it unmounts it, as the inspector does. */
+function mountModal(videoElement: HTMLVideoElement | null): Run {
+  const changes: CropRegion[] = []
+  let commits = 0
+  let current = START
+  function Host() {
+    const [crop, setCrop] = useState(START)
+    const [open, setOpen] = useState(true)
+    current = crop
+    if (!open) return null
+    const view = { setCropOpen: setOpen, cropRatio: '', setCropRatio: () => {}, cropRatioLocked: false, setCropRatioLocked: () => {} }
+    return createElement(CropModal, {
+      view: view as unknown as InspectorViewState,
+      cropRegion: crop,
+      onCropChange: (next: CropRegion) => {
+        changes.push(next)
+        setCrop(next)
+      },
+      onCropCommit: () => void commits++,
+      videoElement,
+    })
+  }
+  host = document.createElement('div')
+  document.body.append(host)
+  root = createRoot(host)
+  root.render(createElement(ShellTestFrame, null, createElement(Host)))
+  return { crop: () => current, changes, commits: () => commits }
+}
+
+describe('in the crop modal', () => {
+  test.each([
+    [1024, 700],
+    [1440, 900],
+    [1920, 1080],
+  ])('at %ix%i the picture keeps the recording\'s shape and fits the modal', async (width, height) => {
+    await page.viewport(width, height)
+    video = await loadVideo()
+    mountModal(video)
+    await vi.waitFor(() => expect(byTestId('crop-frame')).not.toBeNull())
+    const rect = frameRect()
+    const modal = byTestId('crop-modal')!.getBoundingClientRect()
+    expect(rect.width / rect.height).toBeCloseTo(640 / 360, 1)
+    expect(rect.left).toBeGreaterThanOrEqual(modal.left)
+    expect(rect.right).toBeLessThanOrEqual(modal.right)
+  })
+
+  test('Escape in the middle of a drag closes the modal and the gesture, once', async () => {
+    const run = mountModal(null)
+    await vi.waitFor(() => expect(byTestId('crop-frame')).not.toBeNull())
+    const from = handleCentre('right')
+    const pointer = createPointer()
+    await pointer.move(from.x, from.y)
+    await pointer.down()
+    await pointer.move(from.x - 30, from.y, 3)
+    expect(run.commits()).toBe(0)
+    await userEvent.keyboard('{Escape}')
+    await vi.waitFor(() => expect(byTestId('crop-modal')).toBeNull())
+    await pointer.up()
+    expect(run.commits()).toBe(1)
+    expect(run.changes.length).toBeGreaterThan(0)
   })
 })

@@ -73,6 +73,8 @@ export function CropPicture({ videoElement, cropRegion, onCropChange, onCropComm
 
   const aspect = videoElement && videoElement.videoWidth > 0 && videoElement.videoHeight > 0 ? videoElement.videoWidth / videoElement.videoHeight : 16 / 9
   const box = cropBoxSize(aspect, windowSize.width, windowSize.height, MODAL_CHROME_HEIGHT)
+  // Where the modal is narrower than the box, the frame shrinks whole: its height follows its width.
+  const frameStyle: CSSProperties = { width: `min(${box.width}px, 100%)`, aspectRatio: `${aspect}` }
 
   const pointerFraction = (event: { clientX: number; clientY: number }) => {
     const rect = area.current?.getBoundingClientRect()
@@ -88,12 +90,17 @@ export function CropPicture({ videoElement, cropRegion, onCropChange, onCropComm
     onCropCommit?.()
   }, [onCropCommit])
 
-  // Closing the editor mid-drag must not leave the pointer captured.
+  const commitRef = useRef(onCropCommit)
+  commitRef.current = onCropCommit
+  // Closing the editor mid-drag (Escape, the close button, the backdrop) must not leave the pointer
+  // captured, nor the undo step open: the next change would be undone together with the crop.
   useEffect(
     () => () => {
       const active = drag.current
       drag.current = null
-      if (active?.target.hasPointerCapture(active.pointerId)) active.target.releasePointerCapture(active.pointerId)
+      if (!active) return
+      if (active.target.hasPointerCapture(active.pointerId)) active.target.releasePointerCapture(active.pointerId)
+      commitRef.current?.()
     },
     [],
   )
@@ -129,7 +136,7 @@ export function CropPicture({ videoElement, cropRegion, onCropChange, onCropComm
         ref={area}
         data-testid="crop-frame"
         className="relative touch-none select-none"
-        style={{ width: box.width, height: box.height }}
+        style={frameStyle}
         onPointerMove={moveDrag}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
