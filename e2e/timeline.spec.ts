@@ -1,11 +1,9 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { expect, test } from '@playwright/test'
-import { startApp, type RunningApp } from './harness.ts'
-
-const fixtures = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
+import { expect, test, type Page } from '@playwright/test'
+import { importTake, openEditor } from './editor-steps.ts'
+import type { RunningApp } from './harness.ts'
 
 let app: RunningApp | null = null
 let work = ''
@@ -20,19 +18,18 @@ test.afterEach(async () => {
   rmSync(work, { recursive: true, force: true })
 })
 
+/** Opens the editor on a copy of the 10 s fixture through the start screen's import. */
+async function openTake(): Promise<Page> {
+  const opened = await openEditor()
+  app = opened.app
+  await importTake(opened.app, opened.editor, work, 'h264-640x360-10s-44k.mp4')
+  await expect(opened.editor.getByTestId('timeline-tracks')).toBeVisible({ timeout: 30_000 })
+  return opened.editor
+}
+
 test('Z adds a zoom at the playhead, a drag moves it and undo puts it back', async () => {
   test.setTimeout(120_000)
-  app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-open-studio-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
-  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
-  const take = join(work, 'take.mp4')
-  copyFileSync(join(fixtures, 'h264-640x360-10s-44k.mp4'), take)
-  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
-  await editor.getByTestId('empty-state-import-video').click()
-  await expect(editor.getByTestId('timeline-tracks')).toBeVisible({ timeout: 30_000 })
+  const editor = await openTake()
 
   await editor.keyboard.press('z')
   const item = editor.getByRole('button', { name: 'Zoom 1' })
@@ -52,4 +49,17 @@ test('Z adds a zoom at the playhead, a drag moves it and undo puts it back', asy
 
   await editor.keyboard.press('Control+z')
   await expect(item).toContainText('0.0s – 1.0s')
+})
+
+test('a trim added right after a ruler click lands at the click', async () => {
+  test.setTimeout(120_000)
+  const editor = await openTake()
+  await expect(editor.getByTestId('playback-seek')).not.toHaveAttribute('max', '100', { timeout: 15_000 })
+
+  const ruler = (await editor.getByTestId('timeline-ruler').boundingBox())!
+  await editor.mouse.click(ruler.x + ruler.width * 0.4, ruler.y + ruler.height / 2)
+  // At once, as a user does: the video has not reported the seek yet.
+  await editor.keyboard.press('t')
+  const trim = editor.getByRole('button', { name: 'Trim 1' })
+  await expect(trim).toContainText('4.0s – 5.0s')
 })

@@ -152,3 +152,37 @@ test('an annotation added at the very end has no length but is drawn inside the 
   await pointer.up()
   expect(log.calls.filter((c) => c.startsWith('select annotation')).at(-1)).toMatch(/^select annotation annotation-/)
 })
+
+describe('adding right after a seek, before the host reports it', () => {
+  test.each([
+    ['t', 'add trim 4000-5000'],
+    ['z', 'add zoom 4000-5000'],
+    ['s', 'add speed 4000-5000'],
+    ['a', 'add annotation 4000-5000'],
+  ])('a click on the ruler at 4 s then %s adds at 4 s', async (key, expected) => {
+    const { log, xOf, container } = await show({ currentTime: 1, seekReportDelayMs: 60_000 })
+    const ruler = container.querySelector('[data-testid="timeline-ruler"]')!.getBoundingClientRect()
+    const pointer = createPointer()
+    await pointer.move(xOf(4000), ruler.top + ruler.height / 2)
+    await pointer.down()
+    await pointer.up()
+    await userEvent.keyboard(key)
+    expect(log.calls.filter((c) => c.startsWith('add'))).toEqual([expected])
+    const playhead = container.querySelector('[data-testid="timeline-playhead"]')!.getBoundingClientRect()
+    expect(playhead.left).toBeCloseTo(xOf(4000), 0)
+  })
+
+  test('two quick seeks: the later one is used, and the report that follows keeps it', async () => {
+    const { log, xOf, rowY } = await show({ currentTime: 1, seekReportDelayMs: 100 })
+    const pointer = createPointer()
+    for (const ms of [4000, 7000]) {
+      await pointer.move(xOf(ms), rowY('row-speed'))
+      await pointer.down()
+      await pointer.up()
+    }
+    await userEvent.keyboard('t')
+    await vi.waitFor(() => expect(log.calls.some((c) => c.startsWith('report'))).toBe(true))
+    await userEvent.keyboard('z')
+    expect(log.calls.filter((c) => c.startsWith('add'))).toEqual(['add trim 7000-8000', 'add zoom 7000-8000'])
+  })
+})

@@ -30,7 +30,7 @@ import {
   type TimelineKeyframe,
 } from './timeline-rules.ts'
 import { useTimelineKeys } from './use-timeline-keys.ts'
-import { PlayheadTimeContext } from './playhead-time.ts'
+import { PlayheadTimeContext, useShownPlayhead } from './playhead-time.ts'
 import { useStableCallbacks } from './use-stable-callbacks.ts'
 
 export interface TimelineEditorTestProps {
@@ -46,7 +46,10 @@ const newKeyframeId = (): string => crypto.randomUUID()
 export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestProps) {
   const t = useScopedT('timeline')
   const totalMs = totalMsOf(props.videoDuration)
-  const currentMs = secondsToMs(props.currentTime)
+  const stable = useStableCallbacks(props)
+  // Adding, snapping and the drawn playhead all use the time the user last asked for.
+  const playhead = useShownPlayhead(secondsToMs(props.currentTime), stable.onSeek)
+  const currentMs = playhead.shownMs
   const lists: RegionLists = useMemo(
     () => ({
       zoomRegions: props.zoomRegions ?? EMPTY,
@@ -64,8 +67,8 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   const range = rangeState.totalMs === totalMs ? rangeState.range : initialRange(totalMs)
   if (rangeState.totalMs !== totalMs) setRangeState({ totalMs, range })
 
-  const latest = useRef({ props, lists, totalMs, currentMs, keyframes, selectedKeyframeId })
-  latest.current = { props, lists, totalMs, currentMs, keyframes, selectedKeyframeId }
+  const latest = useRef({ props, lists, totalMs, keyframes, selectedKeyframeId })
+  latest.current = { props, lists, totalMs, keyframes, selectedKeyframeId }
 
   const setRange = useCallback((update: (range: TimelineSpan) => TimelineSpan) => {
     setRangeState((state) => {
@@ -82,9 +85,11 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
     for (const change of correctSpansForLength(l.speedRegions, totalMs)) p.onSpeedSpanChange?.(change.id, change)
   }, [totalMs])
 
+  const readPlayhead = playhead.readShownMs
   const actions = useMemo(() => {
     const addRanged = (kind: 'zoom' | 'trim' | 'speed'): void => {
-      const { props: p, lists: l, totalMs: total, currentMs: current } = latest.current
+      const { props: p, lists: l, totalMs: total } = latest.current
+      const current = readPlayhead()
       const add = kind === 'zoom' ? p.onZoomAdded : kind === 'trim' ? p.onTrimAdded : p.onSpeedAdded
       if (!p.videoDuration || total <= 0 || !add) return
       const regions = kind === 'zoom' ? l.zoomRegions : kind === 'trim' ? l.trimRegions : l.speedRegions
@@ -103,17 +108,20 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
       addTrim: () => addRanged('trim'),
       addSpeed: () => addRanged('speed'),
       addAnnotation: () => {
-        const { props: p, totalMs: total, currentMs: current } = latest.current
+        const { props: p, totalMs: total } = latest.current
+        const current = readPlayhead()
         const span = p.onAnnotationAdded ? placeAnnotation(current, total) : null
         if (span) p.onAnnotationAdded?.(span)
       },
       addKeyframe: () => {
-        const { keyframes: list, totalMs: total, currentMs: current } = latest.current
+        const { keyframes: list, totalMs: total } = latest.current
+        const current = readPlayhead()
         const next = addKeyframe(list, current, total, newKeyframeId)
         if (next) setKeyframes(next)
       },
       cycleAnnotations: (backwards: boolean): boolean => {
-        const { props: p, lists: l, currentMs: current } = latest.current
+        const { props: p, lists: l } = latest.current
+        const current = readPlayhead()
         if (l.annotationRegions.length === 0) return false
         const id = cycleAnnotation(l.annotationRegions, current, p.selectedAnnotationId, backwards)
         if (id === undefined) return false
@@ -154,7 +162,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
         select(null)
       },
     }
-  }, [t])
+  }, [t, readPlayhead])
 
   useTimelineKeys(actions)
 
@@ -177,9 +185,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
     setKeyframes((list) => moveKeyframe(list, id, time, latest.current.totalMs))
   }, [])
 
-  const readCurrentMs = useCallback(() => latest.current.currentMs, [])
-  const stable = useStableCallbacks(props)
-  // Made without the playhead time, which reaches the ruler and the playhead through context.
+    // Made without the playhead time, which reaches the ruler and the playhead through context.
   const layer = useMemo(
     () => (
           <TimelineWrapper
@@ -192,13 +198,13 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
             onItemSpanChange={onItemSpanChange}
             allRegionSpans={allRegionSpans}
             softSnapSpans={softSpans}
-            readCurrentTimeMs={readCurrentMs}
+            readCurrentTimeMs={readPlayhead}
             keyframeTimesMs={keyframeTimes}
           >
             <TimelineTracks
               items={items}
               videoDurationMs={totalMs}
-              onSeek={stable.onSeek}
+              onSeek={playhead.seek}
               onRangeChange={setRange}
               onSelectZoom={stable.onSelectZoom}
               onSelectTrim={stable.onSelectTrim}
@@ -224,7 +230,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
             />
           </TimelineWrapper>
     ),
-    [visibleRange, props.videoDuration, hasOverlap, setRange, onItemSpanChange, allRegionSpans, softSpans, readCurrentMs, keyframeTimes, items, totalMs, stable, props.selectedZoomId, props.selectedTrimId, props.selectedAnnotationId, props.selectedBlurId, props.selectedSpeedId, keyframes, props.videoUrl, props.showTrimWaveform, props.audioPeaksDeps, selectedKeyframeId, onKeyframeMove],
+    [visibleRange, props.videoDuration, hasOverlap, setRange, onItemSpanChange, allRegionSpans, softSpans, readPlayhead, keyframeTimes, items, totalMs, stable, props.selectedZoomId, props.selectedTrimId, props.selectedAnnotationId, props.selectedBlurId, props.selectedSpeedId, keyframes, props.videoUrl, props.showTrimWaveform, props.audioPeaksDeps, selectedKeyframeId, onKeyframeMove, playhead.seek],
   )
 
   if (!props.videoDuration || totalMs <= 0) return <TimelineEmptyState loading={props.hasVideoSource ?? false} />

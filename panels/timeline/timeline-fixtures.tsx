@@ -1,5 +1,5 @@
 // Test support: a timeline over an in-memory edit that applies every notification, as the editor does.
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import type { AnnotationRegion, SpeedRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
 import { ShortcutsProvider } from '../../shell/index.ts'
 import { ShellTestFrame } from '../../shell/testing/index.ts'
@@ -30,16 +30,19 @@ export interface InMemoryTimelineProps extends Partial<TimelineEditorProps>, Tim
   initialTrims?: TrimRegion[]
   initialSpeeds?: SpeedRegion[]
   initialAnnotations?: AnnotationRegion[]
+  /** Reports each seek only after this long, as a video does once its seek has begun. */
+  seekReportDelayMs?: number
 }
 
 /** Owns the regions and selections like the editor shell and records each notification. */
-export function InMemoryTimeline({ log, initialZooms = [], initialTrims = [], initialSpeeds = [], initialAnnotations = [], currentTime, ...rest }: InMemoryTimelineProps) {
+export function InMemoryTimeline({ log, initialZooms = [], initialTrims = [], initialSpeeds = [], initialAnnotations = [], currentTime, seekReportDelayMs, ...rest }: InMemoryTimelineProps) {
   const [zooms, setZooms] = useState(initialZooms)
   const [trims, setTrims] = useState(initialTrims)
   const [speeds, setSpeeds] = useState(initialSpeeds)
   const [notes, setNotes] = useState(initialAnnotations)
   const [selected, setSelected] = useState<Record<string, string | null>>({})
   const [time, setTime] = useState(currentTime ?? 0)
+  const asked = useRef(time)
   const record = (entry: string): void => void log?.calls.push(entry)
   const spanText = (s: TimelineSpan) => `${Math.round(s.start)}-${Math.round(s.end)}`
   const select = (kind: string) => (id: string | null) => {
@@ -71,7 +74,14 @@ export function InMemoryTimeline({ log, initialZooms = [], initialTrims = [], in
       currentTime={time}
       onSeek={(seconds) => {
         record(`seek ${seconds}`)
-        setTime(seconds)
+        asked.current = seconds
+        if (seekReportDelayMs === undefined) setTime(seconds)
+        // Like a video's currentTime, the report gives the latest seek, whichever seek it follows.
+        else
+          setTimeout(() => {
+            record(`report ${asked.current}`)
+            setTime(asked.current)
+          }, seekReportDelayMs)
       }}
       zoomRegions={zooms}
       onZoomAdded={add('zoom', setZooms, (id, s) => zoom(id, Math.round(s.start), Math.round(s.end)))}
