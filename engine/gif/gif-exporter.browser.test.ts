@@ -70,6 +70,18 @@ describe('GifExporter', () => {
     expect(progress.indexOf(finalizing[0])).toBe(framePhase.length)
   })
 
+  test.each([
+    { name: 'whole', trims: [], editSec: 2 },
+    { name: 'trimmed', trims: [{ id: 'trim-1', startMs: 500, endMs: 1000 }], editSec: 1.5 },
+  ])('a recording whose sound runs on past its picture plays the picture\'s length ($name)', async ({ trims, editSec }) => {
+    // 2 s of picture in a 3 s container: the sound runs a second longer.
+    const { result } = await runExport({ videoUrl: fixtureUrl('h264-320x240-2s-audio3s.mp4'), width: 320, height: 240, trimRegions: trims })
+    expect(result.success).toBe(true)
+    const gif = readGif(new Uint8Array(await result.blob!.arrayBuffer()))
+    const playsCs = gif.frames.reduce((sum, f) => sum + f.delayCs, 0)
+    expect(Math.abs(playsCs - editSec * 100)).toBeLessThanOrEqual(100 / 15)
+  })
+
   test('the frames are the composed picture: background round the padded video', async () => {
     const { result } = await runExport({ wallpaper: '#ff0000', padding: 40, trimRegions: [{ id: 'trim-1', startMs: 300, endMs: 2000 }] })
     const decoder = new ImageDecoder({ data: result.blob!.stream(), type: 'image/gif' })

@@ -21,6 +21,15 @@ import { defaultGifWorkerCount } from './worker-pool.ts'
 const GIF_QUALITY = 10
 const GIF_BACKGROUND = '#000000'
 
+/**
+ * A GIF has no sound, so it lasts as long as the picture: the container's duration follows its longer
+ * track, and sound that runs on past the last frame would add frames of it held still.
+ */
+function pictureLength(metadata: VideoMetadata): VideoMetadata {
+  const picture = metadata.streamDuration
+  return picture !== undefined && picture > 0 && picture < metadata.duration ? { ...metadata, duration: picture } : metadata
+}
+
 /** Turns an edit into an animated GIF. One instance serves one export. */
 export class GifExporter {
   readonly config: ExportConfig
@@ -56,7 +65,8 @@ export class GifExporter {
 
       const decoder = new StreamingVideoDecoder()
       this.streamingDecoder = decoder
-      const metadata = await decoder.loadMetadata(config.videoUrl)
+      const metadata = pictureLength(await decoder.loadMetadata(config.videoUrl))
+      decoder.metadata = metadata
       if (this.cancelled) return cancelledResult()
       // A GIF without frames is not a file any viewer opens: answer why instead of "success".
       const frameCount = exportFrameCount(decoder, metadata, config)
