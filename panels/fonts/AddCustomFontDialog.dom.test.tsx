@@ -55,6 +55,7 @@ describe('checks', () => {
     expect(error).toHaveBeenCalledWith(message)
     expect(addCustomFont).not.toHaveBeenCalled()
     expect(screen.getByRole('dialog')).toBeTruthy()
+    expect(screen.getByRole('alert').textContent).toBe(message)
     expect(addButton().textContent).toBe('Add Font')
   })
 
@@ -69,7 +70,7 @@ describe('checks', () => {
 })
 
 describe('adding', () => {
-  test('shows Adding... while the font loads; success hands the font on, toasts the typed name, empties and closes', async () => {
+  test('shows a spinner and Adding... while the font loads; success hands the font on, toasts the typed name, empties and closes', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(42)
     let finish: (list: CustomFont[]) => void = () => undefined
     vi.mocked(addCustomFont).mockImplementation(() => new Promise((resolve) => (finish = resolve)))
@@ -78,6 +79,8 @@ describe('adding', () => {
     await userEvent.click(addButton())
     expect(addButton().textContent).toBe('Adding...')
     expect(addButton().disabled).toBe(true)
+    expect(addButton().getAttribute('aria-busy')).toBe('true')
+    expect(screen.getByTestId('custom-font-spinner')).toBeTruthy()
     const font = { id: '-code-face--42', name: 'Code Face', fontFamily: 'Roboto Mono', importUrl: URL_TEXT }
     expect(addCustomFont).toHaveBeenCalledWith(font)
     await act(async () => finish([font]))
@@ -103,15 +106,19 @@ describe('adding', () => {
     ['a time-out', new Error('Font load timeout'), 'Font took too long to load. Please check the URL and try again.'],
     ['a face that did not load', new Error('Font "Roboto Mono" failed to load'), 'The font could not be loaded. Please verify the Google Fonts URL is correct.'],
     ['a failure without a message', new Error(''), 'The font could not be loaded. Please verify the Google Fonts URL is correct.'],
-  ])('%s keeps the dialog open with its description', async (_, failure, description) => {
+  ])('%s keeps the dialog open and says why in it; an edit clears the message', async (_, failure, description) => {
     vi.mocked(addCustomFont).mockRejectedValue(failure)
     const onFontAdded = await open()
     fill(URL_TEXT)
     await userEvent.click(addButton())
     await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to add font', { description }))
+    expect(screen.getByRole('alert').textContent).toBe(`Failed to add font${description}`)
     expect(onFontAdded).not.toHaveBeenCalled()
     expect(addButton().textContent).toBe('Add Font')
+    expect(screen.queryByTestId('custom-font-spinner')).toBeNull()
     expect(urlField().value).toBe(URL_TEXT)
+    fill(`${URL_TEXT}&text=x`)
+    expect(screen.queryByRole('alert')).toBeNull()
   })
 
   test('Enter pressed twice while adding adds once', async () => {

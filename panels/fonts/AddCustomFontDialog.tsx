@@ -1,5 +1,5 @@
 import { Dialog } from 'radix-ui'
-import { Plus, X } from 'lucide-react'
+import { Loader2, Plus, X } from 'lucide-react'
 import { useRef, useState } from 'react'
 import type { ReactNode } from 'react'
 import { addCustomFont, notify, useScopedT } from '../../shell/index.ts'
@@ -29,6 +29,8 @@ export function AddCustomFontDialog({ onFontAdded }: AddCustomFontDialogProps) {
   const [url, setUrl] = useState('')
   const [name, setName] = useState('')
   const [adding, setAdding] = useState(false)
+  /** Why the last try added nothing; shown in the dialog itself, since a toast may pass unseen. */
+  const [failure, setFailure] = useState<{ title: string; detail?: string } | null>(null)
   // The state above reaches the next render only; a second Enter in the same tick must see this one.
   const busy = useRef(false)
 
@@ -37,20 +39,25 @@ export function AddCustomFontDialog({ onFontAdded }: AddCustomFontDialogProps) {
     const problem = fontEntryProblem(url, name)
     if (problem) {
       notify.error(t(problem))
+      setFailure({ title: t(problem) })
       return
     }
     busy.current = true
     setAdding(true)
+    setFailure(null)
     try {
       const font = buildCustomFont(url, name)
       if (!font) {
         notify.error(t('customFont.errorExtractFailed'))
+        setFailure({ title: t('customFont.errorExtractFailed') })
         return
       }
       try {
         await addCustomFont(font)
       } catch (error) {
-        notify.error(t('customFont.failedToAdd'), { description: t(fontFailureKey(error)) })
+        const detail = t(fontFailureKey(error))
+        notify.error(t('customFont.failedToAdd'), { description: detail })
+        setFailure({ title: t('customFont.failedToAdd'), detail })
         return
       }
       onFontAdded?.(font)
@@ -65,7 +72,13 @@ export function AddCustomFontDialog({ onFontAdded }: AddCustomFontDialogProps) {
   }
 
   return (
-    <Dialog.Root open={open} onOpenChange={setOpen}>
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        setOpen(next)
+        if (!next) setFailure(null)
+      }}
+    >
       <Dialog.Trigger asChild>
         <button
           type="button"
@@ -107,6 +120,7 @@ export function AddCustomFontDialog({ onFontAdded }: AddCustomFontDialogProps) {
                 placeholder={t('customFont.urlPlaceholder')}
                 onChange={(event) => {
                   const next = event.currentTarget.value
+                  setFailure(null)
                   setUrl(next)
                   setName((current) => nameAfterUrlEdit(next, current))
                 }}
@@ -120,10 +134,19 @@ export function AddCustomFontDialog({ onFontAdded }: AddCustomFontDialogProps) {
                 autoComplete="off"
                 value={name}
                 placeholder={t('customFont.namePlaceholder')}
-                onChange={(event) => setName(event.currentTarget.value)}
+                onChange={(event) => {
+                  setFailure(null)
+                  setName(event.currentTarget.value)
+                }}
                 className={inputClass}
               />
             </Field>
+            {failure && (
+              <div role="alert" data-testid="custom-font-failure" className="rounded-lg border border-red-500/30 bg-red-500/10 px-3 py-2 text-xs text-red-200">
+                <p className="font-medium">{failure.title}</p>
+                {failure.detail && <p className="mt-0.5 leading-snug text-red-200/80">{failure.detail}</p>}
+              </div>
+            )}
             <div className="flex justify-end gap-2 pt-1">
               <Dialog.Close asChild>
                 <button type="button" className="h-8 rounded-lg border border-white/10 px-4 text-xs font-medium text-zinc-300 hover:bg-white/5 hover:text-zinc-100">
@@ -134,8 +157,10 @@ export function AddCustomFontDialog({ onFontAdded }: AddCustomFontDialogProps) {
                 type="submit"
                 disabled={adding}
                 data-testid="custom-font-add"
-                className="h-8 min-w-24 rounded-lg bg-[#34B27B] px-4 text-xs font-semibold text-white hover:bg-[#3cc489] disabled:cursor-wait disabled:opacity-60"
+                aria-busy={adding}
+                className="inline-flex h-8 min-w-24 items-center justify-center gap-1.5 rounded-lg bg-[#34B27B] px-4 text-xs font-semibold text-white hover:bg-[#3cc489] disabled:cursor-wait disabled:opacity-60"
               >
+                {adding && <Loader2 size={13} className="animate-spin" aria-hidden data-testid="custom-font-spinner" />}
                 {adding ? t('customFont.addingButton') : t('customFont.addButton')}
               </button>
             </div>

@@ -120,4 +120,16 @@ describe('adding a web font from a served stylesheet', () => {
     expect(sheet.cssRules[0]).toBeInstanceOf(CSSImportRule)
     expect(getComputedStyle(document.body).color).toBe(before)
   })
+
+  test('a stylesheet that cannot be reached adds nothing and the dialog says so', async () => {
+    mount()
+    // Nothing listens on the discard port: the request fails as it does offline.
+    await addFont(`http://${location.hostname}:9/css2?family=Offline+Face`)
+    const alert = await byTestId('custom-font-failure')
+    expect(alert.textContent).toContain('The font could not be loaded')
+    expect(document.querySelector('[data-testid="custom-font-spinner"]')).toBeNull()
+    expect(document.querySelector('[data-testid="custom-font-dialog"]')).not.toBeNull()
+    expect(loadCustomFontList()).toEqual([])
+    expect(applied).toEqual([])
+  })
 })
