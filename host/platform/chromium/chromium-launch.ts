@@ -31,8 +31,8 @@ export interface ChromiumLaunchOptions {
   userDataDir: string
   /** Headful needs a display; without one Chromium runs headless. */
   headless: boolean
-  /** A fake camera, microphone and screen picker, for tests. */
-  fakeMedia: boolean
+  /** A fake camera, microphone and screen picker, for tests; "devices" fakes the devices but not the picker. */
+  fakeMedia: boolean | 'devices'
   /** Opens a loopback DevTools port so that a test can drive the pages too. */
   remoteDebugging: boolean
   /** Engine switches the host set before the shell was ready ("--name" or "--name=value"). */
@@ -69,7 +69,11 @@ export function chromiumFlags(options: Omit<ChromiumLaunchOptions, 'executablePa
     `--app=${KEEPER_URL}`,
   ]
   if (options.headless) flags.push('--screen-info={1920x1080}')
-  if (options.fakeMedia) flags.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream')
+  if (options.fakeMedia === true) flags.push('--use-fake-ui-for-media-stream')
+  // The user chose the source in the application's own picker (the stand-in offers only the whole
+  // screen), so Chromium must not ask again in its own, which would open inside the small recording bar.
+  else flags.push('--auto-select-desktop-capture-source=Entire screen')
+  if (options.fakeMedia) flags.push('--use-fake-device-for-media-stream')
   if (options.remoteDebugging) flags.push('--remote-debugging-port=0')
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   return [...flags, ...options.switches]

@@ -47,7 +47,7 @@ export interface ChromiumShellOptions {
   env?: Record<string, string | undefined>
   /** Default: headless unless a display is set. */
   headless?: boolean
-  fakeMedia?: boolean
+  fakeMedia?: boolean | 'devices'
   remoteDebugging?: boolean
   /** Ends the process once the shell has closed Chromium. */
   exit: (code: number) => void

@@ -4,7 +4,8 @@
  * desktop shell's binary is missing). Environment:
  * - KALVIMORRA_USER_DATA: the user-data folder (default: "Kalvimorra" in the user's config folder);
  * - KALVIMORRA_PAGES_DIR: a page build made elsewhere, served in place of "dist";
- * - KALVIMORRA_FAKE_MEDIA=1: fake camera, microphone and screen picker (tests);
+ * - KALVIMORRA_FAKE_MEDIA=1: fake camera, microphone and screen picker (tests); "devices": fake camera
+ *   and microphone, with the screen captured as a user's would be;
  * - HEADLESS=true keeps the windows hidden, as under the desktop shell; without DISPLAY Chromium runs
  *   headless as well.
  */
@@ -39,7 +40,7 @@ const shell = createChromiumShell({
   userDataPath,
   version,
   log: env.log,
-  fakeMedia: process.env.KALVIMORRA_FAKE_MEDIA === '1',
+  fakeMedia: process.env.KALVIMORRA_FAKE_MEDIA === '1' || (process.env.KALVIMORRA_FAKE_MEDIA === 'devices' && 'devices'),
   remoteDebugging: typeof process.send === 'function',
   exit: (code) => process.exit(code),
 })
