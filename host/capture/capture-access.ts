@@ -7,6 +7,7 @@ import {
   isRecord,
   macHelperExitMessage,
   parseJsonLine,
+  spawnHelper,
   terminateProgram,
 } from '../cursor-telemetry/index.ts'
 import type { DesktopShell, HostChildProcesses, HostClock, HostLog, ShellWindow } from '../platform/desktop-shell.ts'
@@ -138,7 +139,7 @@ export function createCaptureAccess(options: CaptureAccessOptions): CaptureAcces
     const settle = (result: AccessResult): void => probe.resolve(result)
     let child: ReturnType<HostChildProcesses['spawn']>
     try {
-      child = options.spawn(helperPath, [JSON.stringify({ sampleIntervalMs: 250 })], {
+      child = spawnHelper({ platform: 'darwin', spawn: options.spawn, clock: options.clock }, helperPath, [JSON.stringify({ sampleIntervalMs: 250 })], {
         stdio: ['ignore', 'pipe', 'pipe'],
         shell: false,
       })

@@ -33,9 +33,10 @@ export {
   shellFolderPath,
   unpackedPath,
 } from './program-paths.ts'
-export type { JsonLine } from './program-process.ts'
+export type { HelperHost, JsonLine } from './program-process.ts'
 export {
   LineSplitter,
+  MAX_LINE_CHARS,
   SettleOnce,
   TERMINATE_GRACE_MS,
   errorMessage,
@@ -43,7 +44,7 @@ export {
   hasExited,
   isFiniteNumber,
   isRecord,
-  jsonObjectLines,
   parseJsonLine,
+  spawnHelper,
   terminateProgram,
 } from './program-process.ts'

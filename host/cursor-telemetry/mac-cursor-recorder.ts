@@ -88,7 +88,7 @@ export class MacCursorRecorder implements CursorRecorder {
       () => new Error('Timed out waiting for macOS cursor helper'),
     )
     this.ready = ready
-    const started = spawnCursorProgram(this.deps.spawn, helperPath, [
+    const started = spawnCursorProgram({ platform: 'darwin', spawn: this.deps.spawn, clock: this.deps.clock }, helperPath, [
       JSON.stringify({ sampleIntervalMs: this.options.sampleIntervalMs }),
     ])
     if ('error' in started) {

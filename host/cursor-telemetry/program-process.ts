@@ -1,25 +1,64 @@
-import type { ChildProcess } from 'node:child_process'
-import type { HostClock, TimerHandle } from '../platform/desktop-shell.ts'
+import { ChildProcess as ChildProcessClass } from 'node:child_process'
+import type { ChildProcess, SpawnOptions } from 'node:child_process'
+import type { HostChildProcesses, HostClock, TimerHandle } from '../platform/desktop-shell.ts'
 
 /** Time a program gets between SIGTERM and SIGKILL. */
 export const TERMINATE_GRACE_MS = 500
 
+/** Longest line kept from a helper; beyond it only the line's end is kept. */
+export const MAX_LINE_CHARS = 1 << 20
+
 /**
  * Splits a program's text output into lines at LF or CR LF; a line split across chunks is joined
- * before it is handed on.
+ * before it is handed on. Each chunk is scanned once, and an overlong line keeps only its last
+ * `maxLineChars` characters, so a program that never ends its line cannot grow the host without bound.
  */
 export class LineSplitter {
-  private buffer = ''
+  private pieces: string[] = []
+  private pendingChars = 0
+
+  constructor(private readonly maxLineChars = MAX_LINE_CHARS) {}
 
   push(chunk: string): string[] {
-    this.buffer += chunk
-    const pieces = this.buffer.split(/\r?\n/)
-    this.buffer = pieces.pop() ?? ''
-    return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '')
+    const lines: string[] = []
+    let from = 0
+    for (let end = chunk.indexOf('\n'); end >= 0; end = chunk.indexOf('\n', from)) {
+      this.append(chunk.slice(from, end))
+      const line = this.take()
+      if (line !== '') lines.push(line)
+      from = end + 1
+    }
+    this.append(chunk.slice(from))
+    return lines
+  }
+
+  /** The unfinished last line, as a line, when the stream has ended. */
+  flush(): string[] {
+    const line = this.take()
+    return line === '' ? [] : [line]
   }
 
   reset(): void {
-    this.buffer = ''
+    this.pieces = []
+    this.pendingChars = 0
+  }
+
+  private append(text: string): void {
+    if (text === '') return
+    this.pieces.push(text)
+    this.pendingChars += text.length
+    // Joined only now and then, so the cost per character stays constant.
+    if (this.pendingChars > 2 * this.maxLineChars) {
+      const kept = this.pieces.join('').slice(-this.maxLineChars)
+      this.pieces = [kept]
+      this.pendingChars = kept.length
+    }
+  }
+
+  private take(): string {
+    const line = this.pieces.join('').slice(-this.maxLineChars).trim()
+    this.reset()
+    return line
   }
 }
 
@@ -35,18 +74,6 @@ export function parseJsonLine(line: string): JsonLine {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Every complete line of `text` that is a JSON object, in order. */
-export function jsonObjectLines(text: string): Record<string, unknown>[] {
-  const objects: Record<string, unknown>[] = []
-  for (const line of text.split(/\r?\n/)) {
-    const trimmed = line.trim()
-    if (trimmed === '') continue
-    const parsed = parseJsonLine(trimmed)
-    if (parsed.ok && isRecord(parsed.value)) objects.push(parsed.value)
-  }
-  return objects
 }
 
 export function isFiniteNumber(value: unknown): value is number {
@@ -70,27 +97,98 @@ function unref(handle: TimerHandle): void {
   ;(handle as { unref?: () => void }).unref?.()
 }
 
+/** What starting a helper in its own process group needs. */
+export interface HelperHost {
+  platform: string
+  spawn: HostChildProcesses['spawn']
+  clock: HostClock
+}
+
+/** Helpers started by `spawnHelper`, with how their whole tree is ended. */
+const helperTrees = new WeakMap<ChildProcess, HelperHost>()
+
+/** Signals every process of a helper's group; false when none is left. */
+function signalGroup(pid: number, signal: NodeJS.Signals | 0): boolean {
+  try {
+    process.kill(-pid, signal)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Starts a helper so that whatever it starts can be ended with it: in a process group of its own
+ * outside Windows; on Windows its tree is ended through the system's task tool (a job object would
+ * need native code). When the helper exits, children it left behind are ended too.
+ */
+export function spawnHelper(host: HelperHost, path: string, args: string[], options: SpawnOptions): ChildProcess {
+  const ownGroup = host.platform !== 'win32'
+  const child = host.spawn(path, args, { ...options, ...(ownGroup ? { detached: true } : {}) })
+  // Only real processes have a group worth signalling; a stand-in's pid may belong to anybody.
+  if (!(child instanceof ChildProcessClass) || child.pid === undefined) return child
+  helperTrees.set(child, host)
+  const pid = child.pid
+  if (ownGroup) {
+    child.once('exit', () => {
+      if (signalGroup(pid, 'SIGTERM')) unref(host.clock.setTimeout(() => signalGroup(pid, 'SIGKILL'), TERMINATE_GRACE_MS))
+    })
+  }
+  return child
+}
+
+function killOne(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    child.kill(signal)
+  } catch {
+    // Gone in between.
+  }
+}
+
+/** Ends a Windows helper's tree, then the helper itself should the task tool fail. */
+function endWindowsTree(child: ChildProcess, host: HelperHost): void {
+  let task: ChildProcess
+  try {
+    task = host.spawn('taskkill', ['/pid', String(child.pid), '/T', '/F'], { stdio: 'ignore', windowsHide: true, shell: false })
+  } catch {
+    killOne(child, 'SIGTERM')
+    return
+  }
+  task.once('error', () => killOne(child, 'SIGTERM'))
+  task.once('exit', (code) => {
+    if (code !== 0 && !hasExited(child)) killOne(child, 'SIGTERM')
+  })
+}
+
 /**
  * SIGTERM unless the program was signalled already, then SIGKILL when it has not exited after the
- * grace time; the timer never keeps the host alive.
+ * grace time; the timer never keeps the host alive. A helper from `spawnHelper` is ended with its
+ * children.
  */
 export function terminateProgram(child: ChildProcess, clock: HostClock, graceMs = TERMINATE_GRACE_MS): void {
   if (child.killed || hasExited(child)) return
-  try {
-    child.kill('SIGTERM')
-  } catch {
-    return
+  const tree = helperTrees.get(child)
+  const pid = child.pid
+  if (tree && pid !== undefined && tree.platform === 'win32') {
+    endWindowsTree(child, tree)
+  } else if (tree && pid !== undefined) {
+    signalGroup(pid, 'SIGTERM')
+  } else {
+    try {
+      child.kill('SIGTERM')
+    } catch {
+      return
+    }
   }
   const timer = clock.setTimeout(() => {
-    if (hasExited(child)) return
-    try {
-      child.kill('SIGKILL')
-    } catch {
-      // Gone in between.
-    }
+    if (tree && pid !== undefined && tree.platform !== 'win32') signalGroup(pid, 'SIGKILL')
+    else if (!hasExited(child)) killOne(child, 'SIGKILL')
   }, graceMs)
   unref(timer)
-  child.once('exit', () => clock.clearTimeout(timer))
+  // The group may outlive its leader: its timer stays while any of it is left.
+  child.once('exit', () => {
+    if (!tree || tree.platform === 'win32' || pid === undefined || !signalGroup(pid, 0)) clock.clearTimeout(timer)
+  })
 }
 
 /**

@@ -9,7 +9,15 @@ import type {
 } from '../platform/desktop-shell.ts'
 import type { CursorAsset, CursorAssetPlatform } from '../../engine/cursor/index.ts'
 import type { CursorProgramFinder } from './cursor-programs.ts'
-import { type LineSplitter, errorMessage, isFiniteNumber, isRecord, parseJsonLine } from './program-process.ts'
+import {
+  type HelperHost,
+  type LineSplitter,
+  errorMessage,
+  isFiniteNumber,
+  isRecord,
+  parseJsonLine,
+  spawnHelper,
+} from './program-process.ts'
 
 /** What the recorders use of the host. */
 export interface CursorRecorderDeps {
@@ -32,12 +40,12 @@ export function pointerAndBounds(
 
 /** Starts a cursor program with its output piped and its input ignored; a synchronous throw becomes null. */
 export function spawnCursorProgram(
-  spawn: HostChildProcesses['spawn'],
+  host: HelperHost,
   path: string,
   args: string[],
 ): { child: ChildProcess } | { error: Error } {
   try {
-    const child = spawn(path, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, shell: false })
+    const child = spawnHelper(host, path, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, shell: false })
     child.stdout?.setEncoding('utf8')
     child.stderr?.setEncoding('utf8')
     return { child }

@@ -74,7 +74,7 @@ export class WindowsCursorRecorder implements CursorRecorder {
       () => new Error('Timed out waiting for Windows cursor helper readiness'),
     )
     this.ready = ready
-    const started = spawnCursorProgram(this.deps.spawn, samplerPath, args)
+    const started = spawnCursorProgram({ platform: 'win32', spawn: this.deps.spawn, clock: this.deps.clock }, samplerPath, args)
     if ('error' in started) {
       this.logDiagnostic('process-error', { message: started.error.message })
       ready.reject(started.error)

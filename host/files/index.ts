@@ -22,8 +22,10 @@ export {
   createPathApproval,
   hasVideoExtension,
   isPathInside,
+  isRealPathInside,
   normalizeIncomingPath,
   pathApiFor,
+  resolveRealPath,
 } from './path-approval.ts'
 export type { AudioToolPaths, CollectedRun, PreviewAudioOptions, RunOptions } from './preview-audio.ts'
 export {

@@ -86,49 +86,58 @@ function isMissing(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR'
 }
 
+/** The real path of a path that may not exist yet: its deepest existing folder resolved. */
+export async function resolveRealPath(fs: Pick<HostFileSystem, 'realpath'>, path: string, pathApi: PathApi): Promise<string> {
+  const resolved = pathApi.resolve(path)
+  try {
+    return await fs.realpath(resolved)
+  } catch (error) {
+    if (!isMissing(error)) throw error
+    const parent = pathApi.dirname(resolved)
+    if (parent === resolved) return resolved
+    return pathApi.join(await resolveRealPath(fs, parent, pathApi), pathApi.basename(resolved))
+  }
+}
+
+async function safeRealPath(fs: Pick<HostFileSystem, 'realpath'>, path: string, pathApi: PathApi): Promise<string | null> {
+  try {
+    return await resolveRealPath(fs, path, pathApi)
+  } catch {
+    return null
+  }
+}
+
+/** True when the path, followed through its links, lies inside the folder followed through its own. */
+export async function isRealPathInside(
+  fs: Pick<HostFileSystem, 'realpath'>,
+  path: string,
+  folder: string,
+  pathApi: PathApi,
+): Promise<boolean> {
+  const [realPath, realFolder] = await Promise.all([safeRealPath(fs, path, pathApi), safeRealPath(fs, folder, pathApi)])
+  if (realPath === null || realFolder === null) return false
+  return isPathInside(realPath, realFolder, pathApi)
+}
+
 export function createPathApproval(options: PathApprovalOptions): PathApproval {
   const { fs } = options
   const pathApi = pathApiFor(options.platform)
   // Holds real paths: a link approved by the user stands for the file it points at, and a link in
   // the recordings folder that points elsewhere is judged by where it points.
   const approvedPaths = new Set<string>()
-
-  async function realPathOf(path: string): Promise<string> {
-    const resolved = pathApi.resolve(path)
-    try {
-      return await fs.realpath(resolved)
-    } catch (error) {
-      if (!isMissing(error)) throw error
-      const parent = pathApi.dirname(resolved)
-      if (parent === resolved) return resolved
-      return pathApi.join(await realPathOf(parent), pathApi.basename(resolved))
-    }
-  }
-
-  async function safeRealPath(path: string): Promise<string | null> {
-    try {
-      return await realPathOf(path)
-    } catch {
-      return null
-    }
-  }
-
-  async function isInsideReal(path: string, folder: string): Promise<boolean> {
-    const [realPath, realFolder] = await Promise.all([safeRealPath(path), safeRealPath(folder)])
-    if (realPath === null || realFolder === null) return false
-    return isPathInside(realPath, realFolder, pathApi)
-  }
+  const realPathOf = (path: string): Promise<string> => resolveRealPath(fs, path, pathApi)
+  const isInsideReal = (path: string, folder: string): Promise<boolean> => isRealPathInside(fs, path, folder, pathApi)
 
   async function isApprovedPath(path: string): Promise<boolean> {
     if (typeof path !== 'string' || path.trim() === '') return false
-    const real = await safeRealPath(path)
+    const real = await safeRealPath(fs, path, pathApi)
     if (real === null) return false
     if (approvedPaths.has(comparable(real, pathApi))) return true
     return isInsideReal(real, options.recordingsDir)
   }
 
   async function addApprovedPath(path: string): Promise<void> {
-    const real = await safeRealPath(path)
+    const real = await safeRealPath(fs, path, pathApi)
     if (real !== null) approvedPaths.add(comparable(real, pathApi))
   }
 

@@ -10,6 +10,7 @@ import type { CaptureSelection } from '../capture/index.ts'
 import { cursorRecordingPathFor } from '../../engine/cursor/index.ts'
 import type { CursorTelemetry, PausedSpan } from '../cursor-telemetry/index.ts'
 import { errorMessage, errorText } from '../cursor-telemetry/index.ts'
+import { isRealPathInside } from '../files/index.ts'
 import type {
   DesktopShell,
   HostChildProcesses,
@@ -175,8 +176,35 @@ export async function resumeCapture(
   return { success: true }
 }
 
-async function removeIfPresent(fs: Pick<HostFileSystem, 'rm'>, path: string | null): Promise<void> {
-  if (path) await fs.rm(path, { force: true })
+/** Discarding never reaches outside the recordings folder, whatever path a program named. */
+async function removeRecordingFile(deps: NativeCaptureDeps, path: string | null): Promise<void> {
+  if (!path) return
+  if (!(await isRealPathInside(deps.fs, path, deps.storage.recordingsDir, deps.pathApi))) {
+    deps.log.warn('Refused to remove a file outside the recordings folder:', path)
+    return
+  }
+  await deps.fs.rm(path, { force: true })
+}
+
+/**
+ * The program's reported path counts only when it lies inside the recordings folder (by real path,
+ * relative ones read from the folder the program runs in); otherwise the path the host chose stands.
+ */
+async function trustedOutputPath(
+  deps: NativeCaptureDeps,
+  platform: CapturePlatform,
+  reported: string,
+  expected: string | null,
+): Promise<string | null> {
+  if (!reported) return expected
+  const recordingsDir = deps.storage.recordingsDir
+  const path = deps.pathApi.resolve(recordingsDir, reported)
+  if (await isRealPathInside(deps.fs, path, recordingsDir, deps.pathApi)) return path
+  deps.log.warn(
+    `${platform.prefix} the program reported an output path outside the recordings folder; using the expected one`,
+    JSON.stringify({ reported, expected }),
+  )
+  return expected
 }
 
 async function isReadable(fs: Pick<HostFileSystem, 'access'>, path: string): Promise<boolean> {
@@ -216,7 +244,7 @@ export async function stopCapture(
     await program.send('stop').catch((error: unknown) =>
       log.warn(`${platform.prefix} could not send stop; waiting for the program to end:`, errorMessage(error)),
     )
-    const outputPath = (await stopped) || screenPath
+    const outputPath = await trustedOutputPath(deps, platform, await stopped, screenPath)
     if (!outputPath) throw new Error(`Native ${platform.name} capture did not return an output path.`)
 
     if (cursorMode === 'editable-overlay') await cursor.stopCursorRecording()
@@ -224,9 +252,9 @@ export async function stopCapture(
 
     if (discard) {
       cursor.discardPendingCursorData()
-      await removeIfPresent(deps.fs, outputPath)
-      await removeIfPresent(deps.fs, webcamPath)
-      await removeIfPresent(deps.fs, cursorRecordingPathFor(outputPath))
+      await removeRecordingFile(deps, outputPath)
+      await removeRecordingFile(deps, webcamPath)
+      await removeRecordingFile(deps, cursorRecordingPathFor(outputPath))
       return { success: true, discarded: true }
     }
 
@@ -303,6 +331,7 @@ export async function launchCaptureProgram(
   waitForStart: (program: CaptureProgram, clock: HostClock) => Promise<void>,
 ): Promise<CaptureProgram> {
   const program = new CaptureProgram(helperPath, config, deps.storage.recordingsDir, {
+    platform: deps.platform,
     spawn: deps.spawn,
     clock: deps.clock,
     log: deps.log,

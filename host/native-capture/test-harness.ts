@@ -19,13 +19,15 @@ export interface HarnessOptions {
   helpers?: { windows?: string | null; mac?: string | null }
   /** Clock time the stand-in recorder takes to get ready. */
   cursorWarmupMs?: number
+  /** More of the fake programs' environment. */
+  env?: Record<string, string>
 }
 
 export async function captureHarness(options: HarnessOptions) {
   const root = await tempFolder()
   const recordingsDir = posix.join(root, 'recordings')
   const eventLog = posix.join(root, 'events.jsonl')
-  const programs = fakeChildProcesses({ FAKE_BEHAVIOUR: options.behaviour ?? 'normal', FAKE_LOG: eventLog })
+  const programs = fakeChildProcesses({ FAKE_BEHAVIOUR: options.behaviour ?? 'normal', FAKE_LOG: eventLog, ...options.env })
   const clock = new ManualClock(Date.now())
   const log = recordingLog()
   const shell = createFakeShell({ platform: options.platform })

@@ -24,16 +24,9 @@ import {
 } from './capture-session.ts'
 import { waitForWindowsCaptureStart } from './capture-waits.ts'
 import { resolveDirectShowWebcamClsid } from './webcam-filter.ts'
-import { jsonObjectLines } from '../cursor-telemetry/index.ts'
 
 export function windowsSupport(deps: Pick<NativeCaptureDeps, 'platform' | 'os'>): boolean {
   return supportsWindowsGraphicsCapture(deps.platform, deps.os.release())
-}
-
-function lastWebcamFormat(output: string): Record<string, unknown> | null {
-  const lines = output.split(/\r?\n/).filter((line) => line.includes('"event":"webcam-format"'))
-  const last = lines.at(-1)
-  return last ? (jsonObjectLines(last)[0] ?? null) : null
 }
 
 /** "start-native-windows-recording". */
@@ -103,7 +96,7 @@ export async function startWindowsCapture(
       JSON.stringify({
         captureStartedAtMs: startedAt,
         cursorOffsetMs: state.cursorOffsetMs,
-        webcamFormat: lastWebcamFormat(program.output),
+        webcamFormat: program.lastEvent('webcam-format'),
       }),
     )
     deps.onRecordingStateChange(true, sourceNameOf(deps.selection))

@@ -1,6 +1,7 @@
 // Shared pieces of the fake native programs that the host tests start in place of the real ones.
 // FAKE_BEHAVIOUR picks a misbehaviour; FAKE_LOG names a file that receives one JSON line per event
 // (arguments, commands read, signals), so a test can see what reached the program.
+import { spawn } from 'node:child_process'
 import { appendFileSync, closeSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { createInterface } from 'node:readline'
@@ -59,4 +60,21 @@ export function closeStdin() {
     // Already closed with the stream.
   }
   record({ stdin: 'closed' })
+}
+
+/**
+ * Starts a child that shares this program's output pipes and lives on by itself (for a while), as a
+ * helper's own worker process might; its pid goes to the event log.
+ */
+export function startGrandchild() {
+  const child = spawn(process.execPath, ['-e', 'setInterval(() => undefined, 1 << 30); setTimeout(() => process.exit(0), 30000)'], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  record({ grandchild: child.pid })
+}
+
+/** Text printed before the protocol's own: a long line without an end, as a runaway log might. */
+export function printFlood() {
+  const size = Number(process.env.FAKE_FLOOD_CHARS ?? 1 << 20)
+  process.stdout.write('x'.repeat(size))
 }

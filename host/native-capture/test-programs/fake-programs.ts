@@ -100,14 +100,17 @@ export interface SpawnedProgram {
  */
 export function fakeChildProcesses(env: Record<string, string> = {}): HostChildProcesses & {
   spawned: SpawnedProgram[]
+  /** Calls of the system's task tool, kept apart from the programs. */
+  taskKills: SpawnedProgram[]
   setEnv(next: Record<string, string>): void
   killAll(): void
 } {
   let extraEnv = env
   const spawned: SpawnedProgram[] = []
+  const taskKills: SpawnedProgram[] = []
   const spawn = ((command: string, args: readonly string[], options: Record<string, unknown>) => {
     const child = nodeSpawn(command, [...args], { ...options, env: { ...process.env, ...extraEnv } })
-    spawned.push({ command, args, options, child })
+    ;(command === 'taskkill' ? taskKills : spawned).push({ command, args, options, child })
     return child
   }) as unknown as HostChildProcesses['spawn']
   return {
@@ -116,6 +119,7 @@ export function fakeChildProcesses(env: Record<string, string> = {}): HostChildP
       throw new Error('execFile is not used')
     }) as unknown as HostChildProcesses['execFile'],
     spawned,
+    taskKills,
     setEnv: (next) => void (extraEnv = next),
     killAll: () => {
       for (const { child } of spawned) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')

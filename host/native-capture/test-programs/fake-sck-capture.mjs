@@ -1,10 +1,22 @@
 #!/usr/bin/env node
 // Speaks the macOS capture program's protocol: JSON configuration as the one argument, commands on
 // standard input, JSON event lines on standard output and error.
-import { behaviour, closeStdin, onCommands, print, printJson, stayAlive, writeFakeFile } from './fake-common.mjs'
+import {
+  behaviour,
+  closeStdin,
+  onCommands,
+  print,
+  printFlood,
+  printJson,
+  startGrandchild,
+  stayAlive,
+  writeFakeFile,
+} from './fake-common.mjs'
 
 const config = JSON.parse(process.argv[2] ?? '{}')
 stayAlive()
+if (behaviour === 'grandchild' || behaviour === 'never-ready-grandchild') startGrandchild()
+if (behaviour === 'flood') printFlood()
 
 if (behaviour === 'exit-early') {
   print('SCStream failed to start', process.stderr)
@@ -14,7 +26,8 @@ if (behaviour === 'exit-early') {
 } else if (behaviour === 'error-during-recording') {
   // One write, so the host has both lines before it can begin a stop.
   process.stdout.write(`${JSON.stringify({ event: 'recording-started' })}\n${JSON.stringify({ event: 'error', code: 'AUDIO_GLITCH' })}\n`)
-} else if (behaviour !== 'never-ready' && behaviour !== 'ignore-term') {
+} else if (!['never-ready', 'never-ready-grandchild', 'ignore-term'].includes(behaviour)) {
+  if (behaviour === 'flood') print('')
   if (behaviour === 'garbage') print('not json at all')
   printJson({ event: 'log', message: 'starting' }, process.stderr)
   printJson({ event: 'recording-started' })
@@ -26,6 +39,6 @@ onCommands((command) => {
   if (behaviour === 'no-exit') return
   writeFakeFile(config.outputs.screenPath, 'mp4')
   if (behaviour === 'quiet-stop') process.exit(0)
-  printJson({ event: 'recording-stopped', screenPath: config.outputs.screenPath })
+  printJson({ event: 'recording-stopped', screenPath: process.env.FAKE_REPORTED_PATH ?? config.outputs.screenPath })
   process.exit(0)
 })
