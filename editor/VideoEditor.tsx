@@ -86,7 +86,7 @@ export function VideoEditor() {
   useEditorKeyboard({
     undo: history.undo,
     redo: history.redo,
-    getVideo: useCallback(() => previewRef.current?.video ?? null, []),
+    getPreview: useCallback(() => previewRef.current, []),
     getDuration: useCallback(() => latest.current.duration, []),
     playPauseBinding: shortcuts.shortcuts.playPause,
     isMac: shortcuts.isMac,

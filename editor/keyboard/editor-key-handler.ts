@@ -3,11 +3,16 @@ import { FRAME_STEP_SECONDS } from '../../engine/model/index.ts'
 import { matchesShortcut } from '../../shell/index.ts'
 import type { ShortcutBinding } from '../../shell/index.ts'
 import { HOLD_TO_PREVIEW_ATTRIBUTE } from '../../panels/contracts.ts'
+import type { VideoPlaybackHandle } from '../contracts.ts'
+
+/** What the keys use of the preview: its video to step and its handle to play and pause. */
+export type KeyPlaybackTarget = Pick<VideoPlaybackHandle, 'video' | 'play' | 'pause'>
 
 export interface EditorKeyDeps {
   undo: () => void
   redo: () => void
-  getVideo: () => HTMLVideoElement | null
+  /** The preview; playing goes through its handle, which grants the play and waits for loading. */
+  getPreview: () => KeyPlaybackTarget | null
   /** The editor's duration in seconds, used while the video reports none. */
   getDuration: () => number
   playPauseBinding: ShortcutBinding | null | undefined
@@ -60,7 +65,7 @@ export function createEditorKeyHandler(deps: EditorKeyDeps): (event: KeyboardEve
     if (plain && (event.key === 'ArrowLeft' || event.key === 'ArrowRight')) {
       if (keepsArrows(event.target)) return
       event.preventDefault()
-      const video = deps.getVideo()
+      const video = deps.getPreview()?.video
       if (!video) return
       const end = Number.isFinite(video.duration) ? video.duration : deps.getDuration()
       const step = event.key === 'ArrowLeft' ? -FRAME_STEP_SECONDS : FRAME_STEP_SECONDS
@@ -72,10 +77,10 @@ export function createEditorKeyHandler(deps: EditorKeyDeps): (event: KeyboardEve
       if (isTextField(event.target)) return
       if (event.key === ' ' && keepsTabAndSpace(event.target)) return
       event.preventDefault()
-      const video = deps.getVideo()
-      if (!video) return
-      if (video.paused) video.play().catch((error: unknown) => console.warn('Playback was refused:', error))
-      else video.pause()
+      const preview = deps.getPreview()
+      if (!preview?.video) return
+      if (preview.video.paused) preview.play().catch((error: unknown) => console.warn('Playback was refused:', error))
+      else preview.pause()
     }
   }
 }

@@ -1,3 +1,3 @@
-export type { EditorKeyDeps } from './editor-key-handler.ts'
+export type { EditorKeyDeps, KeyPlaybackTarget } from './editor-key-handler.ts'
 export { createEditorKeyHandler } from './editor-key-handler.ts'
 export { useEditorKeyboard } from './use-editor-keyboard.ts'

@@ -11,12 +11,13 @@ function setup(options: { configOpen?: boolean; duration?: number } = {}) {
   Object.defineProperty(video, 'duration', { value: options.duration ?? 1, configurable: true })
   const undo = vi.fn()
   const redo = vi.fn()
+  const preview = { video, play: vi.fn(() => Promise.resolve()), pause: vi.fn() }
   const dialogKeys: string[] = []
   function Editor() {
     useEditorKeyboard({
       undo,
       redo,
-      getVideo: () => video,
+      getPreview: () => preview,
       getDuration: () => 5,
       playPauseBinding: { key: ' ' },
       isMac: false,
@@ -36,7 +37,7 @@ function setup(options: { configOpen?: boolean; duration?: number } = {}) {
     )
   }
   render(<Editor />)
-  return { video, undo, redo, dialogKeys, user: userEvent.setup() }
+  return { video, preview, undo, redo, dialogKeys, user: userEvent.setup() }
 }
 
 describe('editor keys', () => {
@@ -80,17 +81,25 @@ describe('editor keys', () => {
     expect(document.activeElement).toBe(screen.getByText('plain'))
   })
 
-  test('Space plays and pauses, but not on the hold-to-preview button or in a text field', async () => {
+  test('Space plays and pauses through the preview handle, but not on the hold-to-preview button or in a text field', async () => {
     const t = setup()
-    const play = vi.spyOn(t.video, 'play').mockResolvedValue()
+    const play = vi.spyOn(t.video, 'play')
+    const pause = vi.spyOn(t.video, 'pause')
     screen.getByText('plain').focus()
     await t.user.keyboard(' ')
-    expect(play).toHaveBeenCalledOnce()
+    expect(t.preview.play).toHaveBeenCalledOnce()
+    Object.defineProperty(t.video, 'paused', { value: false, configurable: true })
+    await t.user.keyboard(' ')
+    expect(t.preview.pause).toHaveBeenCalledOnce()
     screen.getByText('hold').focus()
     await t.user.keyboard(' ')
     await t.user.click(screen.getByLabelText('name'))
     await t.user.keyboard(' ')
-    expect(play).toHaveBeenCalledOnce()
+    expect(t.preview.play).toHaveBeenCalledOnce()
+    expect(t.preview.pause).toHaveBeenCalledOnce()
+    // The element itself is never played or paused behind the handle's back.
+    expect(play).not.toHaveBeenCalled()
+    expect(pause).not.toHaveBeenCalled()
   })
 
   test('while a shortcut is being captured every key reaches the dialog', async () => {

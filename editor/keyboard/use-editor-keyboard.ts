@@ -4,10 +4,10 @@ import type { EditorKeyDeps } from './editor-key-handler.ts'
 
 /** Installs the editor's key handler for as long as the editor is mounted, renewed when its inputs change. */
 export function useEditorKeyboard(deps: EditorKeyDeps): void {
-  const { undo, redo, getVideo, getDuration, playPauseBinding, isMac, isConfigOpen } = deps
+  const { undo, redo, getPreview, getDuration, playPauseBinding, isMac, isConfigOpen } = deps
   useEffect(() => {
-    const handler = createEditorKeyHandler({ undo, redo, getVideo, getDuration, playPauseBinding, isMac, isConfigOpen })
+    const handler = createEditorKeyHandler({ undo, redo, getPreview, getDuration, playPauseBinding, isMac, isConfigOpen })
     window.addEventListener('keydown', handler, true)
     return () => window.removeEventListener('keydown', handler, true)
-  }, [undo, redo, getVideo, getDuration, playPauseBinding, isMac, isConfigOpen])
+  }, [undo, redo, getPreview, getDuration, playPauseBinding, isMac, isConfigOpen])
 }

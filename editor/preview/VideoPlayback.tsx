@@ -7,13 +7,12 @@ import { DEFAULT_CURSOR_SETTINGS, DEFAULT_EDITOR_STATE, DEFAULT_VIDEO_SIZE, aspe
 import { getHostBridge } from '../../host/bridge/index.ts'
 import type { StageLayout, VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
 import { syncCompanions } from './companion-sync.ts'
-import { createVideoEventHandlers } from './playback-events.ts'
 import { InteractionOverlay } from './InteractionOverlay.tsx'
-import { playableMediaUrl, enableAllAudioTracks } from './media-source.ts'
+import { playableMediaUrl } from './media-source.ts'
 import { overlayBoxes } from './overlay-plan.ts'
 import { stageShadowFilter } from './preview-styles.ts'
+import { PreviewController } from './preview-controller.ts'
 import type { PreviewStage } from './preview-stage.ts'
-import { playStartSeconds } from './region-lookup.ts'
 import { layoutVideoStage } from './stage-layout.ts'
 import { useMainVideo } from './use-main-video.ts'
 import { devicePixelRatioOrOne, usePreviewScene } from './use-preview-scene.ts'
@@ -45,65 +44,52 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
   const videoRef = useRef<HTMLVideoElement>(null)
   const audioRef = useRef<HTMLAudioElement>(null)
 
-  const media = useMainVideo(videoRef, videoPath, props.onDurationChange, props.onError)
-  const flags = useRef({ seeking: false, playing: false, scrubbing: false })
-  flags.current.playing = isPlaying
   const [scrubbing, setScrubbing] = useState(false)
+  const [audioTrackUrl, setAudioTrackUrl] = useState<string | null>(null)
+  const audioTrackRef = useRef(audioTrackUrl)
+  audioTrackRef.current = audioTrackUrl
+  const [controller] = useState(
+    () =>
+      new PreviewController({
+        onPlayStateChange: (playing) => latest.current.onPlayStateChange(playing),
+        onTimeUpdate: (seconds) => latest.current.onTimeUpdate(seconds),
+        onScrubChange: setScrubbing,
+        trimRegions: () => latest.current.trimRegions ?? EMPTY,
+        speedRegions: () => latest.current.speedRegions ?? EMPTY,
+        audio: () => (audioTrackRef.current ? audioRef.current : null),
+      }),
+  )
+  useEffect(() => () => controller.dispose(), [controller])
+  const setVideoElement = useCallback(
+    (video: HTMLVideoElement | null) => {
+      videoRef.current = video
+      controller.setVideo(video)
+    },
+    [controller],
+  )
+  const media = useMainVideo(videoRef, videoPath, controller, props.onDurationChange, props.onError)
   const layoutRef = useRef<StageLayout | null>(null)
   const [layout, setLayout] = useState<StageLayout | null>(null)
   const [webcamSize, setWebcamSize] = useState<{ width: number; height: number } | null>(null)
-  const [audioTrackUrl, setAudioTrackUrl] = useState<string | null>(null)
   const [snapshot, setSnapshot] = useState<{ canvas: HTMLCanvasElement | null; version: number }>({ canvas: null, version: 0 })
   const snapshotKey = useRef('')
   const blurShown = useRef(false)
 
   const scene = usePreviewScene(hostRef, videoRef, media.videoReady, {
-    attach: (video) => {
-      const refs = {
-        isSeekingRef: { get current() { return flags.current.seeking }, set current(v) { flags.current.seeking = v } },
-        isPlayingRef: { get current() { return flags.current.playing }, set current(v) { flags.current.playing = v } },
-        isScrubbingRef: { get current() { return flags.current.scrubbing }, set current(v) { flags.current.scrubbing = v } },
-        trimRegionsRef: { get current() { return latest.current.trimRegions ?? EMPTY } },
-        speedRegionsRef: { get current() { return latest.current.speedRegions ?? EMPTY } },
-      }
-      const handlers = createVideoEventHandlers({
-        video,
-        ...refs,
-        allowPlaybackRef: media.allowPlayback,
-        currentTimeRef: media.currentTimeMs,
-        timeUpdateAnimationRef: timeLoop,
-        scrubEndTimerRef: scrubTimer,
-        onPlayStateChange: (playing) => latest.current.onPlayStateChange(playing),
-        onTimeUpdate: (seconds) => latest.current.onTimeUpdate(seconds),
-        onScrubChange: setScrubbing,
-      })
-      const pairs: [string, () => void][] = [
-        ['play', handlers.handlePlay],
-        ['pause', handlers.handlePause],
-        ['ended', handlers.handlePause],
-        ['seeked', handlers.handleSeeked],
-        ['seeking', handlers.handleSeeking],
-      ]
-      for (const [type, handler] of pairs) video.addEventListener(type, handler)
-      return () => {
-        for (const [type, handler] of pairs) video.removeEventListener(type, handler)
-        if (timeLoop.current !== null) cancelAnimationFrame(timeLoop.current)
-        timeLoop.current = null
-      }
-    },
+    attach: (video) => controller.attach(video),
     frameInput: () => {
       const p = latest.current
       return {
-        timeMs: media.currentTimeMs.current,
+        timeMs: controller.mediaTimeMs.current,
         zoomRegions: p.zoomRegions,
         cursorTelemetry: p.cursorTelemetry ?? EMPTY,
         selectedZoomId: p.selectedZoomId,
         isPreviewingZoom: p.isPreviewingZoom ?? false,
-        isPlaying: flags.current.playing,
-        isSeeking: flags.current.seeking,
-        isScrubbing: flags.current.scrubbing,
+        isPlaying: controller.playing.current,
+        isSeeking: controller.seeking.current,
+        isScrubbing: controller.scrubbing.current,
         motionBlurAmount: p.motionBlurAmount ?? 0,
-        webcamReactiveZoom: p.webcamReactiveZoom ?? true,
+        webcamReactiveZoom: p.webcamReactiveZoom ?? false,
         webcamLayoutPreset: p.webcamLayoutPreset ?? 'picture-in-picture',
         webcamPosition: p.webcamPosition ?? null,
         cropRegion: p.cropRegion ?? null,
@@ -123,8 +109,9 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     afterFrame: (stage: PreviewStage) => {
       // The mosaic reads the stage once per new media time or layout, and only while a blur box shows.
       if (!blurShown.current) return
-      const key = `${media.currentTimeMs.current}|${layoutRef.current?.stageSize.width}x${layoutRef.current?.stageSize.height}|${flags.current.playing}`
-      if (key === snapshotKey.current && !flags.current.playing) return
+      const playing = controller.playing.current
+      const key = `${controller.mediaTimeMs.current}|${layoutRef.current?.stageSize.width}x${layoutRef.current?.stageSize.height}|${playing}`
+      if (key === snapshotKey.current && !playing) return
       snapshotKey.current = key
       stage.app.render()
       const canvas = stage.snapshot()
@@ -132,7 +119,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     },
     layout: () => layoutRef.current,
     motionBlurAmount: () => latest.current.motionBlurAmount ?? 0,
-    isPlaying: () => flags.current.playing,
+    isPlaying: () => controller.playing.current,
     elements: () => ({
       webcamBox: webcamBoxRef.current,
       cursorLayer: cursorLayerRef.current,
@@ -141,9 +128,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
       previewBox: previewBoxRef.current,
     }),
   })
-  const timeLoop = useRef<number | null>(null)
-  const scrubTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
-
   // Layout: whenever the host resizes or an input of the layout changes.
   const { cropRegion, borderRadius = 0, padding = DEFAULT_EDITOR_STATE.padding, webcamSizePreset, webcamPosition, webcamMaskShape } = props
   const runLayout = useCallback(() => {
@@ -223,15 +207,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     })
   }, [currentTime, isPlaying, speedRegions, audioTrackUrl, webcamVideoPath])
 
-  // Timers outlive nothing.
-  useEffect(
-    () => () => {
-      if (scrubTimer.current !== null) clearTimeout(scrubTimer.current)
-      if (timeLoop.current !== null) cancelAnimationFrame(timeLoop.current)
-    },
-    [],
-  )
-
   useImperativeHandle(
     props.ref,
     () => ({
@@ -239,33 +214,10 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
         return videoRef.current
       },
       containerRef: hostRef,
-      async play() {
-        const video = videoRef.current
-        if (!video) return
-        const start = playStartSeconds(latest.current.trimRegions ?? EMPTY, video.currentTime, video.duration)
-        if (start !== null) video.currentTime = start
-        media.allowPlayback.current = true
-        enableAllAudioTracks(video)
-        try {
-          await video.play()
-        } catch (error) {
-          media.allowPlayback.current = false
-          throw error
-        }
-        const audio = audioRef.current
-        if (audio && audioTrackUrl) {
-          audio.currentTime = video.currentTime
-          audio.playbackRate = video.playbackRate
-          audio.play().catch(() => undefined)
-        }
-      },
-      pause() {
-        media.allowPlayback.current = false
-        videoRef.current?.pause()
-        audioRef.current?.pause()
-      },
+      play: () => controller.play(),
+      pause: () => controller.pause(),
     }),
-    [media.allowPlayback, audioTrackUrl],
+    [controller],
   )
 
   const wallpaperStyle = useWallpaperStyle(props.wallpaper, props.showBlur)
@@ -328,7 +280,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
         <img ref={cursorImageRef} alt="" style={{ position: 'absolute', left: 0, top: 0, visibility: 'hidden' }} />
       </div>
       <video
-        ref={videoRef}
+        ref={setVideoElement}
         src={playableMediaUrl(videoPath) || undefined}
         preload="auto"
         playsInline

@@ -42,6 +42,7 @@ export function startDurationProbe(
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (t) => clearTimeout(t),
   },
+  onEnd: () => void = () => undefined,
 ): DurationProbe {
   const wasMuted = media.muted
   let done = false
@@ -61,6 +62,7 @@ export function startDurationProbe(
     for (const type of events) media.removeEventListener(type, check)
     timers.clearTimer(timer)
     media.muted = wasMuted
+    onEnd()
   }
 
   function check() {

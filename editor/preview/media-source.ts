@@ -11,8 +11,8 @@ export function playableMediaUrl(url: string | null | undefined): string {
   return /^file:\/\//i.test(value.trim()) ? mediaUrlForPath(value) : value
 }
 
-export function enableAllAudioTracks(media: HTMLMediaElement): void {
-  const tracks = (media as HTMLMediaElement & { audioTracks?: ArrayLike<{ enabled: boolean }> }).audioTracks
+export function enableAllAudioTracks(media: object): void {
+  const tracks = (media as { audioTracks?: ArrayLike<{ enabled: boolean }> }).audioTracks
   if (!tracks || tracks.length <= 1) return
   for (let i = 0; i < tracks.length; i++) tracks[i].enabled = true
 }

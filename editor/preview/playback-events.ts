@@ -62,6 +62,8 @@ export function createVideoEventHandlers(options: VideoEventHandlerOptions): Vid
   const { video } = options
   const scheduler = options.scheduler ?? browserScheduler
   const running = () => !video.paused && !video.ended
+  // Running while stopped, with no play granted (a granted play's own rewind seeks before its play event).
+  const stray = () => running() && !options.isPlayingRef.current && !options.allowPlaybackRef.current
 
   const report = (seconds: number) => {
     options.currentTimeRef.current = seconds * 1000
@@ -106,12 +108,9 @@ export function createVideoEventHandlers(options: VideoEventHandlerOptions): Vid
 
   return {
     handlePlay() {
-      if (options.isSeekingRef.current) {
-        video.pause()
-        return
-      }
       if (!options.allowPlaybackRef.current) {
-        // An unrequested play (the duration probe's, for one) must not become playback.
+        // An unrequested play (the duration probe's, for one) must not become playback. A granted one
+        // plays on through a seek: play at the end rewinds first, and a click on the ruler seeks.
         video.pause()
         return
       }
@@ -133,7 +132,7 @@ export function createVideoEventHandlers(options: VideoEventHandlerOptions): Vid
         options.isScrubbingRef.current = true
         options.onScrubChange(true)
       }
-      if (!options.isPlayingRef.current && running()) video.pause()
+      if (stray()) video.pause()
       report(video.currentTime)
     },
     handleSeeked() {
@@ -146,7 +145,7 @@ export function createVideoEventHandlers(options: VideoEventHandlerOptions): Vid
       }, SCRUB_END_DELAY_MS)
       const t = video.currentTime * 1000
       if (options.isPlayingRef.current && running() && skipTrim(t)) return
-      if (!options.isPlayingRef.current && running()) video.pause()
+      if (stray()) video.pause()
       report(video.currentTime)
     },
   }

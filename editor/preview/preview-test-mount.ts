@@ -53,12 +53,18 @@ export function baseProps(over: PropOverrides = {}): VideoPlaybackProps {
   }
 }
 
-export function mountPreview(props: VideoPlaybackProps, width = W) {
+/** A fresh root in a fixed box `width` CSS pixels wide, removed by `unmountPreview`. */
+export function mountRoot(width = W): Root {
   void page.viewport(1400, 900)
   host = document.createElement('div')
   host.style.cssText = `position:fixed;left:0;top:0;width:${width}px;`
   document.body.appendChild(host)
   root = createRoot(host)
+  return root
+}
+
+export function mountPreview(props: VideoPlaybackProps, width = W) {
+  mountRoot(width)
   const handle: { current: VideoPlaybackHandle | null } = { current: null }
   let current = props
   const render = () =>

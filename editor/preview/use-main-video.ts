@@ -5,26 +5,23 @@ import type { RefObject } from 'react'
 import { startDurationProbe, probeMediaDuration } from './duration-probe.ts'
 import type { DurationProbe } from './duration-probe.ts'
 import { enableAllAudioTracks, roundDuration } from './media-source.ts'
+import type { PreviewController } from './preview-controller.ts'
 
 export interface MainVideoState {
   videoReady: boolean
   /** The natural size taken at the first layout that saw it, kept until the path changes. */
   lockedSize: RefObject<{ width: number; height: number } | null>
-  /** Media time in ms, shared with the playback events. */
-  currentTimeMs: RefObject<number>
-  allowPlayback: RefObject<boolean>
 }
 
 export function useMainVideo(
   videoRef: RefObject<HTMLVideoElement | null>,
   videoPath: string,
+  controller: PreviewController,
   onDurationChange: (seconds: number) => void,
   onError: (message: string) => void,
 ): MainVideoState {
   const [videoReady, setVideoReady] = useState(false)
   const lockedSize = useRef<{ width: number; height: number } | null>(null)
-  const currentTimeMs = useRef(0)
-  const allowPlayback = useRef(false)
   const callbacks = useRef({ onDurationChange, onError })
   callbacks.current = { onDurationChange, onError }
 
@@ -48,10 +45,16 @@ export function useMainVideo(
         return true
       }
       if (!probe && video.readyState >= HTMLMediaElement.HAVE_METADATA) {
-        probe = startDurationProbe(video, (seconds) => {
-          report(seconds, true)
-          currentTimeMs.current = 0
-        })
+        controller.setProbing(true)
+        probe = startDurationProbe(
+          video,
+          (seconds) => {
+            report(seconds, true)
+            controller.mediaTimeMs.current = 0
+          },
+          undefined,
+          () => controller.setProbing(false),
+        )
       }
       return false
     }
@@ -72,8 +75,7 @@ export function useMainVideo(
       enableAllAudioTracks(video)
       if (reportOrProbe()) video.currentTime = 0
       video.pause()
-      allowPlayback.current = false
-      currentTimeMs.current = 0
+      controller.sourceLoaded()
       cancelPoll()
       pollReady()
     }
@@ -90,7 +92,7 @@ export function useMainVideo(
     // A new path: everything learnt of the old one goes.
     lockedSize.current = null
     setVideoReady(false)
-    allowPlayback.current = false
+    controller.sourceChanged()
     if (videoPath) {
       video.pause()
       video.load()
@@ -104,7 +106,7 @@ export function useMainVideo(
       probe?.cancel()
       cancelPoll()
     }
-  }, [videoRef, videoPath])
+  }, [videoRef, videoPath, controller])
 
-  return { videoReady, lockedSize, currentTimeMs, allowPlayback }
+  return { videoReady, lockedSize }
 }

@@ -88,7 +88,7 @@ describe('in Chromium', () => {
     const keys = createEditorKeyHandler({
       undo: vi.fn(),
       redo: vi.fn(),
-      getVideo: () => null,
+      getPreview: () => null,
       getDuration: () => 0,
       playPauseBinding: { key: ' ' },
       isMac: false,
