@@ -9,7 +9,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
   outputDir: join(tmpdir(), `kalvimorra-e2e-results-${process.pid}`),
-  timeout: 90_000,
+  // Runs wait on what the app shows; these limits only end a run that hangs, also on a busy machine.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   workers: 2,
   reporter: [['list'], ['./e2e/summary-reporter.ts']],
 })

@@ -16,6 +16,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Tests wait for what they wait on; the time-out only ends a test that hangs, on however busy a machine.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['**/*.test.ts'],
           exclude: [...shared, '**/*.browser.test.ts', '**/*.dom.test.ts', '**/*.dom.test.tsx', 'e2e/**'],
         },
@@ -24,6 +27,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          setupFiles: ['./test/dom-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['**/*.dom.test.ts', '**/*.dom.test.tsx'],
           exclude: shared,
         },

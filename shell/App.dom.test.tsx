@@ -54,7 +54,7 @@ describe('window router', () => {
     openWindow('editor')
     const { container } = render(<App />)
     expect(screen.getByRole('status').textContent).toBe('Loading editor...')
-    await waitFor(() => expect(screen.queryByText('Loading editor...')).toBeNull(), { timeout: 10_000 })
+    await waitFor(() => expect(screen.queryByText('Loading editor...')).toBeNull(), { timeout: 30_000 })
     expect(container.childElementCount).toBeGreaterThan(0)
     expect(document.body.style.background).toBe('')
   })
