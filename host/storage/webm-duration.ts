@@ -1,6 +1,11 @@
 // Writes a Duration into the Segment's Info element of a WebM file that lacks one (the web view's media
 // recorder streams its files without it, so players cannot seek them). Everything else stays as it
 // was, except the sizes and seek positions that the inserted bytes move.
+//
+// The file comes from outside, so no declared size is trusted: every element is clamped to its parent
+// and to the bytes at hand, integers longer than 8 bytes are refused, and the file is only changed when
+// the Info element's children parse cleanly to its end. The work is bounded by the bytes given, which
+// are only the head of the file: everything after the part that changes is copied as it is.
 
 const SEGMENT = 0x18538067
 const INFO = 0x1549a966
@@ -8,6 +13,7 @@ const TIMECODE_SCALE = 0x2ad7b1
 const DURATION = 0x4489
 const SEEK_HEAD = 0x114d9b74
 const SEEK = 0x4dbb
+const SEEK_ID = 0x53ab
 const SEEK_POSITION = 0x53ac
 const CUES = 0x1c53bb6b
 const CUE_POINT = 0xbb
@@ -15,12 +21,8 @@ const CUE_TRACK_POSITIONS = 0xb7
 const CUE_CLUSTER_POSITION = 0xf1
 
 const DEFAULT_TIMECODE_SCALE = 1_000_000
-
-interface Vint {
-  length: number
-  value: number
-  unknown: boolean
-}
+/** Enough for the header, the seek head, Info and Tracks of any recording the app makes. */
+export const WEBM_HEAD_BYTES = 1 << 20
 
 interface EbmlElement {
   id: number
@@ -28,88 +30,120 @@ interface EbmlElement {
   sizeStart: number
   sizeLength: number
   dataStart: number
-  /** Null for an element of unknown size (it runs to the end of its parent). */
+  /** The declared size; null for an element of unknown size (it runs to the end of its parent). */
   size: number | null
+  /** The end, clamped to the parent and to the bytes at hand. */
   end: number
+  /** Whether the declared size fits inside the parent and the bytes at hand. */
+  whole: boolean
 }
 
+/** Why a file is left as it is. */
+export type WebmUnchangedReason = 'already-valid' | 'no-section' | 'damaged'
+
+export type WebmHeadEdit =
+  | { changed: false; reason: WebmUnchangedReason }
+  | {
+      changed: true
+      /** The new bytes that take the place of the first `replaced` bytes of the file. */
+      head: Uint8Array
+      replaced: number
+    }
+
 export type WebmDurationWrite =
-  | { changed: false; hasInfo: boolean }
+  | { changed: false; hasInfo: boolean; reason: WebmUnchangedReason }
   | { changed: true; bytes: Uint8Array }
 
-function readVint(bytes: Uint8Array, pos: number, keepMarker: boolean): Vint | null {
-  if (pos >= bytes.length) return null
+function readVint(bytes: Uint8Array, pos: number, limit: number, keepMarker: boolean): { length: number; value: number; allOnes: boolean } | null {
+  if (pos >= limit) return null
   const first = bytes[pos]
+  if (first === 0) return null
   let length = 1
-  while (length <= 8 && (first & (0x80 >> (length - 1))) === 0) length++
-  if (length > 8 || pos + length > bytes.length) return null
-  let value = keepMarker ? first : first & (0xff >> length)
-  let allOnes = (first & (0xff >> length)) === 0xff >> length
+  while ((first & (0x80 >> (length - 1))) === 0) length++
+  if (pos + length > limit) return null
+  const mask = 0xff >> length
+  let value = keepMarker ? first : first & mask
+  let allOnes = (first & mask) === mask
   for (let i = 1; i < length; i++) {
     value = value * 256 + bytes[pos + i]
     if (bytes[pos + i] !== 0xff) allOnes = false
   }
-  return { length, value, unknown: !keepMarker && allOnes }
+  return { length, value, allOnes }
 }
 
+/** The element at `pos`, clamped to `limit` (the parent's end or the bytes at hand). */
 function readElement(bytes: Uint8Array, pos: number, limit: number): EbmlElement | null {
-  const id = readVint(bytes, pos, true)
+  const id = readVint(bytes, pos, limit, true)
   if (!id || id.length > 4) return null
-  const size = readVint(bytes, pos + id.length, false)
+  const size = readVint(bytes, pos + id.length, limit, false)
   if (!size) return null
   const dataStart = pos + id.length + size.length
-  const end = size.unknown ? limit : dataStart + size.value
+  const unknown = size.allOnes
+  const declaredEnd = unknown ? limit : dataStart + size.value
   return {
     id: id.value,
     start: pos,
     sizeStart: pos + id.length,
     sizeLength: size.length,
     dataStart,
-    size: size.unknown ? null : size.value,
-    end,
+    size: unknown ? null : size.value,
+    end: Math.min(declaredEnd, limit),
+    whole: declaredEnd <= limit,
   }
 }
 
-function children(bytes: Uint8Array, from: number, to: number): EbmlElement[] {
-  const found: EbmlElement[] = []
+interface ChildList {
+  elements: EbmlElement[]
+  /** True when the children follow each other exactly to `to`, each of known size and whole. */
+  clean: boolean
+}
+
+/** The children between `from` and `to`; stops at the first that cannot be read or at `stopAt`. */
+function children(bytes: Uint8Array, from: number, to: number, stopAt?: number): ChildList {
+  const elements: EbmlElement[] = []
   let pos = from
   while (pos < to) {
     const element = readElement(bytes, pos, to)
-    if (!element) break
-    found.push(element)
-    if (element.size === null) break
+    if (!element) return { elements, clean: false }
+    elements.push(element)
+    if (element.id === stopAt) return { elements, clean: false }
+    if (element.size === null || !element.whole) return { elements, clean: element.whole && element.end === to && element.size !== null }
     pos = element.end
   }
-  return found
+  return { elements, clean: pos === to }
 }
 
-function readUint(bytes: Uint8Array, element: EbmlElement): number {
+/** An unsigned integer of at most 8 bytes; null for anything longer or not whole. */
+function readUint(bytes: Uint8Array, element: EbmlElement): number | null {
+  if (!element.whole || element.size === null || element.size > 8) return null
   let value = 0
   for (let i = element.dataStart; i < element.end; i++) value = value * 256 + bytes[i]
   return value
 }
 
-function writeUintInPlace(bytes: Uint8Array, element: EbmlElement, value: number): void {
+function writeUintInPlace(bytes: Uint8Array, element: EbmlElement, value: number): boolean {
   const width = element.end - element.dataStart
-  if (value >= 2 ** (8 * width)) throw new Error('Seek position no longer fits its field')
+  if (width < 1 || width > 8 || value >= 2 ** (8 * width) || !Number.isSafeInteger(value)) return false
   let rest = value
   for (let i = element.end - 1; i >= element.dataStart; i--) {
     bytes[i] = rest % 256
     rest = Math.floor(rest / 256)
   }
+  return true
 }
 
 function readFloat(bytes: Uint8Array, element: EbmlElement): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset + element.dataStart, element.end - element.dataStart)
-  if (element.size === 4) return view.getFloat32(0)
-  if (element.size === 8) return view.getFloat64(0)
-  return Number.NaN
+  if (!element.whole || (element.size !== 4 && element.size !== 8)) return Number.NaN
+  const view = new DataView(bytes.buffer, bytes.byteOffset + element.dataStart, element.size)
+  return element.size === 4 ? view.getFloat32(0) : view.getFloat64(0)
 }
 
-function encodeSize(value: number, minLength: number): Uint8Array {
+/** A size field of at least `minLength` bytes; null when the value needs more than 8. */
+function encodeSize(value: number, minLength: number): Uint8Array | null {
   let length = minLength
   // All ones means "unknown size", so the largest value of a width is one below it.
-  while (length < 8 && value >= 2 ** (7 * length) - 1) length++
+  while (length <= 8 && value >= 2 ** (7 * length) - 1) length++
+  if (length > 8 || !Number.isSafeInteger(value)) return null
   const out = new Uint8Array(length)
   let rest = value
   for (let i = length - 1; i >= 0; i--) {
@@ -120,110 +154,181 @@ function encodeSize(value: number, minLength: number): Uint8Array {
   return out
 }
 
-function isInside(bytes: Uint8Array, element: EbmlElement): boolean {
-  return element.size !== null && element.end <= bytes.length
+interface ParsedHead {
+  segment: EbmlElement
+  /** The Segment's children that could be read from the bytes at hand. */
+  sections: EbmlElement[]
+  info: EbmlElement
+  fields: EbmlElement[]
+  /** TimecodeScale in nanoseconds; null when the element is there but cannot be used. */
+  scale: number | null
 }
 
-/** Adds `delta` to every position field that points past `after` (positions count from the Segment's data). */
+/** The Segment and its Info, when Info lies whole in the bytes and its children parse to its end. */
+function parseHead(bytes: Uint8Array): ParsedHead | 'no-section' | 'damaged' {
+  const top = children(bytes, 0, bytes.length, SEGMENT).elements
+  const segment = top.find((element) => element.id === SEGMENT)
+  if (!segment) return 'no-section'
+  const sections = children(bytes, segment.dataStart, segment.end).elements
+  const info = sections.find((element) => element.id === INFO)
+  if (!info) return 'no-section'
+  if (!info.whole || info.size === null) return 'damaged'
+  if (sections.filter((element) => element.id === INFO).length > 1) return 'damaged'
+  const list = children(bytes, info.dataStart, info.end)
+  if (!list.clean) return 'damaged'
+  const scales = list.elements.filter((element) => element.id === TIMECODE_SCALE)
+  if (scales.length > 1) return 'damaged'
+  let scale: number | null = DEFAULT_TIMECODE_SCALE
+  if (scales.length === 1) {
+    const value = readUint(bytes, scales[0])
+    scale = value !== null && value > 0 ? value : null
+  }
+  return { segment, sections, info, fields: list.elements, scale }
+}
+
+/** The Duration in milliseconds that `bytes` (the head of a file) declare, or null. */
+export function readWebmDurationMs(bytes: Uint8Array): number | null {
+  const head = parseHead(bytes)
+  if (typeof head === 'string' || head.scale === null) return null
+  const durations = head.fields.filter((element) => element.id === DURATION)
+  if (durations.length !== 1) return null
+  const value = readFloat(bytes, durations[0])
+  if (!Number.isFinite(value)) return null
+  return (value * head.scale) / 1_000_000
+}
+
+/** Whether a read-back duration is the one written (a 4-byte float holds about 7 digits). */
+export function durationMatches(read: number | null, wantedMs: number): boolean {
+  return read !== null && Math.abs(read - wantedMs) <= Math.max(1e-6, wantedMs * 1e-6)
+}
+
+/** Adds `delta` to every position field under `parent` along `path` that points past `after`. */
 function shiftPositions(
   bytes: Uint8Array,
   parent: EbmlElement,
   path: readonly number[],
   after: number,
   delta: number,
-): void {
+): boolean {
   const [head, ...rest] = path
-  for (const child of children(bytes, parent.dataStart, parent.end)) {
-    if (child.id !== head || !isInside(bytes, child)) continue
+  const list = children(bytes, parent.dataStart, parent.end)
+  if (!list.clean) return false
+  for (const child of list.elements) {
+    if (child.id !== head) continue
     if (rest.length > 0) {
-      shiftPositions(bytes, child, rest, after, delta)
+      if (!shiftPositions(bytes, child, rest, after, delta)) return false
       continue
     }
     const position = readUint(bytes, child)
-    if (position > after) writeUintInPlace(bytes, child, position + delta)
+    if (position === null) return false
+    if (position > after && !writeUintInPlace(bytes, child, position + delta)) return false
   }
+  return true
 }
 
 /**
- * Sets the Duration (in the file's timecode units) when it is missing or not positive. Answers the
- * rewritten bytes, or `changed: false` with whether a Segment holding an Info element was found.
+ * The Cues elements to shift: those among the sections and those a seek head names. Null when one is
+ * named but does not lie whole in the bytes at hand.
  */
-export function writeWebmDuration(source: Uint8Array, durationMs: number): WebmDurationWrite {
-  const top = children(source, 0, source.length)
-  const segment = top.find((element) => element.id === SEGMENT)
-  if (!segment) return { changed: false, hasInfo: false }
-  const segmentEnd = Math.min(segment.end, source.length)
-  const sections = children(source, segment.dataStart, segmentEnd)
-  const info = sections.find((element) => element.id === INFO)
-  if (!info || !isInside(source, info)) return { changed: false, hasInfo: false }
+function cuesToShift(bytes: Uint8Array, segment: EbmlElement, sections: readonly EbmlElement[]): EbmlElement[] | null {
+  const found = new Map<number, EbmlElement>()
+  for (const section of sections) if (section.id === CUES) found.set(section.start, section)
+  for (const seekHead of sections.filter((section) => section.id === SEEK_HEAD)) {
+    for (const seek of children(bytes, seekHead.dataStart, seekHead.end).elements) {
+      if (seek.id !== SEEK) continue
+      const fields = children(bytes, seek.dataStart, seek.end).elements
+      const id = fields.find((field) => field.id === SEEK_ID)
+      const position = fields.find((field) => field.id === SEEK_POSITION)
+      if (!id || !position || readUint(bytes, id) !== CUES) continue
+      const at = readUint(bytes, position)
+      if (at === null) return null
+      const cues = readElement(bytes, segment.dataStart + at, segment.end)
+      if (!cues || cues.id !== CUES || !cues.whole) return null
+      found.set(cues.start, cues)
+    }
+  }
+  return [...found.values()]
+}
 
-  const fields = children(source, info.dataStart, info.end)
-  const scaleElement = fields.find((element) => element.id === TIMECODE_SCALE)
-  const scale = scaleElement ? readUint(source, scaleElement) : DEFAULT_TIMECODE_SCALE
-  const target = (durationMs * 1_000_000) / (scale > 0 ? scale : DEFAULT_TIMECODE_SCALE)
-  const existing = fields.find((element) => element.id === DURATION)
+/**
+ * Sets the Duration (`durationMs`, in the file's timecode units) when it is missing or not positive.
+ * `bytes` is the head of the file, or all of it. Answers the bytes that take the place of the
+ * head's first `replaced` bytes, or why the file stays as it is.
+ */
+export function editWebmHead(bytes: Uint8Array, durationMs: number): WebmHeadEdit {
+  const head = parseHead(bytes)
+  if (typeof head === 'string') return { changed: false, reason: head }
+  const { segment, sections, info, fields, scale } = head
+  if (scale === null || !(Number.isFinite(durationMs) && durationMs > 0)) return { changed: false, reason: 'damaged' }
+  const target = (durationMs * 1_000_000) / scale
+  const durations = fields.filter((element) => element.id === DURATION)
+  if (durations.length > 1) return { changed: false, reason: 'damaged' }
+  const existing = durations[0]
   if (existing) {
-    const value = readFloat(source, existing)
-    if (Number.isFinite(value) && value > 0) return { changed: false, hasInfo: true }
+    const value = readFloat(bytes, existing)
+    if (Number.isFinite(value) && value > 0) return { changed: false, reason: 'already-valid' }
     if (existing.size === 4 || existing.size === 8) {
-      const bytes = source.slice()
-      const view = new DataView(bytes.buffer, existing.dataStart, existing.size)
+      const replaced = info.end
+      const out = bytes.slice(0, replaced)
+      const view = new DataView(out.buffer, existing.dataStart, existing.size)
       if (existing.size === 4) view.setFloat32(0, target)
       else view.setFloat64(0, target)
-      return { changed: true, bytes }
+      if (!durationMatches(readWebmDurationMs(out), durationMs)) return { changed: false, reason: 'damaged' }
+      return { changed: true, head: out, replaced }
     }
   }
 
-  const keptFields = existing ? [...source.subarray(info.dataStart, existing.start), ...source.subarray(existing.end, info.end)] : [...source.subarray(info.dataStart, info.end)]
+  // A new 8-byte Duration at the end of Info, and the old one (of a size no float has) left out.
   const duration = new Uint8Array(11)
   duration.set([0x44, 0x89, 0x88])
   new DataView(duration.buffer).setFloat64(3, target)
-  const newInfoSize = keptFields.length + duration.length
+  const keptLength = info.end - info.dataStart - (existing ? existing.end - existing.start : 0)
+  const newInfoSize = keptLength + duration.length
   const infoSize = encodeSize(newInfoSize, info.sizeLength)
+  if (!infoSize) return { changed: false, reason: 'damaged' }
   const delta = infoSize.length - info.sizeLength + newInfoSize - (info.end - info.dataStart)
 
-  const edited = source.slice()
+  const seekHeads = sections.filter((section) => section.id === SEEK_HEAD)
+  const cues = cuesToShift(bytes, segment, sections)
+  if (!cues || seekHeads.some((section) => !section.whole || section.size === null)) return { changed: false, reason: 'damaged' }
+  // Everything up to the end of the last element that changes is rewritten; the rest is copied.
+  const replaced = Math.max(info.end, ...seekHeads.map((section) => section.end), ...cues.map((section) => section.end))
+  const edited = bytes.slice(0, replaced)
   const infoOffset = info.start - segment.dataStart
-  for (const section of sections) {
-    if (section.id === SEEK_HEAD && isInside(edited, section)) {
-      shiftPositions(edited, section, [SEEK, SEEK_POSITION], infoOffset, delta)
-    } else if (section.id === CUES && isInside(edited, section)) {
-      shiftPositions(edited, section, [CUE_POINT, CUE_TRACK_POSITIONS, CUE_CLUSTER_POSITION], infoOffset, delta)
-    }
-  }
+  const shifted =
+    seekHeads.every((section) => shiftPositions(edited, section, [SEEK, SEEK_POSITION], infoOffset, delta)) &&
+    cues.every((section) => shiftPositions(edited, section, [CUE_POINT, CUE_TRACK_POSITIONS, CUE_CLUSTER_POSITION], infoOffset, delta))
+  if (!shifted) return { changed: false, reason: 'damaged' }
   if (segment.size !== null) {
     const segmentSize = encodeSize(segment.size + delta, segment.sizeLength)
-    if (segmentSize.length !== segment.sizeLength) throw new Error('Segment size no longer fits its field')
+    if (!segmentSize || segmentSize.length !== segment.sizeLength) return { changed: false, reason: 'damaged' }
     edited.set(segmentSize, segment.sizeStart)
   }
 
-  const idLength = info.sizeStart - info.start
-  const bytes = new Uint8Array(source.length + delta)
+  const parts = [
+    edited.subarray(0, info.sizeStart),
+    infoSize,
+    existing ? edited.subarray(info.dataStart, existing.start) : edited.subarray(info.dataStart, info.end),
+    existing ? edited.subarray(existing.end, info.end) : new Uint8Array(0),
+    duration,
+    edited.subarray(info.end, replaced),
+  ]
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
   let at = 0
-  const put = (part: ArrayLike<number>): void => {
-    bytes.set(part, at)
+  for (const part of parts) {
+    out.set(part, at)
     at += part.length
   }
-  put(edited.subarray(0, info.start + idLength))
-  put(infoSize)
-  put(keptFields)
-  put(duration)
-  put(edited.subarray(info.end))
-  return { changed: true, bytes }
+  if (!durationMatches(readWebmDurationMs(out), durationMs)) return { changed: false, reason: 'damaged' }
+  return { changed: true, head: out, replaced }
 }
 
-/** The Duration of a WebM file in milliseconds, or null when it has none (for checks and tests). */
-export function readWebmDurationMs(source: Uint8Array): number | null {
-  const segment = children(source, 0, source.length).find((element) => element.id === SEGMENT)
-  if (!segment) return null
-  const info = children(source, segment.dataStart, Math.min(segment.end, source.length)).find(
-    (element) => element.id === INFO,
-  )
-  if (!info || !isInside(source, info)) return null
-  const fields = children(source, info.dataStart, info.end)
-  const duration = fields.find((element) => element.id === DURATION)
-  if (!duration) return null
-  const scaleElement = fields.find((element) => element.id === TIMECODE_SCALE)
-  const scale = scaleElement ? readUint(source, scaleElement) : DEFAULT_TIMECODE_SCALE
-  return (readFloat(source, duration) * scale) / 1_000_000
+/** The same edit over a whole file held in memory (the page-side writer's counterpart, and tests). */
+export function writeWebmDuration(source: Uint8Array, durationMs: number): WebmDurationWrite {
+  const edit = editWebmHead(source, durationMs)
+  if (!edit.changed) return { changed: false, hasInfo: edit.reason !== 'no-section', reason: edit.reason }
+  const bytes = new Uint8Array(edit.head.length + source.length - edit.replaced)
+  bytes.set(edit.head, 0)
+  bytes.set(source.subarray(edit.replaced), edit.head.length)
+  return { changed: true, bytes }
 }
