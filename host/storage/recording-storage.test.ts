@@ -75,6 +75,19 @@ describe('recording streams', () => {
     expect(await readdir(recordings)).toEqual([])
   })
 
+  test('a stream cannot be opened over a finished take, nor then delete it', async () => {
+    await stream('recording-1.webm', streamedWebm)
+    expect((await storage.storeRecordedSession({ screen: { videoData: new Uint8Array(0), fileName: 'recording-1.webm' } })).success).toBe(true)
+    const files = await readdir(recordings)
+    expect(await storage.openRecordingStream('recording-1.webm')).toEqual({
+      success: false,
+      error: 'A recording named recording-1.webm exists already',
+    })
+    expect(await storage.closeRecordingStream('recording-1.webm')).toEqual({ success: true })
+    expect(await readdir(recordings)).toEqual(files)
+    expect(new Uint8Array(await readFile(join(recordings, 'recording-1.webm')))).toEqual(streamedWebm)
+  })
+
   test('closing after the store keeps the finished recording', async () => {
     await stream('recording-1.webm', streamedWebm)
     const stored = await storage.storeRecordedSession({ screen: { videoData: new Uint8Array(0), fileName: 'recording-1.webm' } })

@@ -9,7 +9,10 @@ interface OpenStream {
 }
 
 export interface RecordingStreamManager {
-  /** Ends any stream of that name, then opens the file (created or truncated); resolves once open. */
+  /**
+   * Ends any stream of that name, then creates the file; resolves once open. A file of that name that
+   * exists already is refused: it is a finished take, which a page must not overwrite or delete.
+   */
   open(fileName: string, path: string): Promise<void>
   has(fileName: string): boolean
   append(fileName: string, bytes: Uint8Array): Promise<void>
@@ -50,7 +53,13 @@ export function createRecordingStreamManager(options: RecordingStreamOptions): R
   return {
     async open(fileName, path) {
       await endStream(fileName)
-      const handle = await options.fs.open(path, 'w')
+      let handle: FileHandle
+      try {
+        handle = await options.fs.open(path, 'wx')
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code === 'EEXIST') throw new Error(`A recording named ${fileName} exists already`, { cause: error })
+        throw error
+      }
       streams.set(fileName, { handle, path, tail: Promise.resolve() })
     },
     has: (fileName) => streams.has(fileName),
