@@ -46,6 +46,7 @@ describe('title and line', () => {
     ['GIF at 100 % without a compile percentage', { exportFormat: 'gif', progress: progress(100) }, 'Compiling GIF', 'Compiling GIF... This may take a while'],
     ['GIF at 100 % compiling at 40 %', { exportFormat: 'gif', progress: progress(100, { renderProgress: 40 }) }, 'Compiling GIF', 'Compiling GIF... 40%'],
     ['rendering', { progress: progress(25) }, 'Exporting Video', 'This may take a moment...'],
+    ['preparing', { progress: null }, 'Exporting Video', 'This may take a moment...'],
   ])('%s', (_name, props, title, line) => {
     show(props)
     expect(screen.getByRole('dialog', { name: title })).toBeTruthy()
@@ -75,6 +76,31 @@ describe('progress section', () => {
     expect(fill().hasAttribute('data-indeterminate')).toBe(true)
     rerender({ progress: progress(100, { phase: 'finalizing' }) })
     expect(screen.getByText('Finalizing...')).toBeTruthy()
+  })
+
+  test.each<[string, Partial<ExportProgressDialogProps>, string]>([
+    ['before the first frame', { progress: null }, 'preparing'],
+    ['while frames are drawn', { progress: progress(25) }, 'rendering'],
+    ['MP4 finishing', { progress: progress(100, { phase: 'finalizing' }) }, 'finalizing'],
+    ['GIF compiling', { exportFormat: 'gif', progress: progress(100, { renderProgress: 10 }) }, 'compiling'],
+  ])('%s the dialog is in the %s stage', (_name, props, stage) => {
+    show(props)
+    expect(dialog().dataset.stage).toBe(stage)
+  })
+
+  test('a run names its stage from the start and fills the bar once frames flow', () => {
+    const onCancel = vi.fn()
+    const { rerender } = show({ progress: null, onCancel })
+    expect(screen.getByText('Processing...')).toBeTruthy()
+    expect(fill().hasAttribute('data-indeterminate')).toBe(true)
+    expect(screen.getByText('Video')).toBeTruthy()
+    fireEvent.click(screen.getByTestId(PANEL_TEST_IDS.exportCancelButton))
+    expect(onCancel).toHaveBeenCalledOnce()
+    rerender({ progress: progress(2.5, { currentFrame: 3 }), onCancel })
+    expect(screen.getByText('Rendering Frames')).toBeTruthy()
+    expect(fill().hasAttribute('data-indeterminate')).toBe(false)
+    expect(fill().style.width).toBe('2.5%')
+    expect(screen.getByText('3 / 120')).toBeTruthy()
   })
 
   test('Cancel Export only with onCancel', () => {

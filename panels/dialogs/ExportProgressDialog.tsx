@@ -68,6 +68,7 @@ export function ExportProgressDialog(props: ExportProgressDialogProps) {
         <Dialog.Overlay className="fixed inset-0 z-50 bg-black/65 backdrop-blur-[2px]" />
         <Dialog.Content
           data-testid={PANEL_TEST_IDS.exportProgressDialog}
+          data-stage={view.stage ?? undefined}
           aria-describedby={undefined}
           onEscapeKeyDown={block}
           onPointerDownOutside={block}
@@ -127,9 +128,9 @@ export function ExportProgressDialog(props: ExportProgressDialogProps) {
             <section className="mt-6">
               <div className="mb-2 flex items-baseline justify-between text-[12px]">
                 <span className="font-medium text-zinc-300">{t(view.progress.label)}</span>
-                {view.progress.value !== null ? (
+                {view.progress.value ? (
                   <span className="font-mono tabular-nums text-zinc-100">{view.progress.value}</span>
-                ) : (
+                ) : view.progress.value === '' ? null : (
                   <span className="flex items-center gap-1.5 text-zinc-400">
                     <Loader2 className="size-3 animate-spin" aria-hidden />
                     {t('export.processing')}

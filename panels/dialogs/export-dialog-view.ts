@@ -3,14 +3,19 @@ import type { ExportProgressDialogProps } from '../contracts.ts'
 
 export type ExportBar = { kind: 'fill'; percent: number } | { kind: 'indeterminate' }
 
+/** The stage a run is in: before its first frame, drawing frames, then the MP4's finishing or the GIF's compile. */
+export type ExportStage = 'preparing' | 'rendering' | 'finalizing' | 'compiling'
+
 export interface ExportDialogView {
   formatWord: 'GIF' | 'Video'
   title: { key: string; format?: string }
   line: { key: string; format?: string; progress?: string }
   icon: 'success' | 'spinner' | 'idle'
+  /** The running stage, or null when no run is going. */
+  stage: ExportStage | null
   progress: null | {
     label: string
-    /** Text such as "42%", or null for the "Processing..." spinner. */
+    /** Text such as "42%", null for the "Processing..." spinner, or empty for nothing. */
     value: string | null
     bar: ExportBar
     tileCaption: string
@@ -53,8 +58,20 @@ export function exportDialogView(input: ViewInput, successShown: boolean): Expor
             ? { key: 'export.compilingGifWait' }
             : { key: 'export.takeMoment' }
 
+  const running: ExportStage | null = !isExporting ? null : !progress ? 'preparing' : compiling || (finalizing && isGif) ? 'compiling' : finalizing ? 'finalizing' : 'rendering'
+
   const section =
-    isExporting && progress
+    running === 'preparing'
+      ? {
+          // The stage is named from the start; its bar sweeps until the first frame is done.
+          label: 'export.processing',
+          value: '',
+          bar: { kind: 'indeterminate' } as ExportBar,
+          tileCaption: 'export.format',
+          tileValue: { text: formatWord },
+          frames: '–',
+        }
+      : isExporting && progress
       ? {
           label: stage ? 'export.compiling' : 'export.renderingFrames',
           value: stage ? (hasR ? `${r}%` : null) : `${Math.round(progress.percentage)}%`,
@@ -69,7 +86,7 @@ export function exportDialogView(input: ViewInput, successShown: boolean): Expor
         }
       : null
 
-  return { formatWord, title, line, icon: successShown ? 'success' : isExporting ? 'spinner' : 'idle', progress: section }
+  return { formatWord, title, line, icon: successShown ? 'success' : isExporting ? 'spinner' : 'idle', stage: running, progress: section }
 }
 
 /** The last piece of a path written with either separator. */
