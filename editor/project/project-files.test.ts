@@ -71,10 +71,10 @@ describe('projects on disk', () => {
     await writeFile(broken, text)
     answerOpen(broken)
     await f.session.loadProjectFromDialog()
-    // The host refuses some files itself ("Failed to load project file"), the editor the rest.
+    // The host refuses some files itself ("Failed to load project file" and why), the editor the rest.
     const last = f.toasts.list.at(-1)!
     expect(last.kind).toBe('error')
-    expect(['Failed to load project file', 'project.invalidFormat']).toContain(last.title)
+    expect(last.title).toMatch(/^(Failed to load project file: .+|project\.invalidFormat)$/)
     expect(f.session.get()).toBe(before)
     expect(f.state().padding).toBe(12)
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createHarness, type Harness } from './test-harness.ts'
 import { NOT_APPROVED_MESSAGE } from './file-reads.ts'
 
@@ -127,7 +127,7 @@ describe('loading projects', () => {
     await writeFile(projectPath, '{ nope')
     expect(await h.services.loadProjectFileFromPath(projectPath)).toMatchObject({
       success: false,
-      message: 'Failed to load project file',
+      message: 'Failed to load project file: The file could not be read as a project',
       error: expect.any(String),
     })
     expect(h.context.currentProjectPath).toBeNull()
@@ -146,12 +146,40 @@ describe('loading projects', () => {
     h.script.open.push({ canceled: false, filePaths: [projectPath] })
     expect(await h.services.loadProjectFile(h.root)).toEqual({
       success: false,
-      message: 'Failed to load project file',
+      message: "Failed to load project file: The project's video was not found or is not a supported video file",
       error: 'Project references an invalid or unsupported screen video path',
     })
     expect(h.script.shownOpen[1].defaultPath).toBe(h.root)
     expect(h.context.currentProjectPath).toBe(projectPath)
     expect(h.context.currentVideoPath).toBe('/kept.webm')
+  })
+
+  test.each([
+    ['beside it', 'clip.webm', 'clip.webm'],
+    ['in a sub-folder, with dots', './media/../media/clip.webm', 'media/clip.webm'],
+  ])('a relative media path is read from the project file\'s folder (%s), by each way of loading', async (_name, written, onDisk) => {
+    const folder = join(h.root, 'elsewhere')
+    await mkdir(join(folder, 'media'), { recursive: true })
+    const screen = join(folder, onDisk)
+    await writeFile(screen, 'video')
+    const projectPath = join(folder, 'demo.kalvimorra')
+    await writeFile(projectPath, JSON.stringify({ version: 2, media: { screenVideoPath: written }, editor: {} }))
+    const expected = { version: 2, media: { screenVideoPath: screen }, editor: {} }
+    h.script.open.push({ canceled: false, filePaths: [projectPath] })
+    expect(await h.services.loadProjectFile()).toEqual({ success: true, path: projectPath, project: expected })
+    expect(await h.services.loadProjectFileFromPath(projectPath)).toEqual({ success: true, path: projectPath, project: expected })
+    expect(await h.services.loadCurrentProjectFile()).toEqual({ success: true, path: projectPath, project: expected })
+    expect(h.context.currentVideoPath).toBe(screen)
+    expect(await h.approval.isApprovedPath(screen)).toBe(true)
+  })
+
+  test('the shipped examples open with their clip', async () => {
+    const examples = fileURLToPath(new URL('../../examples/', import.meta.url))
+    for (const name of ['framed-zoom.kalvimorra', 'portrait-speed.kalvimorra']) {
+      const answer = await h.services.loadProjectFileFromPath(join(examples, name))
+      expect(answer).toMatchObject({ success: true, project: { media: { screenVideoPath: join(examples, 'demo-screen.mp4') } } })
+      expect(h.context.currentVideoPath).toBe(join(examples, 'demo-screen.mp4'))
+    }
   })
 
   test('re-reading the current project', async () => {
@@ -163,6 +191,9 @@ describe('loading projects', () => {
     expect(await h.services.loadCurrentProjectFile()).toMatchObject({ success: true, path: projectPath })
     expect(h.context.currentVideoPath).toBe(screen)
     await writeFile(projectPath, 'not json')
-    expect(await h.services.loadCurrentProjectFile()).toMatchObject({ success: false, message: 'Failed to load current project file' })
+    expect(await h.services.loadCurrentProjectFile()).toMatchObject({
+      success: false,
+      message: 'Failed to load current project file: The file could not be read as a project',
+    })
   })
 })

@@ -16,7 +16,7 @@ import {
   projectSaveOptions,
   type DialogHost,
 } from './file-dialogs.ts'
-import { normalizeIncomingPath, type PathApproval } from './path-approval.ts'
+import { normalizeIncomingPath, type PathApi, type PathApproval } from './path-approval.ts'
 
 export type ProjectLoadResult = BridgeResult<{ path: string; project: unknown }>
 export type ProjectSaveResult = BridgeResult<{ path: string; message: string }>
@@ -46,6 +46,36 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function projectFileNameFor(suggestedName: unknown, now: number): string {
   const base = typeof suggestedName === 'string' && suggestedName !== '' ? suggestedName : `project-${now}`
   return `${base.replace(/[^A-Za-z0-9_-]/g, '_')}${PROJECT_EXTENSION}`
+}
+
+/** What the user is told when a project cannot be opened; the error beside it keeps the detail. */
+const REFUSED_MEDIA_MESSAGE = "The project's video was not found or is not a supported video file"
+const UNREADABLE_PROJECT_MESSAGE = 'The file could not be read as a project'
+
+function loadFailure(message: string, error: unknown): { success: false; message: string; error: string } {
+  const refused = error instanceof Error && error.message.startsWith('Project references')
+  return { success: false, message: refused ? `${message}: ${REFUSED_MEDIA_MESSAGE}` : `${message}: ${UNREADABLE_PROJECT_MESSAGE}`, error: errorText(error) }
+}
+
+/**
+ * The project with each relative media path made absolute against the project file's folder, as the
+ * format allows; other fields are left as they are.
+ */
+export function withMediaBesideProject(project: unknown, projectPath: string, pathApi: PathApi): unknown {
+  if (!isRecord(project)) return project
+  const folder = pathApi.dirname(pathApi.resolve(projectPath))
+  const resolve = (value: unknown): unknown =>
+    typeof value === 'string' && value.trim() !== '' && !/^[a-z][a-z0-9+.-]+:/i.test(value.trim()) && !pathApi.isAbsolute(value.trim())
+      ? pathApi.resolve(folder, value.trim())
+      : value
+  const resolved: Record<string, unknown> = { ...project }
+  if (isRecord(project.media)) {
+    const media: Record<string, unknown> = { ...project.media, screenVideoPath: resolve(project.media.screenVideoPath) }
+    if ('webcamVideoPath' in project.media) media.webcamVideoPath = resolve(project.media.webcamVideoPath)
+    resolved.media = media
+  }
+  if ('videoPath' in project) resolved.videoPath = resolve(project.videoPath)
+  return resolved
 }
 
 export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
@@ -79,7 +109,7 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
   }
 
   async function readProject(path: string): Promise<unknown> {
-    return JSON.parse(await fs.readFile(path, 'utf8')) as unknown
+    return withMediaBesideProject(JSON.parse(await fs.readFile(path, 'utf8')) as unknown, path, pathApi)
   }
 
   async function isFolder(path: string): Promise<boolean> {
@@ -128,7 +158,7 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
         return { success: true, path: file, project }
       } catch (error) {
         log.error('Failed to load project file:', error)
-        return { success: false, message: 'Failed to load project file', error: errorText(error) }
+        return loadFailure('Failed to load project file', error)
       }
     },
 
@@ -148,7 +178,7 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
         project = await readProject(path)
       } catch (error) {
         log.error('Failed to load project file from path:', error)
-        return { success: false, message: 'Failed to load project file', error: errorText(error) }
+        return loadFailure('Failed to load project file', error)
       }
       context.setCurrentProjectPath(path)
       let session: RecordingSession | null = null
@@ -170,7 +200,7 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
         return { success: true, path, project }
       } catch (error) {
         log.error('Failed to load current project file:', error)
-        return { success: false, message: 'Failed to load current project file', error: errorText(error) }
+        return loadFailure('Failed to load current project file', error)
       }
     },
   }
