@@ -30,6 +30,7 @@ import type {
 import { RoundedRectShadow } from './rounded-rect-shadow.ts'
 import { readScenePixels } from './scene-readback.ts'
 import { cameraAwareRect, screenCoversFrame } from './screen-geometry.ts'
+import { readSurfacePixels } from './surface-pixels.ts'
 import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
 import { NOT_INITIALIZED, context2d, createCanvas, frameTexture, releaseSurface } from './surfaces.ts'
 import { WebcamLayer } from './webcam-layer.ts'
@@ -82,6 +83,8 @@ export class FrameRenderer {
   private readonly cursor: CursorLayer
   private layerShadow: LayerDropShadow | null = null
   private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
+  /** The layer's pixels before the tilt or the blur, read into the same memory every frame. */
+  private layerPixels: Uint8ClampedArray<ArrayBuffer> | null = null
   private readonly tilt: 'gl' | 'cpu' | 'none'
   private readonly cpuMotionBlur: boolean
   private blurPixels: ImageData | null = null
@@ -274,7 +277,7 @@ export class FrameRenderer {
 
     const tilted = !isZeroRotation(this.currentRotation3D)
     const onComposite = this.layersOntoComposite(tilted)
-    this.compositeWithShadows(webcamFrame, !tilted, videoFrame, onComposite)
+    await this.compositeWithShadows(webcamFrame, !tilted, videoFrame, onComposite)
     const layer = () => (onComposite ? this.liveComposite() : this.liveForeground())
     if (cursor) this.cursor.draw(layer(), cursor)
 
@@ -293,10 +296,10 @@ export class FrameRenderer {
     if (tilted && this.tilt === 'cpu') {
       // The same card the GL pass draws, computed here: every worker's GL work would queue in the one
       // GPU process they share.
-      const layerPixels = fg.getImageData(0, 0, width, height).data
+      const layerPixels = await this.readLayer(this.foregroundCanvas!, fg)
       tiltedPixels = this.tiltPixels ??= new Uint8ClampedArray(width * height * 4)
       warpTilt(layerPixels, tiltedPixels, width, height, this.currentRotation3D)
-      fg.putImageData(new ImageData(tiltedPixels, width, height), 0, 0)
+      this.liveForeground().putImageData(new ImageData(tiltedPixels, width, height), 0, 0)
     } else if (tilted && this.threeDPass) {
       const surface = this.threeDPass.apply(this.foregroundCanvas!, this.currentRotation3D)
       fg.clearRect(0, 0, width, height)
@@ -312,7 +315,9 @@ export class FrameRenderer {
       if (this.layerShadow) {
         // The shadow depends on the layer's alpha alone: computed from its pixels, then the layer laid
         // over it, which is what the filter draws.
-        this.layerShadow.draw(composite, tiltedPixels ?? fg.getImageData(0, 0, width, height).data)
+        const layerPixels = tiltedPixels ?? (await this.readLayer(this.foregroundCanvas!, fg))
+        this.liveForeground()
+        this.layerShadow.draw(composite, layerPixels)
         composite.drawImage(this.foregroundCanvas!, 0, 0)
         return
       }
@@ -326,6 +331,15 @@ export class FrameRenderer {
     } else {
       composite.drawImage(this.foregroundCanvas!, 0, 0)
     }
+  }
+
+  /** The surface's pixels in the buffer kept for them; throws the misuse error when `destroy` ran meanwhile. */
+  private async readLayer(surface: CompositorSurface, ctx: Canvas2D): Promise<Uint8ClampedArray<ArrayBuffer>> {
+    const { width, height } = this.config
+    const pixels = (this.layerPixels ??= new Uint8ClampedArray(width * height * 4))
+    await readSurfacePixels(surface, ctx, pixels)
+    if (this.destroyed) throw new Error(NOT_INITIALIZED)
+    return pixels
   }
 
   /** The foreground context, or the misuse error when `destroy` ran while the frame awaited an image. */
@@ -431,7 +445,7 @@ export class FrameRenderer {
    * The scene with its motion blur, computed here into the raster surface: the masked screen drawn as
    * the 2D path draws it, then the filter's samples along the velocity over the filter's area.
    */
-  private blurredScene(frame: CompositorFrame): CompositorSurface | null {
+  private async blurredScene(frame: CompositorFrame): Promise<CompositorSurface | null> {
     const raster = this.rasterCtx
     const rect = this.cameraAwareMaskRect()
     const filter = this.motionBlurFilter
@@ -439,7 +453,7 @@ export class FrameRenderer {
     const { width, height } = this.config
     raster.clearRect(0, 0, width, height)
     this.drawScreenDirect(raster, frame)
-    const sharp = raster.getImageData(0, 0, width, height).data
+    const sharp = await this.readLayer(this.rasterCanvas!, raster)
     this.blurPixels ??= new ImageData(width, height)
     const velocity = filter.velocity
     const padding = Math.trunc(Math.max(Math.abs(velocity.x), Math.abs(velocity.y))) + 1
@@ -470,25 +484,27 @@ export class FrameRenderer {
     return this.rasterCanvas!
   }
 
-  compositeWithShadows(
+  async compositeWithShadows(
     webcamFrame: CompositorFrame | null,
     castShadow: boolean,
     videoFrame?: CompositorFrame,
     onComposite = false,
-  ): void {
-    const composite = this.compositeCtx
-    const layer = onComposite ? composite : this.foregroundCtx
-    if (!composite || !layer || !this.stage) return
+  ): Promise<void> {
+    if (!this.compositeCtx || !this.stage) return
     const { width, height } = this.config
     const direct = this.drawsScreenDirectly() && videoFrame !== undefined
     const source = direct
       ? null
       : this.cpuMotionBlur && videoFrame
-        ? this.blurredScene(videoFrame)
+        ? await this.blurredScene(videoFrame)
         : this.isLinux
           ? this.readbackVideoCanvas()
           : (this.app?.canvas ?? null)
     if (!direct && !source) return
+    // Looked up after the read-back, which `destroy` may have overtaken.
+    const composite = this.compositeCtx
+    const layer = onComposite ? composite : this.foregroundCtx
+    if (!composite || !layer || !this.stage) return
 
     // An opaque screen drawn over the whole frame leaves nothing of what lies beneath it.
     const rect = this.cameraAwareMaskRect()
@@ -665,6 +681,7 @@ export class FrameRenderer {
     this.layerShadow?.destroy()
     this.layerShadow = null
     this.tiltPixels = null
+    this.layerPixels = null
     this.cursor.release()
     this.webcam.release()
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
