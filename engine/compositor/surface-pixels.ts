@@ -12,10 +12,11 @@ const RAW_FORMATS = new Set<VideoPixelFormat>(['RGBA', 'RGBX', 'BGRA', 'BGRX'])
 export async function readSurfacePixels(surface: CompositorSurface, ctx: Canvas2D, into: Uint8ClampedArray): Promise<void> {
   const { width, height } = surface
   if (into.length !== width * height * 4) throw new Error(`Pixel buffer should hold ${width}x${height} RGBA, got ${into.length} bytes`)
-  let frame: VideoFrame | null = null
+  let frame: VideoFrame | null
   try {
     frame = new VideoFrame(surface, { timestamp: 0 })
   } catch {
+    // A surface with nothing drawn yet, or one a frame cannot be made of.
     frame = null
   }
   if (frame) {
