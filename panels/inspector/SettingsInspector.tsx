@@ -79,12 +79,11 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
   const view = useInspectorViewState(props.onWallpaperChange)
   const source = useSourceSize(props.videoElement, props.cropRegion)
   const { mode, setMode } = view
-  const scroller = useRef<HTMLElement>(null)
+  const content = useRef<HTMLDivElement>(null)
   const exportShown = mode === 'export' && !props.selectedZoomId && !props.selectedTrimId && !props.selectedSpeedId
   useEffect(() => {
-    // In a short window the export footer starts below the fold; bring its button into view.
-    const aside = scroller.current
-    if (exportShown && aside) aside.scrollTop = aside.scrollHeight
+    // In a very short pane the export button may start below the fold; bring it into view, no further.
+    if (exportShown) content.current?.querySelector('[data-testid="export-button"]')?.scrollIntoView({ block: 'nearest' })
   }, [exportShown])
 
   const annotation =
@@ -155,7 +154,7 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
       case 'timeline':
         return section(AudioWaveform, t('timeline.title'), <TimelineSection props={props} />)
       case 'export':
-        return null
+        return <ExportSettings props={props} source={source} />
     }
   }
 
@@ -172,7 +171,7 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
   )
 
   return (
-    <aside ref={scroller} data-testid={PANEL_TEST_IDS.settingsInspector} className="flex h-full min-h-0 flex-col overflow-y-auto bg-zinc-900/80 text-zinc-100">
+    <aside data-testid={PANEL_TEST_IDS.settingsInspector} className="flex h-full min-h-0 flex-col overflow-y-auto bg-zinc-900/80 text-zinc-100">
       {/* Room for the whole rail; a shorter pane scrolls the inspector as one. */}
       <div className="flex min-h-[272px] flex-1">
         <nav aria-label="Inspector modes" className="flex w-11 shrink-0 flex-col items-center gap-1 border-r border-white/5 py-2">
@@ -200,7 +199,7 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
             </h2>
             <ShortcutsHelpPopover />
           </header>
-          <div className="min-h-0 flex-1 overflow-y-auto px-3 py-3">
+          <div ref={content} className="min-h-0 flex-1 overflow-y-auto px-3 py-3">
             <div className="flex flex-col gap-5">
               {props.selectedZoomDepth ? <ZoomSection props={props} /> : null}
               {props.selectedTrimId ? <TrimSection props={props} /> : null}
@@ -211,7 +210,6 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
         </div>
       </div>
       <footer className="flex shrink-0 flex-col gap-2 border-t border-white/5 px-3 pt-3 pb-1.5">
-        {mode === 'export' && !regionSelected && <ExportSettings props={props} source={source} />}
         <SupportRow onSaveDiagnostic={props.onSaveDiagnostic} />
       </footer>
       {view.cropOpen && props.cropRegion && props.onCropChange && (

@@ -17,8 +17,9 @@ export function TimelineRow({ id, hint, isEmpty, background, children }: Timelin
       <div ref={setNodeRef} style={rowStyle} className="relative min-h-9">
         {background ? <div className="pointer-events-none absolute inset-0">{background}</div> : null}
         {isEmpty ? (
-          <div className="pointer-events-none absolute inset-0 z-[1] flex items-center justify-center text-[11px] text-zinc-400/80 [text-shadow:0_1px_2px_rgb(0_0_0/0.8)]">
-            {hint}
+          <div className="pointer-events-none absolute inset-0 z-[1] flex items-center justify-center text-[11px] text-zinc-400">
+            {/* Its own backing: a loud waveform under the row would otherwise swallow the text. */}
+            <span className="rounded bg-zinc-950/85 px-1.5 py-px">{hint}</span>
           </div>
         ) : null}
         {children}
