@@ -1,0 +1,185 @@
+// The editor's export against the engine's own: the application on the stand-in imports a 20 s
+// 1920 x 1080 30 fps H.264 clip with sound, gets a zoom and a text annotation, exports MP4 at 1080p
+// and GIF, and saves the project; `npm run render`'s script then exports that saved project to both.
+//   npx tsx bench/app-export.ts          (windowed under a display, as a user meets it; else headless)
+// Prints both wall times per format. The last line is `BENCH {json}` with appSeconds, renderSeconds,
+// appOverRender, gifAppSeconds, gifRenderSeconds and gifAppOverRender.
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import buildPages from '../e2e/global-setup.ts'
+import { startApp, type RunningApp } from '../e2e/harness.ts'
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const clipDir = join(repoRoot, '.cache', 'bench')
+const CLIP = join(clipDir, 'app-export-1080p30-20s.mp4')
+const CLIP_SECONDS = 20
+const WAIT_MS = 30 * 60_000
+
+/** The benchmark clip: moving test pattern with a tone, made once and kept in the cache. */
+function makeClip(): void {
+  if (existsSync(CLIP)) return
+  mkdirSync(clipDir, { recursive: true })
+  const part = `${CLIP}.part.mp4`
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-y',
+    '-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=30:duration=${CLIP_SECONDS}`,
+    '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${CLIP_SECONDS}`,
+    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '60',
+    '-c:a', 'aac', '-b:a', '128k', '-shortest', part,
+  ])
+  execFileSync('mv', [part, CLIP])
+}
+
+const seconds = (since: number) => (performance.now() - since) / 1000
+
+// Linux's clock ticks per second for /proc's process times.
+const CLOCK_TICKS = 100
+
+/** Processor seconds used so far by the run's Chromium processes, by process type (gpu-process, renderer, ...). */
+function chromiumCpu(app: RunningApp): Map<string, number> {
+  const byType = new Map<string, number>()
+  for (const pid of app.chromiumProcesses()) {
+    try {
+      const type = /--type=([\w-]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))?.[1] ?? 'browser'
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+      const used = (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS
+      byType.set(type, (byType.get(type) ?? 0) + used)
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return byType
+}
+
+function cpuText(before: Map<string, number>, after: Map<string, number>): string {
+  return [...after]
+    .map(([type, used]) => [type, used - (before.get(type) ?? 0)] as const)
+    .filter(([, used]) => used >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, used]) => `${type} ${used.toFixed(1)} s`)
+    .join(', ')
+}
+
+/** Resolves once the file is there and no longer growing. */
+async function fileWritten(path: string, page: Page): Promise<void> {
+  const deadline = Date.now() + WAIT_MS
+  while (!existsSync(path)) {
+    if (Date.now() > deadline) throw new Error(`${path} did not appear`)
+    await page.waitForTimeout(50)
+  }
+  await page.getByTestId('export-progress-dialog').waitFor({ state: 'detached', timeout: WAIT_MS })
+}
+
+async function openEditorOnClip(app: RunningApp, work: string): Promise<Page> {
+  const hud = await app.page('hud-overlay')
+  await hud.getByTestId('launch-open-studio-button').click()
+  const editor = await app.page('editor')
+  await editor.setViewportSize({ width: 1200, height: 800 })
+  await editor.getByTestId('editor-empty-state').waitFor({ timeout: 60_000 })
+  const take = join(work, 'take.mp4')
+  execFileSync('cp', [CLIP, take])
+  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
+  await editor.getByTestId('empty-state-import-video').click()
+  await editor.getByTestId('preview-overlay').waitFor({ state: 'attached', timeout: 60_000 })
+  await editor.waitForFunction(() => document.querySelector('[data-testid="playback-seek"]')?.getAttribute('max') !== '100', undefined, { timeout: 60_000 })
+  await editor.getByTestId('timeline-tracks').waitFor({ timeout: 60_000 })
+  return editor
+}
+
+/** A zoom and a text annotation at the playhead, as the keys add them. */
+async function addEdits(editor: Page): Promise<void> {
+  await editor.locator('body').press('z')
+  await editor.getByTestId('focus-indicator').waitFor()
+  await editor.keyboard.press('a')
+  const panel = editor.getByTestId('annotation-settings-panel')
+  await panel.waitFor()
+  await panel.getByRole('textbox', { name: 'Text' }).fill('Produced in Kalvimorra')
+  // A click on the timeline away from the regions ends the selection; the inspector comes back.
+  const tracks = editor.getByTestId('timeline-tracks')
+  const box = await tracks.boundingBox()
+  if (box) await tracks.click({ position: { x: box.width - 8, y: 8 } })
+  await editor.getByTestId('export-panel-button').waitFor()
+}
+
+async function exportFromApp(app: RunningApp, editor: Page, target: string, format: 'mp4' | 'gif'): Promise<number> {
+  await app.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: target } })
+  const inspector = editor.getByTestId('settings-inspector')
+  await inspector.getByTestId('export-panel-button').click()
+  await inspector.getByTestId(format === 'gif' ? 'gif-format-button' : 'mp4-format-button').click()
+  const cpuBefore = chromiumCpu(app)
+  const started = performance.now()
+  await inspector.getByTestId('export-button').click()
+  await fileWritten(target, editor)
+  const wall = seconds(started)
+  // Where the time goes: with a GPU-backed road the GPU process does most of the drawing.
+  console.log(`  processor time during the ${format.toUpperCase()} export: ${cpuText(cpuBefore, chromiumCpu(app))}`)
+  return wall
+}
+
+function render(project: string, target: string): Promise<number> {
+  const started = performance.now()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'scripts', 'render.ts'), project, target], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  return new Promise((done, fail) => {
+    child.on('error', fail)
+    child.on('exit', (code) => (code === 0 ? done(seconds(started)) : fail(new Error(`render exited with ${code}`))))
+  })
+}
+
+const round = (value: number) => Math.round(value * 100) / 100
+
+makeClip()
+const finishPages = await buildPages()
+const work = mkdtempSync(join(tmpdir(), 'kalvimorra-app-export-'))
+const windowed = Boolean(process.env.DISPLAY)
+let app: RunningApp | null = null
+try {
+  app = await startApp({ hidden: !windowed, timeoutMs: 120_000 })
+  const editor = await openEditorOnClip(app, work)
+  await addEdits(editor)
+  // What the paused preview beside an export costs on its own.
+  const idleBefore = chromiumCpu(app)
+  await editor.waitForTimeout(5000)
+  console.log(`  processor time of 5 s of the idle editor (preview paused): ${cpuText(idleBefore, chromiumCpu(app)) || 'none'}`)
+
+  const appMp4 = join(work, 'app.mp4')
+  const appSeconds = await exportFromApp(app, editor, appMp4, 'mp4')
+  console.log(`app MP4 export: ${appSeconds.toFixed(1)} s (${statSync(appMp4).size} bytes, ${windowed ? 'windowed' : 'headless'})`)
+  const appGif = join(work, 'app.gif')
+  const gifAppSeconds = await exportFromApp(app, editor, appGif, 'gif')
+  console.log(`app GIF export: ${gifAppSeconds.toFixed(1)} s (${statSync(appGif).size} bytes)`)
+
+  const project = join(work, 'edit.kalvimorra')
+  await app.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: project } })
+  await editor.getByTestId('editor-save-project').click()
+  while (!existsSync(project)) await editor.waitForTimeout(50)
+  await app.quit()
+
+  const renderSeconds = await render(project, join(work, 'render.mp4'))
+  console.log(`render MP4 export: ${renderSeconds.toFixed(1)} s`)
+  const gifRenderSeconds = await render(project, join(work, 'render.gif'))
+  console.log(`render GIF export: ${gifRenderSeconds.toFixed(1)} s`)
+
+  const figures = {
+    clipSeconds: CLIP_SECONDS,
+    windowed,
+    appSeconds: round(appSeconds),
+    renderSeconds: round(renderSeconds),
+    appOverRender: round(appSeconds / renderSeconds),
+    gifAppSeconds: round(gifAppSeconds),
+    gifRenderSeconds: round(gifRenderSeconds),
+    gifAppOverRender: round(gifAppSeconds / gifRenderSeconds),
+  }
+  console.log(`BENCH ${JSON.stringify(figures)}`)
+} finally {
+  await app?.cleanUp()
+  finishPages()
+  rmSync(work, { recursive: true, force: true })
+}
