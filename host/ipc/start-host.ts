@@ -54,6 +54,15 @@ export interface RunningHost {
   readonly registration: IpcRegistration | null
 }
 
+/** Tells the user, in a box of its own, what could not be stored with a take that was kept. */
+function showTakeWarnings(shell: DesktopShell, env: HostEnvironment, warnings: readonly string[]): void {
+  const [first, ...rest] = warnings
+  // Not parented: the recorder's window gives way to the editor while the box is open.
+  shell.dialogs
+    .showMessage({ type: 'warning', title: 'Recording kept', message: first, detail: rest.join('\n') || undefined, buttons: ['OK'] })
+    .catch((error: unknown) => env.log.error('Failed to show the recording warnings:', error))
+}
+
 /** The whole main process: start-up, window switching, and every bridge handler at ready step 8. */
 export function startHost(options: StartHostOptions): RunningHost {
   const { shell, env } = options
@@ -86,6 +95,7 @@ export function startHost(options: StartHostOptions): RunningHost {
         log: env.log,
         context: mainContext,
         cursorData: pendingCursorData,
+        onWarnings: (warnings) => showTakeWarnings(shell, env, warnings),
       })
       const capture = createHostCapture({
         shell,

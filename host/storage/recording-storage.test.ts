@@ -201,6 +201,103 @@ describe('storing a recording', () => {
   })
 })
 
+describe('a disk that fills up during the take', () => {
+  /** A disk with `free` bytes left: writes past them fail as a full disk does. */
+  function fullingDisk(free: number): typeof fs {
+    let left = free
+    const full = (): Error => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+    const take = (length: number): void => {
+      if (length > left) {
+        left = 0
+        throw full()
+      }
+      left -= length
+    }
+    return {
+      ...fs,
+      writeFile: (async (path: string, data: string | Uint8Array) => {
+        take(typeof data === 'string' ? Buffer.byteLength(data) : data.byteLength)
+        return fs.writeFile(path, data)
+      }) as typeof fs.writeFile,
+      open: (async (path: string, flags: string) => {
+        const handle = await fs.open(path, flags)
+        const write = handle.write.bind(handle) as (bytes: Uint8Array, offset: number, length: number) => Promise<{ bytesWritten: number }>
+        return Object.assign(handle, {
+          write: async (bytes: Uint8Array, offset: number, length: number) => {
+            take(length)
+            return write(bytes, offset, length)
+          },
+        })
+      }) as typeof fs.open,
+    }
+  }
+
+  test('the take opens with what reached the disk, and each failed step is said plainly', async () => {
+    const warned: string[][] = []
+    const disk = fullingDisk(streamedWebm.length)
+    const full = createRecordingStorage({
+      fs: disk,
+      pathApi: posix,
+      recordingsDir: recordings,
+      now,
+      log,
+      context,
+      cursorData: createPendingCursorDataStore({ fs: disk, pathApi: posix }),
+      onWarnings: (warnings) => warned.push(warnings),
+    })
+    const name = 'recording-6.webm'
+    expect(await full.openRecordingStream(name)).toEqual({ success: true })
+    expect(await full.appendRecordingChunk(name, streamedWebm)).toEqual({ success: true })
+    expect(await full.appendRecordingChunk(name, new Uint8Array([1, 2, 3]))).toMatchObject({ success: false, error: expect.stringContaining('ENOSPC') })
+    const answer = await full.storeRecordedSession({
+      screen: { videoData: new Uint8Array(0), fileName: name },
+      createdAt: 6,
+      durationMs: 6400,
+    })
+    const path = join(recordings, name)
+    const expected = [
+      'The disk is full; the recording stopped at 0:06 and was kept',
+      'The length of the recording could not be written into its file; it plays, but may seek slowly',
+      'The session file could not be saved; the recording opens now and is offered again at the next start',
+    ]
+    expect(answer).toMatchObject({ success: true, path, session: { screenVideoPath: path, createdAt: 6 }, warnings: expected })
+    expect(warned).toEqual([expected])
+    expect(context.currentRecordingSession).toEqual({ screenVideoPath: path, createdAt: 6 })
+    expect(new Uint8Array(await readFile(path))).toEqual(streamedWebm)
+    expect(await readdir(recordings)).toEqual([name])
+  })
+
+  test('a write error of another kind is told as such, and a refused cursor file too', async () => {
+    const error = Object.assign(new Error('EIO: i/o error, write'), { code: 'EIO' })
+    const refusing = { ...fs, rename: ((from: string, to: string) => (to.endsWith('.cursor.json') ? Promise.reject(new Error('EACCES')) : fs.rename(from, to))) as typeof fs.rename }
+    const pending = createPendingCursorDataStore({ fs: refusing, pathApi: posix })
+    pending.set({ version: 2, provider: 'none', samples: [{ timeMs: 0, cx: 0.5, cy: 0.5, visible: true }], assets: [] })
+    const failing = createRecordingStorage({
+      fs: {
+        ...refusing,
+        open: (async (path: string, flags: string) => {
+          const handle = await fs.open(path, flags)
+          return flags === 'wx' ? Object.assign(handle, { write: () => Promise.reject(error) }) : handle
+        }) as typeof fs.open,
+      },
+      pathApi: posix, recordingsDir: recordings, now, log, context, cursorData: pending,
+    })
+    await failing.openRecordingStream('recording-2.webm')
+    await failing.appendRecordingChunk('recording-2.webm', new Uint8Array([1]))
+    await writeFile(join(recordings, 'recording-2.webm'), streamedWebm)
+    const answer = await failing.storeRecordedSession({ screen: { videoData: new Uint8Array(0), fileName: 'recording-2.webm' }, durationMs: 3_723_000 })
+    expect(answer).toMatchObject({
+      success: true,
+      warnings: [
+        'The recording could not be written to the disk; it stopped at 1:02:03 and was kept',
+        'The pointer path could not be saved; the recording opens without it',
+      ],
+    })
+    expect(readWebmDurationMs(new Uint8Array(await readFile(join(recordings, 'recording-2.webm'))))).toBe(3_723_000)
+    expect((await readdir(recordings)).sort()).toEqual(['recording-2.session.json', 'recording-2.webm'])
+  })
+})
+
 describe('newest recording', () => {
   test('the greatest screen file name, skipping webcam files, unless a session is current', async () => {
     for (const name of ['recording-1.webm', 'recording-1-webcam.webm', 'recording-2.webm', 'recording-2-webcam.webm', 'recording-3.mp4']) {

@@ -12,7 +12,13 @@ import {
   type RecordingSession,
   type SessionMedia,
 } from './session-records.ts'
-import { patchWebmDuration } from './webm-patch.ts'
+import {
+  CURSOR_NOT_WRITTEN,
+  DURATION_NOT_WRITTEN,
+  SESSION_NOT_WRITTEN,
+  takeStoppedSentence,
+} from './take-warnings.ts'
+import { patchWebmDuration, type WebmPatchResult } from './webm-patch.ts'
 
 export interface RecordedPart {
   videoData: Uint8Array
@@ -29,7 +35,14 @@ export interface RecordedSessionPayload {
 
 export type StorageResult<T extends object = object> = BridgeResult<T>
 
-export type StoreAnswer = StorageResult<{ path: string; session: RecordingSession; message: string }>
+export type StoreAnswer = StorageResult<{ path: string; session: RecordingSession; message: string; warnings?: string[] }>
+
+/** A stored take, and a plain sentence for each optional step that failed. */
+export interface StoredTake {
+  path: string
+  session: RecordingSession
+  warnings: string[]
+}
 
 export interface RecordingStorageOptions {
   fs: HostFileSystem
@@ -40,12 +53,14 @@ export interface RecordingStorageOptions {
   context: MainContext
   cursorData: PendingCursorDataStore
   streams?: RecordingStreamManager
+  /** Told of a stored take whose optional steps failed, with one sentence per failure. */
+  onWarnings?: (warnings: string[]) => void
 }
 
 export interface RecordingStorage {
   readonly streams: RecordingStreamManager
   resolveRecordingFilePath(fileName: unknown): string
-  storeRecordingSession(payload: unknown): Promise<{ path: string; session: RecordingSession }>
+  storeRecordingSession(payload: unknown): Promise<StoredTake>
   /** Writes "<screen name>.session.json" into the recordings folder. */
   writeSessionFile(session: RecordingSession): Promise<string>
   openRecordingStream(fileName: unknown): Promise<StorageResult>
@@ -87,10 +102,10 @@ export function createRecordingStorage(options: RecordingStorageOptions): Record
 
   /** Closes the streamed file or writes the bytes; answers whether it was streamed. */
   async function finalizeOrWriteRecording(fileName: string, path: string, bytes: Uint8Array): Promise<boolean> {
-    const streamed = await streams.finalize(fileName)
+    if (await streams.finalize(fileName)) return true
     // A recording stored again under its name replaces the old file only once the new one is whole.
-    if (!streamed && bytes.byteLength > 0) await writeFileAtomic(fs, pathApi, path, bytes)
-    return streamed
+    if (bytes.byteLength > 0) await writeFileAtomic(fs, pathApi, path, bytes)
+    return false
   }
 
   async function assertNotEmpty(path: string): Promise<void> {
@@ -102,32 +117,42 @@ export function createRecordingStorage(options: RecordingStorageOptions): Record
   }
 
   async function writeSessionFile(session: RecordingSession): Promise<string> {
-    const path = pathApi.join(options.recordingsDir, sessionFileNameFor(session.screenVideoPath, pathApi))
+    // Beside the recording: the recordings folder, unless the take had to be saved elsewhere.
+    const folder = pathApi.dirname(session.screenVideoPath)
+    const path = pathApi.join(folder, sessionFileNameFor(session.screenVideoPath, pathApi))
     await writeJsonFileAtomic(fs, pathApi, path, session)
     return path
   }
 
-  async function storeRecordingSession(payload: unknown): Promise<{ path: string; session: RecordingSession }> {
+  async function storeRecordingSession(payload: unknown): Promise<StoredTake> {
     if (!isRecord(payload)) throw new Error('Invalid recording session payload')
     const createdAt =
       typeof payload.createdAt === 'number' && Number.isFinite(payload.createdAt) ? payload.createdAt : options.now()
     const mode = normalizeCursorCaptureMode(payload.cursorCaptureMode)
     const screen = readPart(payload.screen, 'screen')
     const webcam = payload.webcam === undefined || payload.webcam === null ? null : readPart(payload.webcam, 'webcam')
-    // Both names are checked before anything is closed or written.
-    const screenPath = resolvePath(screen.fileName)
-    const webcamPath = webcam ? resolvePath(webcam.fileName) : null
+    // Both names are checked before anything is closed or written; a take saved elsewhere keeps the
+    // path its stream was opened on.
+    const screenName = screen.fileName.trim()
+    const webcamName = webcam?.fileName.trim() ?? null
+    const screenPath = streams.pathOf(screenName) ?? resolvePath(screen.fileName)
+    const webcamPath = webcam && webcamName !== null ? (streams.pathOf(webcamName) ?? resolvePath(webcam.fileName)) : null
 
-    const screenStreamed = await finalizeOrWriteRecording(screen.fileName.trim(), screenPath, screen.videoData)
+    const screenStreamed = await finalizeOrWriteRecording(screenName, screenPath, screen.videoData)
     const webcamStreamed =
-      webcam && webcamPath ? await finalizeOrWriteRecording(webcam.fileName.trim(), webcamPath, webcam.videoData) : false
+      webcam && webcamName !== null && webcamPath ? await finalizeOrWriteRecording(webcamName, webcamPath, webcam.videoData) : false
+    const warnings: string[] = []
+    const writeError = streams.takeWriteError(screenName) ?? (webcamName === null ? null : streams.takeWriteError(webcamName))
 
     const durationMs = payload.durationMs
-    if (typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0) {
-      const patches: Array<Promise<unknown>> = []
+    const hasDuration = typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0
+    if (writeError) warnings.push(takeStoppedSentence(writeError, hasDuration ? durationMs : 0))
+    if (hasDuration) {
+      const patches: Array<Promise<WebmPatchResult>> = []
       if (screenStreamed) patches.push(patchWebmDuration({ fs, log }, screenPath, durationMs))
       if (webcamStreamed && webcamPath) patches.push(patchWebmDuration({ fs, log }, webcamPath, durationMs))
-      await Promise.all(patches)
+      const results = await Promise.all(patches)
+      if (results.some((result) => !result.patched && result.reason === 'io-error')) warnings.push(DURATION_NOT_WRITTEN)
     }
     await assertNotEmpty(screenPath)
 
@@ -137,9 +162,22 @@ export function createRecordingStorage(options: RecordingStorageOptions): Record
     const session = buildRecordingSession(media, createdAt)
     context.setCurrentSession(session)
     context.setCurrentProjectPath(null)
-    await options.cursorData.writeCursorRecordingData(screenPath)
-    await writeSessionFile(session)
-    return { path: screenPath, session }
+    // The video is what counts: the pointer path and the session file only add to it, so a disk that
+    // is full (or a folder that refuses them) still opens the take, and says what is missing.
+    try {
+      await options.cursorData.writeCursorRecordingData(screenPath)
+    } catch (error) {
+      log.error('Failed to write the cursor recording:', error)
+      warnings.push(CURSOR_NOT_WRITTEN)
+    }
+    try {
+      await writeSessionFile(session)
+    } catch (error) {
+      log.error('Failed to write the recording session file:', error)
+      warnings.push(SESSION_NOT_WRITTEN)
+    }
+    if (warnings.length > 0) options.onWarnings?.(warnings)
+    return { path: screenPath, session, warnings }
   }
 
   async function storeAnswer(
@@ -148,8 +186,14 @@ export function createRecordingStorage(options: RecordingStorageOptions): Record
     failure: string,
   ): Promise<StoreAnswer> {
     try {
-      const { path, session } = await storeRecordingSession(payload)
-      return { success: true, path, session, message: 'Recording session stored successfully' }
+      const { path, session, warnings } = await storeRecordingSession(payload)
+      return {
+        success: true,
+        path,
+        session,
+        message: 'Recording session stored successfully',
+        ...(warnings.length > 0 ? { warnings } : {}),
+      }
     } catch (error) {
       log.error(logText, error)
       return { success: false, message: failure, error: errorText(error) }

@@ -24,6 +24,12 @@ export interface RecordingStreamManager {
    */
   discard(fileName: string, path: string): Promise<boolean>
   endStream(fileName: string): Promise<void>
+  /** The first write error of the named stream since it opened (kept after it closes), then forgotten. */
+  takeWriteError(fileName: string): Error | null
+  /** The file path of the named open stream, or null. */
+  pathOf(fileName: string): string | null
+  /** The names of the streams open now. */
+  openNames(): string[]
 }
 
 export interface RecordingStreamOptions {
@@ -33,6 +39,7 @@ export interface RecordingStreamOptions {
 
 export function createRecordingStreamManager(options: RecordingStreamOptions): RecordingStreamManager {
   const streams = new Map<string, OpenStream>()
+  const writeErrors = new Map<string, Error>()
 
   async function close(fileName: string, stream: OpenStream): Promise<void> {
     await stream.tail.catch(() => undefined)
@@ -56,6 +63,7 @@ export function createRecordingStreamManager(options: RecordingStreamOptions): R
       let handle: FileHandle
       try {
         handle = await options.fs.open(path, 'wx')
+        writeErrors.delete(fileName)
       } catch (error) {
         if ((error as { code?: unknown } | null)?.code === 'EEXIST') throw new Error(`A recording named ${fileName} exists already`, { cause: error })
         throw error
@@ -78,6 +86,7 @@ export function createRecordingStreamManager(options: RecordingStreamOptions): R
         await write
       } catch (error) {
         options.log.error(`[recording-stream] ${fileName}:`, error)
+        if (!writeErrors.has(fileName)) writeErrors.set(fileName, error instanceof Error ? error : new Error(String(error)))
         throw error
       }
     },
@@ -97,5 +106,12 @@ export function createRecordingStreamManager(options: RecordingStreamOptions): R
       return true
     },
     endStream,
+    takeWriteError(fileName) {
+      const error = writeErrors.get(fileName) ?? null
+      writeErrors.delete(fileName)
+      return error
+    },
+    pathOf: (fileName) => streams.get(fileName)?.path ?? null,
+    openNames: () => [...streams.keys()],
   }
 }

@@ -67,7 +67,6 @@ export async function patchWebmDuration(
       for (let at = edit.replaced; at < size; at += COPY_BYTES) {
         await writeAll(target, await readAt(source, at, Math.min(COPY_BYTES, size - at)))
       }
-      await target.sync()
       const expected = edit.head.byteLength + size - edit.replaced
       const written = (await target.stat()).size
       const readBack = readWebmDurationMs(await readAt(target, 0, Math.min(written, WEBM_HEAD_BYTES)))
