@@ -1,6 +1,7 @@
 // Export speed on a 30 s 1080p screen recording with a webcam and a long pointer path, in one
 // headless Chromium run: the bare pipeline (no composing), the full-look MP4, a 720p GIF, the
-// full look with camera motion blur, and where a composed frame's time goes (split).
+// full look with camera motion blur, the full look from a 3840x2160 WebM screen recording (uhd), and
+// where a composed frame's time goes (split).
 //   npm run bench                    all stages
 //   npm run bench -- --stages=full   some of them
 //   npm run bench -- --profile       also a CPU profile of the page during each export stage
@@ -22,12 +23,13 @@ import type { BenchJob, BenchStage, BenchStageResult } from './page/types.ts'
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(repoRoot, '.cache', 'bench')
-const ALL_STAGES: BenchStage[] = ['bare', 'full', 'gif', 'blur', 'split']
+const ALL_STAGES: BenchStage[] = ['bare', 'full', 'gif', 'blur', 'uhd', 'split']
 const STAGE_LABELS: Record<BenchStage, string> = {
   bare: 'bare pipeline (decode, encode, mux)',
   full: 'full-look MP4 export',
   gif: 'GIF export 720p 15 fps',
   blur: 'full look + camera motion blur 0.35',
+  uhd: 'full look from a 3840x2160 WebM',
   split: 'frame cost split, on the page',
 }
 /** Names of the per-frame parts in the table. */
@@ -42,6 +44,30 @@ const PART_LABELS: Record<string, string> = {
   motionBlur: 'motion blur',
   readBack: 'read-back',
 }
+
+/** The UHD stage's source: 10 s of screen at 3840x2160 with sound, in WebM as the recorder writes it. */
+const UHD_CLIP_SECONDS = 10
+const UHD_FIXTURES: Record<'h264' | 'vp9', { name: string; args: string[] }> = (() => {
+  const windows = [
+    "drawbox=x='320+240*sin(t/3)':y='240+120*cos(t/4)':w=2200:h=1400:color=0xf4f5f7:t=fill",
+    "drawbox=x='320+240*sin(t/3)':y='240+120*cos(t/4)':w=2200:h=88:color=0x3a3f4b:t=fill",
+    "drawbox=x='1800+400*cos(t/5)':y='760+200*sin(t/2)':w=1640:h=1120:color=0xffffff:t=fill",
+    "drawtext=text='function render(frame) { return compose(frame, camera, cursor) }':x='400+240*sin(t/3)':y='440+120*cos(t/4)+mod(t*80\\,800)':fontsize=56:fontcolor=0x222222",
+    "drawtext=text='%{pts\\:hms}  export preview':x='1880+400*cos(t/5)':y='920+200*sin(t/2)':fontsize=80:fontcolor=0x111111",
+    'format=yuv420p',
+  ].join(',')
+  const input = [
+    '-f', 'lavfi', '-i', `color=c=0x1e2230:s=3840x2160:r=30:d=${UHD_CLIP_SECONDS}`,
+    '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=48000:duration=${UHD_CLIP_SECONDS}`,
+    '-vf', windows, '-pix_fmt', 'yuv420p', '-g', '60',
+  ]
+  const opus = ['-c:a', 'libopus', '-b:a', '64k', '-shortest']
+  return {
+    // Matroska's writer, since the WebM one refuses H.264 that recorders put in WebM all the same.
+    h264: { name: 'bench-screen-2160p-10s-h264.webm', args: [...input, '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '23', ...opus, '-f', 'matroska'] },
+    vp9: { name: 'bench-screen-2160p-10s-vp9.webm', args: [...input, '-c:v', 'libvpx-vp9', '-b:v', '8M', '-deadline', 'realtime', '-cpu-used', '8', '-row-mt', '1', ...opus] },
+  }
+})()
 
 interface Options {
   stages: BenchStage[]
@@ -221,15 +247,30 @@ async function main(argv: string[]): Promise<void> {
     })
     const pageSession = await page.context().newCDPSession(page)
     const sampler = new MemorySampler(await browser.newBrowserCDPSession(), pageSession)
-    const job = (stage: BenchStage): BenchJob => ({
-      stage,
-      videoUrl: `${origin}${fixtureRoute(BENCH_SCREEN_FIXTURE)}`,
-      webcamVideoUrl: `${origin}${fixtureRoute(BENCH_WEBCAM_FIXTURE)}`,
-      cursorUrl: `${origin}/.cache/bench/${BENCH_SCREEN_FIXTURE}.cursor.json`,
-      startSeconds: options.startSeconds,
-      seconds: options.seconds,
-      deviceMemory: options.deviceMemory,
-    })
+    // The recorder writes H.264 where the web view offers it, VP9 elsewhere; so does this source.
+    let uhdFixture: string | null = null
+    if (options.stages.includes('uhd')) {
+      const h264 = await page.evaluate(() =>
+        VideoDecoder.isConfigSupported({ codec: 'avc1.640033', codedWidth: 3840, codedHeight: 2160 }).then((answer) => answer.supported === true, () => false),
+      )
+      const { name, args } = UHD_FIXTURES[h264 ? 'h264' : 'vp9']
+      console.log(`making the ${h264 ? 'H.264' : 'VP9'} UHD source (once)…`)
+      ;(makeFixtures as (names: string[], table: Record<string, string[]>) => void)([name], { [name]: args })
+      uhdFixture = name
+    }
+    const job = (stage: BenchStage): BenchJob => {
+      const uhd = stage === 'uhd' && uhdFixture !== null
+      return {
+        stage,
+        videoUrl: `${origin}${fixtureRoute(uhd ? uhdFixture! : BENCH_SCREEN_FIXTURE)}`,
+        webcamVideoUrl: `${origin}${fixtureRoute(BENCH_WEBCAM_FIXTURE)}`,
+        cursorUrl: `${origin}/.cache/bench/${BENCH_SCREEN_FIXTURE}.cursor.json`,
+        clipSeconds: uhd ? UHD_CLIP_SECONDS : BENCH_CLIP_SECONDS,
+        startSeconds: uhd ? 0 : options.startSeconds,
+        seconds: uhd ? Math.min(options.seconds, UHD_CLIP_SECONDS) : options.seconds,
+        deviceMemory: options.deviceMemory,
+      }
+    }
 
     for (const stage of options.stages) {
       console.log(`${STAGE_LABELS[stage]}…`)
@@ -239,7 +280,9 @@ async function main(argv: string[]): Promise<void> {
         await pageSession.send('Profiler.setSamplingInterval', { interval: 500 })
         await pageSession.send('Profiler.start')
       }
-      const result = await page.evaluate((benchJob) => window.kalvimorraBench!(benchJob), job(stage))
+      const stageJob = job(stage)
+      const result = await page.evaluate((benchJob) => window.kalvimorraBench!(benchJob), stageJob)
+      result.clipSeconds = stageJob.seconds
       await sampler.stop()
       if (options.profile && stage !== 'bare') {
         const { profile } = (await pageSession.send('Profiler.stop')) as { profile: Parameters<typeof topSelfTime>[0] }
@@ -287,6 +330,7 @@ async function main(argv: string[]): Promise<void> {
   const full = byStage.get('full')
   const gif = byStage.get('gif')
   const blur = byStage.get('blur')
+  const uhd = results.find((result) => result.stage === 'uhd')
   if (bare !== undefined) summary.bareSeconds = two(bare)
   if (full !== undefined) summary.fullSeconds = two(full)
   if (gif !== undefined) summary.gifSeconds = two(gif)
@@ -300,6 +344,9 @@ async function main(argv: string[]): Promise<void> {
   if (gifOverClip !== undefined) summary.gifOverClip = gifOverClip
   if (bare !== undefined) summary.bareOverClip = two(bare / clip)
   if (blurOverClip !== undefined) summary.blurOverClip = blurOverClip
+  const uhdOverClip = uhd?.clipSeconds ? two(uhd.wallMs / 1000 / uhd.clipSeconds) : undefined
+  if (uhd) summary.uhdSeconds = two(uhd.wallMs / 1000)
+  if (uhdOverClip !== undefined) summary.uhdOverClip = uhdOverClip
   const peakMb = (stage: BenchStage) => {
     const peak = memory.get(stage)
     return peak ? Math.round(peak.rss / 1024 / 1024) : undefined
@@ -317,6 +364,7 @@ async function main(argv: string[]): Promise<void> {
   if (fullOverClip !== undefined) console.log(`full export / clip length:   ${fullOverClip.toFixed(2)} (target at most 1.0)`)
   if (gifOverClip !== undefined) console.log(`GIF export / clip length:    ${gifOverClip.toFixed(2)} (target at most 0.5)`)
   if (blurOverClip !== undefined) console.log(`motion blur / clip length:   ${blurOverClip.toFixed(2)} (goal at most 1.0)`)
+  if (uhdOverClip !== undefined) console.log(`UHD export / clip length:    ${uhdOverClip.toFixed(2)} (goal at most 1.0)`)
   if (fullPeak !== undefined) console.log(`full export peak memory:     ${fullPeak} MB renderer + GPU (goal at most 2560)`)
   if (gifPeak !== undefined) console.log(`GIF export peak memory:      ${gifPeak} MB renderer + GPU (goal at most 1536)`)
   console.log(`BENCH ${JSON.stringify(summary)}`)

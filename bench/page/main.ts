@@ -8,7 +8,7 @@ import { VideoExporter, VideoMuxer, exportComposeWorkers, processAudioOnOwnDemux
 import type { EncoderPreference, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import { GifExporter } from '../../engine/gif/index.ts'
 import type { TrimRegion } from '../../engine/model/index.ts'
-import { BENCH_CLIP_SECONDS, BENCH_MOTION_BLUR } from '../edit.ts'
+import { BENCH_MOTION_BLUR } from '../edit.ts'
 import { benchExportConfig } from './config.ts'
 import type { BenchSources } from './config.ts'
 import { instrumentExporter, perFrame } from './frame-waits.ts'
@@ -45,11 +45,11 @@ async function loadCursor(url: string): Promise<CursorRecordingData> {
   return parseCursorRecordingData(await response.text(), 'win32')
 }
 
-function benchTrims(startSeconds: number, seconds: number): TrimRegion[] {
+function benchTrims(clipSeconds: number, startSeconds: number, seconds: number): TrimRegion[] {
   const trims: TrimRegion[] = []
   const endSeconds = startSeconds + seconds
   if (startSeconds > 0) trims.push({ id: 'trim-bench-start', startMs: 0, endMs: startSeconds * 1000 })
-  if (endSeconds < BENCH_CLIP_SECONDS) trims.push({ id: 'trim-bench-end', startMs: endSeconds * 1000, endMs: BENCH_CLIP_SECONDS * 1000 })
+  if (endSeconds < clipSeconds) trims.push({ id: 'trim-bench-end', startMs: endSeconds * 1000, endMs: clipSeconds * 1000 })
   return trims
 }
 
@@ -61,7 +61,7 @@ async function sources(job: BenchJob): Promise<BenchSources> {
     sourceWidth: size.width,
     sourceHeight: size.height,
     cursorRecordingData: cursor,
-    trimRegions: benchTrims(job.startSeconds, job.seconds),
+    trimRegions: benchTrims(job.clipSeconds, job.startSeconds, job.seconds),
   }
 }
 
@@ -166,7 +166,7 @@ async function runBare(job: BenchJob, src: BenchSources): Promise<BenchStageResu
   }
 }
 
-async function runExport(stage: 'full' | 'gif' | 'blur', src: BenchSources, seconds: number): Promise<BenchStageResult> {
+async function runExport(stage: 'full' | 'gif' | 'blur' | 'uhd', src: BenchSources, seconds: number): Promise<BenchStageResult> {
   let frames = 0
   let framesDoneAt = 0
   const report = progressReporter(stage)

@@ -1,12 +1,14 @@
 // What the benchmark script asks of its page, and what each stage answers.
 
-export type BenchStage = 'bare' | 'full' | 'gif' | 'blur' | 'split'
+export type BenchStage = 'bare' | 'full' | 'gif' | 'blur' | 'uhd' | 'split'
 
 export interface BenchJob {
   stage: BenchStage
   videoUrl: string
   webcamVideoUrl: string
   cursorUrl: string
+  /** How long the source is. */
+  clipSeconds: number
   /** Where the exported stretch starts and how long it is; the rest is trimmed away (shorter runs). */
   startSeconds: number
   seconds: number
@@ -32,4 +34,6 @@ export interface BenchStageResult {
   perFrameMs?: Record<string, number>
   /** Most frames waiting in the video encoder's queue at once. */
   peakEncodeQueue?: number
+  /** Seconds of source the stage exported; the script fills it in. */
+  clipSeconds?: number
 }
