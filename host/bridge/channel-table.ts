@@ -134,9 +134,10 @@ export const hostBridgeChannels = {
   writeExportToPath: invoke<[data: Bytes, path: string], BridgeResult<{ path: string; message: string }>>('write-export-to-path'),
   openVideoFilePicker: invoke<[], BridgeResult<{ path: string }>>('open-video-file-picker'),
   setCurrentVideoPath: invoke<[pathOrFileUrl: string], BridgeResult<{ path: string }>>('set-current-video-path'),
-  setCurrentRecordingSession: invoke<[session: RecordingSession], { success: true; session: RecordingSession | null }>(
-    'set-current-recording-session',
-  ),
+  setCurrentRecordingSession: invoke<
+    [session: RecordingSession],
+    { success: true; session: RecordingSession | null } | { success: false; message: string }
+  >('set-current-recording-session'),
   getCurrentVideoPath: invoke<[], { success: true; path: string } | { success: false }>('get-current-video-path'),
   getCurrentRecordingSession: invoke<[], { success: true; session: RecordingSession } | { success: false }>(
     'get-current-recording-session',

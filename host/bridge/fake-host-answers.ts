@@ -220,6 +220,10 @@ export function createFakeInvokeHandlers(state: FakeHostState): FakeInvokeHandle
     },
     setCurrentRecordingSession: (session) => {
       const valid = typeof session?.screenVideoPath === 'string' && session.screenVideoPath.trim() !== ''
+      const named = valid ? [session.screenVideoPath, session.webcamVideoPath].filter((path) => typeof path === 'string') : []
+      if (!named.every((path) => isApproved(state, normalizeFakePath(path) ?? path))) {
+        return { success: false, message: 'Video path has not been approved' }
+      }
       setCurrentSession(state, valid ? { ...session } : null)
       state.currentProjectPath = null
       return { success: true, session: state.currentSession }

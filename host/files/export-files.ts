@@ -16,6 +16,8 @@ export interface ExportFilesOptions {
 export interface ExportFiles {
   pickExportSavePath(suggestedName: unknown, rememberedFolder?: unknown): Promise<BridgeResult<{ path: string }>>
   writeExportToPath(bytes: unknown, path: unknown): Promise<BridgeResult<{ path: string; message: string }>>
+  /** True for a path the user chose in the export dialog in this run. */
+  isChosenExportPath(path: string): boolean
 }
 
 async function isFolder(fs: ExportFilesOptions['fs'], path: string): Promise<boolean> {
@@ -44,6 +46,8 @@ export function createExportFiles(options: ExportFilesOptions): ExportFiles {
   }
 
   return {
+    isChosenExportPath: (path) => chosenPaths.has(key(path)),
+
     async pickExportSavePath(suggestedName, rememberedFolder) {
       try {
         const name = typeof suggestedName === 'string' && suggestedName.trim() !== '' ? suggestedName.trim() : 'export.mp4'

@@ -36,6 +36,8 @@ export interface FileReadsOptions {
   log: HostLog
   /** Largest file read in one piece; the runtime's buffer limit unless a test sets it. */
   maxReadBytes?: number
+  /** Files the app wrote where the user chose (exports), which may be revealed too. */
+  isChosenOutput?: (path: string) => boolean
 }
 
 export interface FileReads {
@@ -82,6 +84,12 @@ export function createFileReads(options: FileReadsOptions): FileReads {
     )
   }
 
+  async function mayReveal(path: string): Promise<boolean> {
+    const current = options.context.currentProjectPath
+    if (current !== null && pathApi.resolve(current) === pathApi.resolve(path)) return true
+    return options.isChosenOutput?.(path) === true || (await approval.isApprovedPath(path))
+  }
+
   async function openFolder(folder: string, firstError: unknown): Promise<BridgeResult<{ message?: string }>> {
     if (!options.system.openPath) {
       return { success: false, error: errorText(firstError ?? new Error('Cannot open folders on this system')) }
@@ -116,7 +124,8 @@ export function createFileReads(options: FileReadsOptions): FileReads {
 
     async revealInFolder(value) {
       const path = normalizeIncomingPath(value)
-      if (path === null) return { success: false, error: 'Invalid path' }
+      // Only what the app may show anyway, so the answer tells a page nothing about other paths.
+      if (path === null || !(await mayReveal(path))) return { success: false, error: 'Invalid path' }
       const folder = pathApi.dirname(path)
       // Only show what exists, and never hand the item itself to the system's default handler.
       if (await exists(path, 'file-or-folder')) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import * as fs from 'node:fs/promises'
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { createHarness, type Harness } from './test-harness.ts'
@@ -141,12 +141,29 @@ describe('reveal in folder', () => {
     const gone = join(h.recordings, 'gone.mp4')
     expect(await h.services.revealInFolder(gone)).toEqual({ success: true, message: 'Could not reveal item, but opened directory.' })
     expect(h.system.openPath).toHaveBeenCalledWith(h.recordings)
-    expect(await h.services.revealInFolder(join(h.root, 'nowhere', 'x.mp4'))).toEqual({
-      success: false,
-      error: `File not found: ${join(h.root, 'nowhere', 'x.mp4')}`,
-    })
+    await rm(h.recordings, { recursive: true })
+    expect(await h.services.revealInFolder(gone)).toEqual({ success: false, error: `File not found: ${gone}` })
     expect(h.system.openPath).toHaveBeenCalledTimes(1)
     expect(h.system.showItemInFolder).not.toHaveBeenCalled()
+  })
+
+  test('a path the app never approved gets one answer, whether it exists or not', async () => {
+    const existing = join(h.root, 'private.txt')
+    await writeFile(existing, 'x')
+    for (const path of [existing, h.root, join(h.root, 'nowhere', 'x.mp4')]) {
+      expect(await h.services.revealInFolder(path)).toEqual({ success: false, error: 'Invalid path' })
+    }
+    expect(h.system.showItemInFolder).not.toHaveBeenCalled()
+    expect(h.system.openPath).not.toHaveBeenCalled()
+  })
+
+  test('an export written where the user chose is shown', async () => {
+    const target = join(h.downloads, 'clip.mp4')
+    h.script.save.push({ canceled: false, filePath: target })
+    await h.services.pickExportSavePath('clip.mp4')
+    await h.services.writeExportToPath(new Uint8Array([1]), target)
+    expect(await h.services.revealInFolder(target)).toEqual({ success: true })
+    expect(h.system.showItemInFolder).toHaveBeenCalledWith(target)
   })
 
   test('when showing fails the folder opens; its error text answers the failure', async () => {

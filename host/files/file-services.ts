@@ -49,6 +49,7 @@ export function createFileServices(options: FileServicesOptions): FileServices {
     now,
     log,
     maxReadBytes: options.maxReadBytes,
+    isChosenOutput: (path) => exports.isChosenExportPath(path),
   })
   const handleMediaRequest = createMediaRequestHandler({ fs, approval })
 
@@ -75,6 +76,7 @@ export function createFileServices(options: FileServicesOptions): FileServices {
   return {
     pickExportSavePath: exports.pickExportSavePath,
     writeExportToPath: exports.writeExportToPath,
+    isChosenExportPath: exports.isChosenExportPath,
     sessionFromProjectMedia: projects.sessionFromProjectMedia,
     saveProjectFile: projects.saveProjectFile,
     loadProjectFile: projects.loadProjectFile,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createHarness, type Harness } from './test-harness.ts'
@@ -52,16 +52,44 @@ describe('saving projects', () => {
     expect(h.script.shownSave[1].defaultPath).toBe(join(h.recordings, 'project-1700000000000.kalvimorra'))
   })
 
-  test('the current project is overwritten without a dialog; any other existing path asks', async () => {
+  test('a current project the user picked is overwritten without a dialog; any other existing path asks', async () => {
     const current = join(h.root, 'current.kalvimorra')
     await writeFile(current, '{"old": true}')
-    h.context.setCurrentProjectPath(current)
+    h.script.open.push({ canceled: false, filePaths: [current] })
+    await h.services.loadProjectFile()
     expect(await h.services.saveProjectFile({ next: 1 }, 'x', pathToFileURL(current).href)).toMatchObject({ success: true, path: current })
     expect(JSON.parse(await readFile(current, 'utf8'))).toEqual({ next: 1 })
     expect(h.script.shownSave).toHaveLength(0)
     const answer = await h.services.saveProjectFile({ next: 2 }, 'x', join(h.root, 'other.kalvimorra'))
     expect(answer).toEqual({ success: false, canceled: true, message: 'Save project canceled' })
     expect(h.script.shownSave).toHaveLength(1)
+  })
+
+  test('a project opened by path is not overwritten without asking: the dialog offers it', async () => {
+    const dropped = join(h.root, 'dropped.kalvimorra')
+    await writeFile(dropped, '{"old": true}')
+    expect(await h.services.loadProjectFileFromPath(dropped)).toMatchObject({ success: true })
+    expect(await h.services.saveProjectFile({ next: 1 }, 'x', dropped)).toMatchObject({ success: false, canceled: true })
+    expect(h.script.shownSave.map((dialog) => dialog.defaultPath)).toEqual([dropped])
+    expect(JSON.parse(await readFile(dropped, 'utf8'))).toEqual({ old: true })
+    // Once the user confirmed it in the dialog, later saves go there directly.
+    h.script.save.push({ canceled: false, filePath: dropped })
+    await h.services.saveProjectFile({ next: 2 }, 'x', dropped)
+    expect(await h.services.saveProjectFile({ next: 3 }, 'x', dropped)).toMatchObject({ success: true, path: dropped })
+    expect(h.script.shownSave).toHaveLength(2)
+    expect(JSON.parse(await readFile(dropped, 'utf8'))).toEqual({ next: 3 })
+  })
+
+  test('a link named like a project that leads to another file is not read', async () => {
+    const secret = join(h.root, 'secret.txt')
+    await writeFile(secret, 'root:x:0:0')
+    const link = join(h.root, 'trap.kalvimorra')
+    await symlink(secret, link)
+    expect(await h.services.loadProjectFileFromPath(link)).toEqual({ success: false, message: 'Not an Kalvimorra project file' })
+    const notJson = join(h.root, 'text.kalvimorra')
+    await writeFile(notJson, 'root:x:0:0')
+    const answer = await h.services.loadProjectFileFromPath(notJson)
+    expect(JSON.stringify(answer)).not.toContain('root:x')
   })
 
   test('a Linux name without extension is saved as a project file', async () => {

@@ -109,8 +109,24 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
   }
 
   async function readProject(path: string): Promise<unknown> {
-    return withMediaBesideProject(JSON.parse(await fs.readFile(path, 'utf8')) as unknown, path, pathApi)
+    const text = await fs.readFile(path, 'utf8')
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(text)
+    } catch {
+      // The parser's own message quotes the file's text, which is not the page's to see.
+      throw new Error('The file is not valid JSON')
+    }
+    return withMediaBesideProject(parsed, path, pathApi)
   }
+
+  // Project files the user picked in a dialog in this run: only these are overwritten without one.
+  const chosenProjects = new Set<string>()
+  const projectKey = (path: string): string => {
+    const resolved = pathApi.resolve(path)
+    return options.platform === 'win32' ? resolved.toLowerCase() : resolved
+  }
+  const markChosen = (path: string): void => void chosenProjects.add(projectKey(path))
 
   async function isFolder(path: string): Promise<boolean> {
     return fs.stat(path).then((stat) => stat.isDirectory())
@@ -123,14 +139,18 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
       try {
         const current = context.currentProjectPath
         const existing = normalizeIncomingPath(existingProjectPath)
-        if (existing !== null && current !== null && pathApi.resolve(existing) === pathApi.resolve(current)) {
-          await writeProject(current, projectData)
-          return { success: true, path: current, message: 'Project saved successfully' }
+        const named = existing !== null && current !== null && pathApi.resolve(existing) === pathApi.resolve(current) ? current : null
+        if (named !== null && chosenProjects.has(projectKey(named))) {
+          await writeProject(named, projectData)
+          return { success: true, path: named, message: 'Project saved successfully' }
         }
+        // A current project that was opened by path, not picked, is offered in the dialog instead.
         const fileName = projectFileNameFor(suggestedName, options.now())
-        const dialog = projectSaveOptions(options.dialogHost, pathApi.join(approval.recordingsDir, fileName))
+        const defaultPath = named ?? pathApi.join(approval.recordingsDir, fileName)
+        const dialog = projectSaveOptions(options.dialogHost, defaultPath)
         const chosen = await chooseSavePath(options.dialogHost, dialog, options.platform, pathApi)
         if (chosen === null) return { success: false, canceled: true, message: 'Save project canceled' }
+        markChosen(chosen)
         await writeProject(chosen, projectData)
         return { success: true, path: chosen, message: 'Project saved successfully' }
       } catch (error) {
@@ -152,6 +172,7 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
         }
         const file = await chooseOpenPath(options.dialogHost, projectOpenOptions(options.dialogHost, folder))
         if (file === null) return { success: false, canceled: true, message: 'Open project canceled' }
+        markChosen(file)
         const project = await readProject(file)
         context.setCurrentProjectPath(file)
         context.setCurrentSession(await sessionFromProjectMedia(project, file))
@@ -173,6 +194,11 @@ export function createProjectFiles(options: ProjectFilesOptions): ProjectFiles {
         () => false,
       )
       if (!isFile) return { success: false, message: 'File not found' }
+      // A link named like a project must lead to one: a page must not read other files this way.
+      const real = await approval.realPathOf(path).catch(() => path)
+      if (pathApi.extname(real).toLowerCase() !== PROJECT_EXTENSION) {
+        return { success: false, message: 'Not an Kalvimorra project file' }
+      }
       let project: unknown
       try {
         project = await readProject(path)

@@ -1,5 +1,6 @@
 import type { ChannelAnswer, RecordingSession } from '../bridge/index.ts'
 import { normalizeIncomingPath, type PathApproval } from '../files/index.ts'
+import { fileUrlToPath } from '../../engine/project/index.ts'
 import { normalizeRecordingSession, type MainContext } from '../storage/index.ts'
 import type { IpcHandlerMap } from './ipc-handler.ts'
 
@@ -17,7 +18,7 @@ export interface CurrentMediaOptions {
  */
 export interface CurrentMedia {
   setCurrentVideoPath(value: unknown): Promise<ChannelAnswer<'setCurrentVideoPath'>>
-  setCurrentRecordingSession(value: unknown): ChannelAnswer<'setCurrentRecordingSession'>
+  setCurrentRecordingSession(value: unknown): Promise<ChannelAnswer<'setCurrentRecordingSession'>>
   getCurrentVideoPath(): ChannelAnswer<'getCurrentVideoPath'>
   getCurrentRecordingSession(): ChannelAnswer<'getCurrentRecordingSession'>
   clearCurrentVideoPath(): ChannelAnswer<'clearCurrentVideoPath'>
@@ -37,8 +38,13 @@ export function createCurrentMedia(options: CurrentMediaOptions): CurrentMedia {
       // The restored session's screen video: differs from the argument when that was its webcam file.
       return { success: true, path: context.currentVideoPath! }
     },
-    setCurrentRecordingSession(value) {
-      context.setCurrentSession(normalizeRecordingSession(value, options.now))
+    async setCurrentRecordingSession(value) {
+      const session = normalizeRecordingSession(value, options.now)
+      // A page may name only videos the host approved (recorded, picked or named by a project).
+      const paths = session ? [session.screenVideoPath, session.webcamVideoPath ?? session.screenVideoPath] : []
+      const approved = await Promise.all(paths.map((path) => approval.isApprovedPath(fileUrlToPath(path))))
+      if (approved.includes(false)) return { success: false, message: 'Video path has not been approved' }
+      context.setCurrentSession(session)
       context.setCurrentProjectPath(null)
       return { success: true, session: context.currentRecordingSession }
     },

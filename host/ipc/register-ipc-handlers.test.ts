@@ -148,15 +148,24 @@ describe('current video and session', () => {
 
   test('an invalid session clears the current one; clearing forgets video and project', async () => {
     const { page } = await start()
-    await expect(page.setCurrentRecordingSession({ screenVideoPath: '/r/a.webm', createdAt: 1 })).resolves.toEqual({
+    const recorded = join(recordingsDir(), 'a.webm')
+    await expect(page.setCurrentRecordingSession({ screenVideoPath: recorded, createdAt: 1 })).resolves.toEqual({
       success: true,
-      session: { screenVideoPath: '/r/a.webm', createdAt: 1 },
+      session: { screenVideoPath: recorded, createdAt: 1 },
     })
+    // Paths the host never approved are refused and leave the session as it was.
+    for (const session of [{ screenVideoPath: '/r/a.webm' }, { screenVideoPath: recorded, webcamVideoPath: '/r/cam.webm' }]) {
+      await expect(page.setCurrentRecordingSession({ ...session, createdAt: 9 })).resolves.toEqual({
+        success: false,
+        message: 'Video path has not been approved',
+      })
+    }
+    await expect(page.getCurrentRecordingSession()).resolves.toMatchObject({ session: { screenVideoPath: recorded } })
     host.mainContext.setCurrentProjectPath('/p/a.kalvimorra')
     await expect(page.setCurrentRecordingSession({ createdAt: 2 } as never)).resolves.toEqual({ success: true, session: null })
     expect(host.mainContext.currentProjectPath).toBeNull()
     await expect(page.getCurrentRecordingSession()).resolves.toEqual({ success: false })
-    await page.setCurrentRecordingSession({ screenVideoPath: '/r/b.webm', createdAt: 3 })
+    await page.setCurrentRecordingSession({ screenVideoPath: join(recordingsDir(), 'b.webm'), createdAt: 3 })
     await expect(page.clearCurrentVideoPath()).resolves.toEqual({ success: true })
     await expect(page.getCurrentVideoPath()).resolves.toEqual({ success: false })
   })
