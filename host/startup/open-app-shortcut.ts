@@ -26,7 +26,8 @@ export function toAccelerator(binding: ShortcutBinding): string {
   if (binding.ctrl === true) words.push('CommandOrControl')
   if (binding.shift === true) words.push('Shift')
   if (binding.alt === true) words.push('Alt')
-  words.push(ACCELERATOR_KEY_NAMES[binding.key] ?? binding.key.toUpperCase())
+  // Own names only: a stored key such as "constructor" must not pick up an object's built-ins.
+  words.push(Object.hasOwn(ACCELERATOR_KEY_NAMES, binding.key) ? ACCELERATOR_KEY_NAMES[binding.key] : binding.key.toUpperCase())
   return words.join('+')
 }
 

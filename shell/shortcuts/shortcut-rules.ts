@@ -78,7 +78,7 @@ export function formatBinding(binding: ShortcutBinding, isMac: boolean): string 
   if (binding.ctrl) parts.push(isMac ? '⌘' : 'Ctrl')
   if (binding.shift) parts.push(isMac ? '⇧' : 'Shift')
   if (binding.alt) parts.push(isMac ? '⌥' : 'Alt')
-  parts.push(KEY_NAMES[binding.key] ?? binding.key.toUpperCase())
+  parts.push(Object.hasOwn(KEY_NAMES, binding.key) ? KEY_NAMES[binding.key] : binding.key.toUpperCase())
   return parts.join(' + ')
 }
 
