@@ -32,6 +32,12 @@ export const FIXTURES = {
   'h264-320x240-2s-audio1s.mp4': [...video('320x240', 2), ...tone(1), ...h264, ...aac],
   'h264-320x240-2s-audio3s.mp4': [...video('320x240', 2), ...tone(3), ...h264, ...aac],
   'h264-1920x1080-1s.mp4': [...video('1920x1080', 1), ...h264],
+  // A 1 kHz beep in the first 50 ms of every second, gated per sample so each starts on its second.
+  'h264-320x180-8s-beeps.mp4': [
+    '-f', 'lavfi', '-i', 'color=c=black:s=320x180:r=30:d=8',
+    '-f', 'lavfi', '-i', "aevalsrc=exprs='if(lt(mod(t,1),0.05),0.125*sin(2*PI*1000*t),0)':c=stereo:s=48000:d=8",
+    ...h264, ...aac,
+  ],
   'h264-320x240-2s-surround.mp4': [...video('320x240', 2), ...tone(2), '-af', 'pan=5.1|c0=c0|c1=c0|c2=c0|c3=c0|c4=c0|c5=c0', ...h264, ...aac, '-shortest'],
 }
 

@@ -78,12 +78,18 @@ function beepOnsets(file: string): number[] {
   return onsets
 }
 
+const round1 = (value: number) => Math.round(value * 10) / 10
+const round2 = (value: number) => Math.round(value * 100) / 100
+const round3 = (value: number) => Math.round(value * 1000) / 1000
+
 interface Pairing {
   flashes: number
   beeps: number
   unpaired: number
   worstMs: number
   meanMs: number
+  /** Flashes (s) whose beep is more than half a frame away, with the offset (ms). */
+  outliers: [number, number][]
 }
 
 /** Pairs every flash with the nearest beep; a flash with none within 0.5 s counts as unpaired. */
@@ -93,6 +99,7 @@ function pairUp(file: string, fps: number): Pairing {
   let worstMs = 0
   let unpaired = 0
   const offsets: number[] = []
+  const outliers: [number, number][] = []
   for (const flash of flashes) {
     const nearest = beeps.reduce((best, beep) => (Math.abs(beep - flash) < Math.abs(best - flash) ? beep : best), Number.POSITIVE_INFINITY)
     const offsetMs = (nearest - flash) * 1000
@@ -100,14 +107,13 @@ function pairUp(file: string, fps: number): Pairing {
     else {
       worstMs = Math.max(worstMs, Math.abs(offsetMs))
       offsets.push(offsetMs)
+      if (Math.abs(offsetMs) > 1000 / 120) outliers.push([round3(flash), round1(offsetMs)])
     }
   }
   const meanMs = offsets.reduce((a, b) => a + b, 0) / Math.max(1, offsets.length)
-  return { flashes: flashes.length, beeps: beeps.length, unpaired, worstMs, meanMs }
+  return { flashes: flashes.length, beeps: beeps.length, unpaired, worstMs, meanMs, outliers }
 }
 
-const round1 = (value: number) => Math.round(value * 10) / 10
-const round2 = (value: number) => Math.round(value * 100) / 100
 
 const minutes = parseMinutes(process.argv.slice(2))
 const withSpeeds = !process.argv.includes('--no-speed')
@@ -149,6 +155,7 @@ try {
     runs.push({ ...pairing, speeds, exportOverClip })
     console.log(`  ${pairing.flashes} flashes, ${pairing.beeps} beeps, ${pairing.unpaired} flashes without a beep within 0.5 s`)
     console.log(`  mean offset ${pairing.meanMs.toFixed(1)} ms (sound after picture when positive)`)
+    if (pairing.outliers.length > 0) console.log(`  more than half a frame off (flash s, offset ms): ${pairing.outliers.slice(0, 12).map(([t, ms]) => `${t}: ${ms}`).join(', ')}`)
     console.log(
       `  worst audio/video offset: ${pairing.worstMs.toFixed(1)} ms (target at most one output frame, ${OUTPUT_FRAME_MS.toFixed(1)} ms); ` +
         `export took ${(result.wallMs / 1000).toFixed(1)} s, ${exportOverClip.toFixed(3)} of the clip's length`,

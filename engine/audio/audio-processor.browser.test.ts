@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
-import { StreamingVideoDecoder, setDemuxerWasmUrl } from '../decode/index.ts'
+import { StreamingVideoDecoder, computeTimelineSegments, setDemuxerWasmUrl } from '../decode/index.ts'
 import { trackLeaks } from '../decode/leak-tracker.ts'
 import { AudioProcessor } from './audio-processor.ts'
 import type { ExportAudioCodecChoice } from './codecs.ts'
@@ -115,33 +115,14 @@ describe('AudioProcessor in Chromium', () => {
     expect(tracker.live).toEqual(noLeaks)
   })
 
-  test('a speed region of speed 1 still takes the real-time road', async () => {
-    class WatchedProcessor extends AudioProcessor {
-      rendered = 0
-      override renderPitchPreservedTimelineAudio(...args: Parameters<AudioProcessor['renderPitchPreservedTimelineAudio']>): Promise<Blob> {
-        this.rendered += 1
-        return super.renderPitchPreservedTimelineAudio(...args)
-      }
-    }
-    const decoder = new StreamingVideoDecoder()
-    try {
-      const url = fixtureUrl('h264-640x360-3s-audio.mp4')
-      const metadata = await decoder.loadMetadata(url)
-      const demuxer = decoder.getDemuxer()!
-      const processor = new WatchedProcessor()
-      const sink = new CollectingSink()
-      const trims = [{ id: 'trim-1', startMs: 1000, endMs: 3000 }]
-      const speeds = [{ id: 'speed-1', startMs: 0, endMs: 500, speed: 1 }]
-      await processor.process(demuxer, sink, url, trims, speeds, metadata.duration, await AudioProcessor.selectSupportedExportCodecForSource(demuxer))
-      expect(processor.rendered).toBe(1)
-      expect(Math.abs((await listen(sink)).seconds - 1)).toBeLessThan(0.2)
-    } finally {
-      decoder.destroy()
-    }
+  test('a speed region of speed 1 changes nothing', async () => {
+    const trims = [{ id: 'trim-1', startMs: 1000, endMs: 3000 }]
+    const { heard } = await runAudio('h264-640x360-3s-audio.mp4', trims, [{ id: 'speed-1', startMs: 0, endMs: 500, speed: 1 }])
+    expect(Math.abs(heard.seconds - 1)).toBeLessThan(0.06)
     expect(tracker.live).toEqual(noLeaks)
   })
 
-  test('the speed road plays bytes read from disk, which carry no media type', async () => {
+  test('a changed speed reads bytes read from disk, which carry no media type', async () => {
     const bytes = await (await fetch(fixtureUrl('h264-640x360-3s-audio.mp4'))).arrayBuffer()
     const url = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }))
     try {
@@ -153,7 +134,7 @@ describe('AudioProcessor in Chromium', () => {
     expect(tracker.live).toEqual(noLeaks)
   })
 
-  test('a timeline trimmed from 0 to the end adds no audio even on the speed road', async () => {
+  test('a timeline trimmed from 0 to the end adds no audio, with a speed range too', async () => {
     const { sink } = await runAudio('h264-640x360-3s-audio.mp4', [{ id: 'trim-1', startMs: 0, endMs: 3000 }], [{ id: 'speed-1', startMs: 0, endMs: 1000, speed: 1 }])
     expect(sink.chunks).toHaveLength(0)
     expect(tracker.live).toEqual(noLeaks)
@@ -169,7 +150,7 @@ describe('AudioProcessor in Chromium', () => {
 
   test.each([
     ['unchanged speed keeps all six channels', [], 6, 2],
-    ['the speed road records stereo and encodes it as stereo', [{ id: 'speed-1', startMs: 0, endMs: 2000, speed: 2 }], 2, 1],
+    ['a changed speed keeps all six channels too', [{ id: 'speed-1', startMs: 0, endMs: 2000, speed: 2 }], 6, 1],
   ])('a 5.1 source: %s', async (_name, speeds, channels, seconds) => {
     const { choice, heard, warnings } = await runAudio('h264-320x240-2s-surround.mp4', [], speeds)
     expect([choice?.muxerCodec, choice?.numberOfChannels]).toEqual(['aac', 6])
@@ -218,9 +199,130 @@ describe('AudioProcessor in Chromium', () => {
     expect(tracker.live).toEqual(noLeaks)
   })
 
-  test('cancel before the speed road answers "Export cancelled"', async () => {
-    const processor = new AudioProcessor()
-    processor.cancel()
-    await expect(processor.renderPitchPreservedTimelineAudio(fixtureUrl('h264-640x360-3s-audio.mp4'), [], [], 3)).rejects.toThrow('Export cancelled')
+  test('a cancelled run adds no sound and leaves nothing open', async () => {
+    const decoder = new StreamingVideoDecoder()
+    try {
+      const metadata = await decoder.loadMetadata(fixtureUrl('h264-640x360-3s-audio.mp4'))
+      const demuxer = decoder.getDemuxer()!
+      const processor = new AudioProcessor()
+      const sink = new CollectingSink()
+      const speeds = [{ id: 'speed-1', startMs: 0, endMs: 3000, speed: 0.5 }]
+      const running = processor.process(demuxer, sink, '', [], speeds, metadata.duration, await AudioProcessor.selectSupportedExportCodecForSource(demuxer))
+      processor.cancel()
+      await running
+      expect(sink.chunks).toHaveLength(0)
+    } finally {
+      decoder.destroy()
+    }
+    expect(tracker.live).toEqual(noLeaks)
+  })
+})
+
+// 8 s with a 50 ms, 1 kHz beep from every whole second on (amplitude 0.125).
+const BEEPS = 'h264-320x180-8s-beeps.mp4'
+type SpeedRange = Region & { speed: number }
+
+/** Exports the beeps' sound and decodes it back: the first channel, placed by the packets' stamps. */
+async function exportSound(trims: Region[], speeds: SpeedRange[]) {
+  const decoder = new StreamingVideoDecoder()
+  const chunks: { chunk: EncodedAudioChunk; meta?: EncodedAudioChunkMetadata }[] = []
+  try {
+    const metadata = await decoder.loadMetadata(fixtureUrl(BEEPS))
+    const demuxer = decoder.getDemuxer()!
+    const choice = await AudioProcessor.selectSupportedExportCodecForSource(demuxer)
+    const sink = { addAudioChunk: async (chunk: EncodedAudioChunk, meta?: EncodedAudioChunkMetadata) => void chunks.push({ chunk, meta }) }
+    await new AudioProcessor().process(demuxer, sink, '', trims, speeds, metadata.duration, choice)
+  } finally {
+    decoder.destroy()
+  }
+  const config = chunks[0].meta!.decoderConfig!
+  const rate = config.sampleRate
+  const sound = new Float32Array(Math.ceil(rate * 20))
+  const back = new AudioDecoder({
+    output: (data) => {
+      const plane = new Float32Array(data.numberOfFrames)
+      data.copyTo(plane, { planeIndex: 0, format: 'f32-planar' })
+      const at = Math.round((data.timestamp * rate) / 1e6)
+      plane.forEach((v, i) => at + i >= 0 && (sound[at + i] = v))
+      data.close()
+    },
+    error: (e) => {
+      throw e
+    },
+  })
+  back.configure(config)
+  for (const { chunk } of chunks) back.decode(chunk)
+  await back.flush()
+  back.close()
+  return { sound, rate }
+}
+
+/** Output seconds at which the sound rises above half the beep's level after 0.3 s of quiet. */
+function onsets(sound: Float32Array, rate: number): number[] {
+  const found: number[] = []
+  let quietSince = Number.NEGATIVE_INFINITY
+  sound.forEach((v, i) => {
+    if (Math.abs(v) < 0.06) return
+    if (i - quietSince > 0.3 * rate) found.push(i / rate)
+    quietSince = i
+  })
+  return found
+}
+
+/** Where each kept whole second of the source sounds in the edit. */
+function expectedOnsets(trims: Region[], speeds: SpeedRange[]): number[] {
+  const expected: number[] = []
+  let out = 0
+  for (const segment of computeTimelineSegments(8, trims, speeds)) {
+    for (let s = Math.ceil(segment.startSec - 1e-9); s < segment.endSec - 0.05; s++) expected.push(out + (s - segment.startSec) / segment.speed)
+    out += (segment.endSec - segment.startSec) / segment.speed
+  }
+  return expected
+}
+
+/** Frequency (Hz) from the rising zero crossings over `seconds` from `at`: crossings less one, over the time between the first and last. */
+function pitchAt(sound: Float32Array, rate: number, at: number, seconds: number): number {
+  const crossings: number[] = []
+  const from = Math.round(at * rate)
+  for (let i = from + 1; i < from + seconds * rate; i++) if (sound[i - 1] < 0 && sound[i] >= 0) crossings.push(i - sound[i] / (sound[i] - sound[i - 1]))
+  return ((crossings.length - 1) * rate) / (crossings[crossings.length - 1] - crossings[0])
+}
+
+describe('the edit\'s sound, sample by sample', () => {
+  test.each([
+    // Cut at whole packets, a 2 s trim removed 16 ms too little and a 1 s trim 2.7 ms too much.
+    { name: 'a 2 s and a 1 s trim', trims: [{ id: 't1', startMs: 1500, endMs: 3500 }, { id: 't2', startMs: 4500, endMs: 5500 }], speeds: [], toleranceMs: 1 },
+    // The kept range starts on a beep: its first packet needs the one before it, decoded and thrown away.
+    { name: 'a trim ending on a beep', trims: [{ id: 't1', startMs: 700, endMs: 2000 }, { id: 't2', startMs: 3500, endMs: 5000 }], speeds: [], toleranceMs: 3 },
+    {
+      name: 'speeds 0.5, 2 and 1.5 between trims',
+      trims: [{ id: 't1', startMs: 500, endMs: 900 }],
+      speeds: [{ id: 's1', startMs: 1500, endMs: 3500, speed: 0.5 }, { id: 's2', startMs: 3500, endMs: 5500, speed: 2 }, { id: 's3', startMs: 5500, endMs: 7500, speed: 1.5 }],
+      // The stretch spreads a beep's onset over a few milliseconds.
+      toleranceMs: 3,
+    },
+  ])('$name: every kept beep sounds where the edit puts it', async ({ trims, speeds, toleranceMs }) => {
+    const { sound, rate } = await exportSound(trims, speeds)
+    const heard = onsets(sound, rate)
+    const expected = expectedOnsets(trims, speeds)
+    expect(heard).toHaveLength(expected.length)
+    const offMs = heard.map((at, i) => Math.round(Math.abs(at - expected[i]) * 1e4) / 10)
+    expect(offMs.filter((ms) => ms >= toleranceMs), `offsets (ms): ${offMs.join(' ')}`).toEqual([])
+    expect(tracker.live).toEqual(noLeaks)
+  })
+
+  test.each([0.5, 2, 4])('at speed %s the beep keeps its pitch and its level', async (speed) => {
+    const { sound, rate } = await exportSound([], [{ id: 's1', startMs: 0, endMs: 8000, speed }])
+    const beepSec = 0.05 / speed
+    // The second beep, away from the edges, measured over its middle.
+    const at = 1 / speed + beepSec * 0.2
+    expect(pitchAt(sound, rate, at, beepSec * 0.6)).toBeGreaterThan(950)
+    expect(pitchAt(sound, rate, at, beepSec * 0.6)).toBeLessThan(1050)
+    const level = Math.max(...sound.subarray(Math.round(at * rate), Math.round((at + beepSec * 0.6) * rate)).map(Math.abs))
+    expect(level).toBeGreaterThan(0.08)
+    expect(level).toBeLessThan(0.25)
+    // Silence between beeps stays silent: nothing smeared a tenth of a second before the next beep.
+    const before = Math.round((2 / speed - 0.1) * rate)
+    expect(Math.max(...sound.subarray(before - Math.round(0.05 * rate), before).map(Math.abs))).toBeLessThan(0.02)
   })
 })
