@@ -71,7 +71,7 @@ describe('window router', () => {
       check: vi.fn(() => true),
     }
     Object.defineProperty(document, 'fonts', { configurable: true, value: fonts })
-    const font = (name: string) => ({ id: name, name, fontFamily: name, importUrl: `https://fonts.example/css?family=${name}` })
+    const font = (name: string) => ({ id: name, name, fontFamily: name, importUrl: `https://fonts.googleapis.com/css?family=${name}` })
     localStorage.setItem(CUSTOM_FONTS_KEY, JSON.stringify([font('Broken'), font('Lobster')]))
     try {
       openWindow('countdown-overlay')
@@ -79,7 +79,7 @@ describe('window router', () => {
       expect(screen.getByTestId('countdown-overlay')).toBeTruthy()
       expect(pending.map((entry) => entry.description)).toEqual(['16px "Broken"', '16px "Lobster"'])
       expect(document.getElementById('custom-font-Lobster')?.textContent).toBe(
-        '@import url("https://fonts.example/css?family=Lobster");',
+        '@import url("https://fonts.googleapis.com/css?family=Lobster");',
       )
       await act(async () => {
         pending[0].settle(false)

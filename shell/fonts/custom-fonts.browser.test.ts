@@ -1,7 +1,11 @@
-import { afterEach, expect, test } from 'vitest'
-import { forgetLoadedFonts, loadCustomFont } from './custom-fonts.ts'
+import { afterEach, beforeEach, expect, test } from 'vitest'
+import { forgetLoadedFonts, getWebFontStylesheetHost, loadCustomFont, setWebFontStylesheetHost } from './custom-fonts.ts'
 
+const serviceHost = getWebFontStylesheetHost()
+// The test server stands in for the web-font service.
+beforeEach(() => setWebFontStylesheetHost(location.hostname))
 afterEach(() => {
+  setWebFontStylesheetHost(serviceHost)
   forgetLoadedFonts()
   document.querySelectorAll('style[id^="custom-font-"]').forEach((element) => element.remove())
 })
@@ -18,6 +22,7 @@ test('a face declared by a stylesheet from the server is usable after loadCustom
 
 test('a face whose file is missing fails and is not remembered', async () => {
   const stylesheet = new URL('./fixtures/missing-face.css', import.meta.url)
+  stylesheet.searchParams.set('family', 'Kalvimorra Missing Face')
   const font = { id: 'missing-1', name: 'Missing', fontFamily: 'Kalvimorra Missing Face', importUrl: stylesheet.href }
   const style = document.createElement('style')
   style.textContent = '@font-face { font-family: "Kalvimorra Missing Face"; src: url("/no-such-font.ttf"); }'

@@ -104,12 +104,23 @@ describe('loadCustomFont', () => {
     await expect(loadCustomFont({ ...font, importUrl: 'javascript:alert(1)' })).rejects.toThrow(/http or https/)
     expect(document.head.querySelectorAll('style')).toHaveLength(0)
   })
+
+  test('a stylesheet from another host, as a changed store might hold, is never placed in the page', async () => {
+    installFaces(() => Promise.resolve([{}]))
+    await expect(loadCustomFont({ ...font, importUrl: 'https://tracker.example/css2?family=Lobster' })).rejects.toThrow(/web-font/)
+    expect(document.head.querySelectorAll('style')).toHaveLength(0)
+  })
 })
 
 describe('font list', () => {
   test.each([
     ['a list with malformed entries', JSON.stringify([font, { id: 'x' }, null, { ...font, id: 7 }]), [font]],
     ['JSON that is no list', '{"id":"x"}', []],
+    [
+      'entries whose stylesheet is not on the web-font service',
+      JSON.stringify([{ ...font, importUrl: 'https://tracker.example/css2?family=Lobster' }, { ...font, importUrl: 'https://fonts.googleapis.com/css2' }, font]),
+      [font],
+    ],
     ['text that is no JSON', '[{', []],
   ])('%s', (_, stored, expected) => {
     localStorage.setItem(CUSTOM_FONTS_KEY, stored)

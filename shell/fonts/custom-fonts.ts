@@ -39,8 +39,9 @@ export function loadCustomFontList(): CustomFont[] {
   } catch {
     return []
   }
-  // One malformed entry would otherwise break the font loading of every page start.
-  return Array.isArray(parsed) ? parsed.filter(isCustomFont) : []
+  // One malformed entry would otherwise break the font loading of every page start; stored data is
+  // outside input, so an entry whose stylesheet is not on the web-font service is dropped too.
+  return Array.isArray(parsed) ? parsed.filter((font) => isCustomFont(font) && isWebFontStylesheetUrl(font.importUrl)) : []
 }
 
 export function makeCustomFontId(name: string): string {
@@ -131,6 +132,7 @@ async function waitForFace(family: string, stylesheet: Promise<void>): Promise<v
 
 async function loadFontNow(font: CustomFont): Promise<void> {
   const rule = fontImportRule(font.importUrl)
+  if (!isWebFontStylesheetUrl(font.importUrl)) throw new Error('Font stylesheets must come from the web-font service')
   const id = `${STYLE_ID_PREFIX}${font.id}`
   document.getElementById(id)?.remove()
   const style = document.createElement('style')
