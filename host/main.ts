@@ -11,6 +11,9 @@ const env = createNodeHostEnvironment()
 
 const host = startHost({ shell, env, mainScriptDir })
 
+// Ended from outside: a running take is stopped and stored before the app quits.
+process.once('SIGTERM', () => void host.finishTakeBeforeExit().finally(() => shell.app.quit()))
+
 host.main.ready.catch((error: unknown) => {
   env.log.error('[startup]', error)
   shell.app.quit()

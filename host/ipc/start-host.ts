@@ -18,11 +18,13 @@ import {
   type MainContext,
   type PendingCursorDataStore,
 } from '../storage/index.ts'
+import { createUnfinishedTakes, UNOPENED_TAKES_FILE } from '../storage/unfinished-takes.ts'
 import { installWindowSwitch, type WindowSwitch } from '../window-switch/index.ts'
 import type { CurrentMedia } from './current-media.ts'
 import { createHostCurrentMedia, registerHostIpcHandlers } from './host-registry.ts'
 import type { IpcHandlerMap } from './ipc-handler.ts'
 import type { IpcRegistration, IpcServiceSet } from './register-ipc-handlers.ts'
+import { createTakeKeeper, type TakeKeeper } from './take-keeper.ts'
 
 /** The host's shared state, handed to each area that builds a service. */
 export interface HostParts {
@@ -44,6 +46,8 @@ export interface StartHostOptions {
   services?: (parts: HostParts) => Partial<IpcServiceSet>
   handlers?: Partial<IpcHandlerMap>
   getSelectedDesktopSource?: () => ShellCaptureSource | null
+  /** Whether the takes not opened yet are offered once the HUD is open (default true). */
+  offerUnfinishedTakes?: boolean
 }
 
 export interface RunningHost {
@@ -52,6 +56,8 @@ export interface RunningHost {
   mainContext: MainContext
   /** Set once the ready steps have registered the handlers. */
   readonly registration: IpcRegistration | null
+  /** Before the app is ended from outside (a terminate signal): a running take is stopped and stored. */
+  finishTakeBeforeExit(): Promise<void>
 }
 
 /** Tells the user, in a box of its own, what could not be stored with a take that was kept. */
@@ -69,7 +75,7 @@ export function startHost(options: StartHostOptions): RunningHost {
   const mainContext = createMainContext()
   const pathApi = pathApiFor(env.platform)
   const pendingCursorData = createPendingCursorDataStore({ fs: env.fs, pathApi })
-  const late: { windowSwitch?: WindowSwitch; registration: IpcRegistration | null; capture?: HostCapture } = {
+  const late: { windowSwitch?: WindowSwitch; registration: IpcRegistration | null; capture?: HostCapture; keeper?: TakeKeeper } = {
     registration: null,
   }
   // Local media reaches the pages (web security on) only through this scheme; it must be known before ready.
@@ -97,6 +103,29 @@ export function startHost(options: StartHostOptions): RunningHost {
         cursorData: pendingCursorData,
         onWarnings: (warnings) => showTakeWarnings(shell, env, warnings),
       })
+      const keeper = createTakeKeeper({
+        shell,
+        env,
+        windows: context.windows,
+        storage,
+        unfinished: createUnfinishedTakes({
+          fs: env.fs,
+          pathApi,
+          recordingsDir,
+          listFile: pathApi.join(context.paths.userDataDir, UNOPENED_TAKES_FILE),
+          now: () => env.clock.now(),
+          log: env.log,
+        }),
+        approval,
+        mainContext,
+        pathApi,
+      })
+      late.keeper = keeper
+      const onRecordingStateChange = context.onRecordingStateChange
+      context.onRecordingStateChange = (recording, sourceName) => {
+        keeper.setRecording(recording)
+        onRecordingStateChange(recording, sourceName)
+      }
       const capture = createHostCapture({
         shell,
         env,
@@ -131,13 +160,15 @@ export function startHost(options: StartHostOptions): RunningHost {
         mainContext,
         approval,
         currentMedia,
-        services: { storage, files, nativeBridge, ...capture.services, ...options.services?.(parts) },
+        services: { storage: keeper.storage, files, nativeBridge, ...capture.services, ...options.services?.(parts) },
         handlers: options.handlers,
       })
     },
   })
   const windowSwitch = installWindowSwitch(main.context)
   late.windowSwitch = windowSwitch
+  // Once the HUD is open: the takes a crash or a kill left behind, and those never opened.
+  if (options.offerUnfinishedTakes !== false) main.ready.then(() => late.keeper?.offerUnfinishedTakes()).catch(() => undefined)
   return {
     main,
     windowSwitch,
@@ -145,5 +176,6 @@ export function startHost(options: StartHostOptions): RunningHost {
     get registration() {
       return late.registration
     },
+    finishTakeBeforeExit: () => late.keeper?.finishBeforeExit() ?? Promise.resolve(),
   }
 }

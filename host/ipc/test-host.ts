@@ -44,7 +44,8 @@ export async function startTestHost(wiring: Pick<StartHostOptions, 'services' | 
       error: (...args: unknown[]) => void logs.push({ level: 'error', args }),
     },
   }
-  const running = startHost({ shell, env, mainScriptDir: '/opt/kalvimorra/app/dist-electron', ...wiring })
+  // Tests write recordings of their own; none is offered to them as a take left behind.
+  const running = startHost({ shell, env, mainScriptDir: '/opt/kalvimorra/app/dist-electron', offerUnfinishedTakes: false, ...wiring })
   shell.fake.becomeReady()
   await running.main.ready
   await shell.fake.settle()

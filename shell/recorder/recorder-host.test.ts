@@ -159,7 +159,7 @@ test('Windows with the page webcam: the screen file stays byte for byte, the web
   expect(kit.toasts).toEqual([])
 })
 
-test('a session file that cannot be written keeps the streamed recording and says why', { timeout: 20_000 }, async () => {
+test('a session file that cannot be written still opens the streamed take in the editor, and says why', { timeout: 20_000 }, async () => {
   const host = await startTestHost()
   cleanups.push(() => host.stop())
   host.shell.fake.desktopCapturer.setSources([screen])
@@ -179,10 +179,13 @@ test('a session file that cannot be written keeps the streamed recording and say
   kit.recorders[0].deliver('second second')
   await settle()
   kit.controller.operations.toggleRecording()
-  await until(() => kit.toasts.length > 0, 'the failure is shown')
+  await until(() => host.windowsOfType('editor').length === 1, 'the editor opens')
   await settle()
 
   expect(await readFile(join(recordings, `recording-${recordingId}.webm`), 'utf8')).toContain('first secondsecond second')
-  expect(host.windowsOfType('editor')).toEqual([])
-  expect(kit.toasts[0]).toMatch(/EISDIR|directory/i)
+  expect(host.mainContext.currentVideoPath).toBe(join(recordings, `recording-${recordingId}.webm`))
+  expect(host.shell.fake.dialogs.calls().map((call) => (call.options as { message?: string }).message)).toContain(
+    'The session file could not be saved; the recording opens now and is offered again at the next start',
+  )
+  expect(kit.toasts).toEqual([])
 })

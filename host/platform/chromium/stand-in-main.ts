@@ -57,6 +57,12 @@ const onSignal = (signal: NodeJS.Signals): void => {
     shell.app.quit()
     return
   }
+  if (signal === 'SIGTERM' && !signalled) {
+    // Ended from outside: a running take is stopped and stored first, as the tray's Stop would.
+    signalled = true
+    void host.finishTakeBeforeExit().finally(() => void shell.standIn.terminate(0))
+    return
+  }
   void shell.standIn.terminate(0)
 }
 process.on('SIGINT', onSignal)

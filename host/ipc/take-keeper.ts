@@ -1,0 +1,148 @@
+// Keeps a take from being lost when the app is ended during it, and offers again at the next start
+// the takes that were never opened.
+import type { PathApproval } from '../files/index.ts'
+import type { DesktopShell, HostEnvironment } from '../platform/desktop-shell.ts'
+import type { MainContext, RecordingStorage } from '../storage/index.ts'
+import type { UnfinishedTakes } from '../storage/unfinished-takes.ts'
+import type { HostWindows } from '../windows/index.ts'
+
+/** How long the end of the app waits for the recorder to hand its take over. */
+export const FINISH_TAKE_TIMEOUT_MS = 20_000
+
+export interface TakeKeeperOptions {
+  shell: Pick<DesktopShell, 'dialogs'>
+  env: Pick<HostEnvironment, 'clock' | 'log'>
+  windows: Pick<HostWindows, 'sendToMainWindow' | 'withDialogParent'> & { openEditorWindow(): unknown }
+  storage: RecordingStorage
+  unfinished: UnfinishedTakes
+  approval: Pick<PathApproval, 'addApprovedPath'>
+  mainContext: MainContext
+  pathApi: { basename(path: string): string }
+}
+
+export interface TakeKeeper {
+  /** The storage the bridge uses: the same, but the keeper sees each take end. */
+  readonly storage: RecordingStorage
+  /** Follows "set-recording-state". */
+  setRecording(recording: boolean): void
+  /** Stops a running take and waits until it is stored (or the wait runs out); then the app may end. */
+  finishBeforeExit(timeoutMs?: number): Promise<void>
+  /** Asks about each take not opened yet, newest first: open it in the editor, discard it, or not now. */
+  offerUnfinishedTakes(): Promise<void>
+}
+
+export function createTakeKeeper(options: TakeKeeperOptions): TakeKeeper {
+  const { storage, unfinished, env } = options
+  let recording = false
+  let ending = false
+  let storing = 0
+  const waiters = new Set<(ended: boolean) => void>()
+  /** `ended`: a store or a discard came to its end. */
+  const notify = (ended: boolean): void => {
+    for (const waiter of [...waiters]) waiter(ended)
+  }
+
+  const watched: RecordingStorage = {
+    ...storage,
+    storeRecordedSession: async (payload) => {
+      storing += 1
+      try {
+        const answer = await storage.storeRecordedSession(payload)
+        // Stored while the app ends: the user has not seen it, so it is offered at the next start.
+        if (ending && answer.success) await unfinished.remember(answer.path)
+        return answer
+      } finally {
+        storing -= 1
+        notify(true)
+      }
+    },
+    closeRecordingStream: async (fileName) => {
+      try {
+        return await storage.closeRecordingStream(fileName)
+      } finally {
+        notify(true)
+      }
+    },
+  }
+
+  async function finishBeforeExit(timeoutMs = FINISH_TAKE_TIMEOUT_MS): Promise<void> {
+    ending = true
+    // A take that records is stopped as the tray's Stop Recording would; one being stored is waited for.
+    const asked = recording && options.windows.sendToMainWindow('stop-recording-from-tray')
+    if (asked || storing > 0) {
+      let handedOver = !asked
+      await new Promise<void>((resolve) => {
+        const done = (): void => {
+          env.clock.clearTimeout(timer)
+          waiters.delete(check)
+          resolve()
+        }
+        const check = (ended: boolean): void => {
+          if (ended) handedOver = true
+          if (handedOver && storing === 0) done()
+        }
+        const timer = env.clock.setTimeout(() => {
+          env.log.warn('[recording] The take was not handed over in time; what reached the disk is kept.')
+          done()
+        }, timeoutMs)
+        waiters.add(check)
+        check(false)
+      })
+    }
+    // A page that went away mid-take leaves its streams open: closing them keeps every written chunk,
+    // and the file is offered at the next start.
+    for (const name of storage.streams.openNames()) await storage.streams.endStream(name)
+  }
+
+  async function offerOne(path: string): Promise<'opened' | 'discarded' | 'later'> {
+    const session = await unfinished.sessionFor(path)
+    const when = new Date(session.createdAt).toLocaleString()
+    const { response } = await options.shell.dialogs.showMessage(
+      options.windows.withDialogParent({
+        type: 'question' as const,
+        title: 'Unopened recording',
+        message: 'A recording was not opened in the editor',
+        detail: `${options.pathApi.basename(path)}, recorded ${when}, was cut short or not opened. Open it in the editor, or discard it?`,
+        buttons: ['Open in Editor', 'Discard', 'Not Now'],
+        defaultId: 0,
+        cancelId: 2,
+      }),
+    )
+    if (response === 1) {
+      await unfinished.discard(path)
+      return 'discarded'
+    }
+    if (response !== 0) return 'later'
+    try {
+      await storage.writeSessionFile(session)
+    } catch (error) {
+      env.log.error('Failed to write the recording session file:', error)
+    }
+    await options.approval.addApprovedPath(session.screenVideoPath)
+    if (session.webcamVideoPath) await options.approval.addApprovedPath(session.webcamVideoPath)
+    options.mainContext.setCurrentSession(session)
+    options.mainContext.setCurrentProjectPath(null)
+    await unfinished.forget(path)
+    options.windows.openEditorWindow()
+    return 'opened'
+  }
+
+  async function offerUnfinishedTakes(): Promise<void> {
+    try {
+      for (const path of await unfinished.list()) {
+        if ((await offerOne(path)) !== 'discarded') return
+      }
+    } catch (error) {
+      env.log.error('Failed to offer the unopened recordings:', error)
+    }
+  }
+
+  return {
+    storage: watched,
+    setRecording(value) {
+      recording = value
+    },
+    finishBeforeExit,
+    offerUnfinishedTakes,
+  }
+}
