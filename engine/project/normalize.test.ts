@@ -450,4 +450,22 @@ describe('values read from a hand-written file survive a save and reload', () =>
     expect(first.annotationRegions[0].style[key as 'fontWeight']).toBe(read)
     expect(reload(editor)).toEqual(first)
   })
+
+  const M = Number.MAX_SAFE_INTEGER
+  test.each([
+    { startMs: M, endMs: undefined },
+    { startMs: M - 5, endMs: undefined },
+    { startMs: M - 1.5, endMs: M + 2 },
+    { startMs: 2 ** 54, endMs: 2 ** 54 },
+    { startMs: -M - 2, endMs: M - 999 },
+  ])('a span from $startMs to $endMs reads the same a second time, in every region list', (span) => {
+    for (const list of ['trimRegions', 'zoomRegions', 'speedRegions', 'annotationRegions']) {
+      const editor = { [list]: [{ id: 'region-1', ...span }] }
+      const first = normalizeProjectEditor(editor)
+      expect(reload(editor)).toEqual(first)
+      const [region] = first[list as 'trimRegions']
+      expect(region.endMs).toBeLessThanOrEqual(M)
+      expect(region.endMs).toBeGreaterThan(region.startMs)
+    }
+  })
 })

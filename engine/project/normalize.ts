@@ -164,7 +164,8 @@ function normalizeSpan(entry: Data): { startMs: number; endMs: number } {
   const rawStart = numberOr(entry.startMs, null)
   const start = rawStart === null ? 0 : clamp(Math.round(rawStart), -MAX_REGION_MS, MAX_REGION_MS)
   const rawEnd = numberOr(entry.endMs, null)
-  const end = rawEnd === null ? start + 1000 : clamp(Math.round(rawEnd), -MAX_REGION_MS, MAX_REGION_MS + 1)
+  // The default length is clamped like a written end, so a file read back reads the same.
+  const end = clamp(rawEnd === null ? start + 1000 : Math.round(rawEnd), -MAX_REGION_MS, MAX_REGION_MS + 1)
   const startMs = Math.min(MAX_REGION_MS, Math.max(0, Math.min(start, end)))
   return { startMs, endMs: Math.max(startMs + 1, end) }
 }
