@@ -9,7 +9,7 @@ import {
   fakeChildProcesses,
   recordingLog,
 } from '../native-capture/test-programs/fake-programs.ts'
-import { MAC_HELPERS_BUILD_COMMAND, createCaptureAccess } from './capture-access.ts'
+import { createCaptureAccess } from './capture-access.ts'
 
 const programs = fakeChildProcesses()
 afterEach(() => programs.killAll())
@@ -162,7 +162,7 @@ describe('macOS cursor-access probe', () => {
   })
 
   test.each([
-    ['missing-helper', null, `Rebuild the native helper (${MAC_HELPERS_BUILD_COMMAND})`],
+    ['missing-helper', null, 'Install the native helper (or set KALVIMORRA_MAC_CURSOR_HELPER_EXE to its path)'],
     ['not-determined', FAKE_PROGRAMS.macCursorHelper, 'Allow Kalvimorra under System Settings → Privacy & Security → Accessibility'],
   ])('not granted (%s): the Accessibility dialog is awaited, then the probe answers', async (status, helper, detail) => {
     programs.setEnv({ FAKE_BEHAVIOUR: 'untrusted' })

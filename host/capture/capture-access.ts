@@ -2,6 +2,7 @@ import type { AccessResult, SourceSelectorOpening } from '../bridge/bridge-recor
 import {
   CURSOR_HELPER_READY_TIMEOUT_MS,
   LineSplitter,
+  MAC_CURSOR_HELPER_ENV,
   SettleOnce,
   errorMessage,
   isRecord,
@@ -12,8 +13,8 @@ import {
 } from '../cursor-telemetry/index.ts'
 import type { DesktopShell, HostChildProcesses, HostClock, HostLog, ShellWindow } from '../platform/desktop-shell.ts'
 
-/** Shown in the missing-helper text: how the macOS native programs are built from the source tree. */
-export const MAC_HELPERS_BUILD_COMMAND = 'npm run build:native-mac'
+/** What the missing-helper text asks of the user: the helper installed, or its path named. */
+export const MISSING_CURSOR_HELPER_DETAIL = `The cursor helper couldn't be found in this build, so the editable cursor can't be enabled. Install the native helper (or set ${MAC_CURSOR_HELPER_ENV} to its path) or switch the HUD cursor mode to system.`
 
 const SETTINGS_URL = 'x-apple.systempreferences:com.apple.preference.security'
 
@@ -176,7 +177,7 @@ export function createCaptureAccess(options: CaptureAccessOptions): CaptureAcces
     if (isMac && !access.granted) {
       const detail =
         access.status === 'missing-helper'
-          ? `The cursor helper couldn't be found in this build, so the editable cursor can't be enabled. Rebuild the native helper (${MAC_HELPERS_BUILD_COMMAND}) or switch the HUD cursor mode to system.`
+          ? MISSING_CURSOR_HELPER_DETAIL
           : 'Allow Kalvimorra under System Settings → Privacy & Security → Accessibility, then press record again to start the countdown.'
       try {
         await showSettingsWarning(

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useEffect } from 'react'
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { notify } from '../feedback/index.ts'
 import { ShellTestFrame, answerWith, installPageBridge, rejectWith, uninstallPageBridge, type PageBridge } from '../testing/index.ts'
 import { ShortcutsConfigDialog } from './ShortcutsConfigDialog.tsx'
@@ -147,13 +147,17 @@ describe('shortcuts dialog', () => {
   test.each([
     ['answers success false', () => answerWith(bridge, 'saveShortcuts', { success: false, error: 'EROFS: read-only file system' }), 'EROFS: read-only file system'],
     ['rejects', () => rejectWith(bridge, 'saveShortcuts', new Error('No handler registered')), 'No handler registered'],
-  ])('a write that %s shows its error and stays open', async (_, script, message) => {
+  ])('a write that %s shows the dialog\'s own message, not the host\'s, and stays open', async (_, script, hostText) => {
     script()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const user = await openDialog()
     await user.click(button('addZoom'))
     await user.keyboard('x')
     await user.click(screen.getByRole('button', { name: 'Save' }))
-    expect(await screen.findAllByText(message)).not.toHaveLength(0)
+    expect(await screen.findAllByText(/Failed to register shortcut/)).not.toHaveLength(0)
+    expect(screen.queryByText(hostText)).toBeNull()
+    expect(warn).toHaveBeenCalledWith('Could not store the shortcuts:', hostText)
+    warn.mockRestore()
     expect(screen.getByRole('dialog')).toBeTruthy()
     expect(context.shortcuts.addZoom).toEqual({ key: 'z' })
     expect(bridge.fake.callsOf('updateGlobalShortcut')).toEqual([])

@@ -84,10 +84,10 @@ export function ShortcutsConfigDialog() {
       setShortcuts(working)
       notify.success(t('savedToast'))
       close()
-    } else if (outcome.reason === 'registration') {
-      notify.error(t('registrationFailed'))
     } else {
-      notify.error(outcome.error)
+      // The host's own words are English and name files; the dialog says it in the user's language.
+      if (outcome.reason === 'save') console.warn('Could not store the shortcuts:', outcome.error)
+      notify.error(t('registrationFailed'))
     }
   }
 
