@@ -1,22 +1,43 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { localeCatalogs, MAIN_LOCALES } from './main-catalogs.ts'
-import { createMainTranslator } from './translator.ts'
+import { localeCatalogs, MAIN_LOCALES, type MessageTree } from './main-catalogs.ts'
+import { createMainTranslator, setMainLocale, translateMain } from './translator.ts'
 
-const pageCatalog = (locale: string, namespace: string): unknown =>
-  JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'locales', locale, `${namespace}.json`), 'utf8'))
+const pageCatalog = (locale: string, namespace: string): MessageTree | null => {
+  const path = join(import.meta.dirname, '..', '..', 'locales', locale, `${namespace}.json`)
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as MessageTree) : null
+}
+
+/** Every dotted key of a catalog with its text. */
+function leaves(tree: MessageTree, prefix = ''): Array<[string, string]> {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    typeof value === 'string' ? [[`${prefix}${key}`, value] as [string, string]] : leaves(value, `${prefix}${key}.`),
+  )
+}
 
 describe('the main-process catalogs', () => {
+  // What the main process says at run time, through its own translator, against the files the pages read.
   test.each(MAIN_LOCALES.flatMap((locale) => [[locale, 'common'], [locale, 'dialogs']] as const))(
-    '%s %s equals the pages’ catalog, key for key and text for text',
+    'in %s every %s text the main process shows is the pages’ text, or English where the pages have none',
     (locale, namespace) => {
-      expect(localeCatalogs[locale]?.[namespace]).toEqual(pageCatalog(locale, namespace))
+      const page = pageCatalog(locale, namespace)
+      const english = new Map(leaves(pageCatalog('en', namespace)!))
+      expect(page).not.toBeNull()
+      const own = new Map(leaves(page!))
+      setMainLocale(locale)
+      try {
+        for (const [key, text] of english) expect([key, translateMain(namespace, key)]).toEqual([key, own.get(key) ?? text])
+        for (const [key, text] of own) expect([key, translateMain(namespace, key)]).toEqual([key, text])
+      } finally {
+        setMainLocale('en')
+      }
     },
   )
 
   test('pt-BR has no main-process copy', () => {
     expect(Object.keys(localeCatalogs)).toEqual([...MAIN_LOCALES])
+    expect(pageCatalog('pt-BR', 'common')).not.toBeNull()
   })
 })
 
