@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
+import { filesIn, lastFrameSeconds, recordingsOf, startTake } from './recording-steps.ts'
 
 // Takes recorded in the web view on the stand-in: stopping from the tray, cancelling, and a take cut
 // short by a crash, whose streamed file must still play up to its last written chunk.
@@ -13,38 +12,6 @@ test.afterEach(async () => {
   await app?.cleanUp()
   app = null
 })
-
-const recordingsOf = (running: RunningApp): string => join(running.userDataDir, 'recordings')
-
-function filesIn(folder: string): string[] {
-  return existsSync(folder) ? readdirSync(folder).sort() : []
-}
-
-/** Picks the first screen and starts a take; answers when the take runs. */
-async function startTake(running: RunningApp): Promise<Page> {
-  const hud = await running.page('hud-overlay')
-  await hud.getByTestId('launch-source-selector-button').click()
-  const selector = await running.page('source-selector')
-  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
-  await selector.getByTestId('source-selector-share-button').click()
-  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
-  await hud.getByTestId('launch-record-button').click()
-  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
-  return hud
-}
-
-/** The time of the last video frame ffprobe can read from the file, in seconds. */
-function lastFrameSeconds(path: string): number {
-  const out = execFileSync('ffprobe', [
-    '-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time', '-of', 'csv=p=0', path,
-  // A file cut short ends mid-cluster, which ffprobe reports; the packets before it are what counts.
-  ], { stdio: ['ignore', 'pipe', 'ignore'] }).toString()
-  const times = out
-    .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((time) => Number.isFinite(time) && time >= 0)
-  return Math.max(...times)
-}
 
 test('a take stopped from the tray is stored with its session and cursor files and opens in the editor', async () => {
   test.setTimeout(120_000)

@@ -1,0 +1,62 @@
+import { openSync, readSync, closeSync, existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { expect, test } from '@playwright/test'
+import { readWebmDurationMs } from '../host/storage/webm-duration.ts'
+import { startApp, type RunningApp } from './harness.ts'
+import { filesIn, lastFrameSeconds, recordingsOf, startTake } from './recording-steps.ts'
+
+// A take whose app is ended from outside is finished first, and offered at the next start.
+
+const cleanups: Array<() => Promise<void>> = []
+
+test.afterEach(async () => {
+  for (const cleanUp of cleanups.splice(0).reverse()) await cleanUp()
+})
+
+function head(path: string): Uint8Array {
+  const bytes = new Uint8Array(1 << 16)
+  const file = openSync(path, 'r')
+  try {
+    return bytes.subarray(0, readSync(file, bytes, 0, bytes.length, 0))
+  } finally {
+    closeSync(file)
+  }
+}
+
+test('a take running when the app is terminated is finished, and offered at the next start', async () => {
+  test.setTimeout(180_000)
+  const first: RunningApp = await startApp({ hidden: true })
+  cleanups.push(() => first.cleanUp())
+  await startTake(first)
+  const started = Date.now()
+  await new Promise((resolve) => setTimeout(resolve, 3500))
+  first.process.kill('SIGTERM')
+  expect(await first.exited).toEqual({ code: 0, signal: null })
+  const recordedSeconds = (Date.now() - started) / 1000
+
+  const folder = recordingsOf(first)
+  const screen = filesIn(folder).find((name) => /^recording-\d+\.webm$/.test(name))
+  expect(screen).toBeDefined()
+  const path = join(folder, screen!)
+  // The last chunk, the Duration and the session file are all there.
+  expect(filesIn(folder)).toContain(screen!.replace('.webm', '.session.json'))
+  expect(readWebmDurationMs(head(path))).toBeGreaterThan(3000)
+  expect(lastFrameSeconds(path)).toBeGreaterThan(recordedSeconds - 1.5)
+  expect(JSON.parse(readFileSync(join(first.userDataDir, 'unopened-recordings.json'), 'utf8'))).toEqual({ recordings: [path] })
+
+  const second = await startApp({ hidden: true, env: { KALVIMORRA_USER_DATA: first.userDataDir } })
+  cleanups.push(() => second.cleanUp())
+  const offer = await second.nextDialog()
+  expect(offer.options).toMatchObject({
+    message: 'A recording was not opened in the editor',
+    buttons: ['Open in Editor', 'Discard', 'Not Now'],
+  })
+  expect(String(offer.options.detail)).toContain(screen!)
+  await second.answerDialog(offer.id, { response: 0 })
+  const editor = await second.page('editor')
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  await expect(editor.getByTestId('playback-seek')).not.toHaveAttribute('max', '100', { timeout: 15_000 })
+  expect(Number(await editor.getByTestId('playback-seek').getAttribute('max'))).toBeGreaterThan(3)
+  expect(JSON.parse(readFileSync(join(first.userDataDir, 'unopened-recordings.json'), 'utf8'))).toEqual({ recordings: [] })
+  expect(existsSync(path)).toBe(true)
+})
