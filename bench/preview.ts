@@ -1,8 +1,9 @@
 // Live preview playback of 20 s of the benchmark edit at 1280 x 720 CSS pixels, device pixel ratio 1,
 // in headless Chromium (SwiftShader).
 //   npx tsx bench/preview.ts
-// Prints presented ÷ (media seconds × source frame rate), target at least 0.9, the dropped frames and
-// the renders per second. The last line is `BENCH {json}`.
+// Plays it three times in a row, each in a fresh page, and prints for each run presented ÷ (media
+// seconds × source frame rate) (target at least 0.9 on every run), the dropped frames and the renders
+// per second. The last line is `BENCH {json}` with every run and the lowest ratio.
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -21,6 +22,9 @@ const buildDir = join(repoRoot, '.cache', 'bench', 'preview-page')
 const fixtures = fixtureDir as string
 const SECONDS = 20
 const SOURCE_FPS = 30
+const RUNS = 3
+/** A run that has not ended by then is reported as hung instead of holding the benchmark forever. */
+const RUN_LIMIT_MS = 180_000
 
 async function buildPage(): Promise<void> {
   await build({
@@ -67,23 +71,51 @@ const browser = await chromium.launch({
   args: chromiumArgs(['--autoplay-policy=no-user-gesture-required', '--force-device-scale-factor=1']),
   headless: true,
 })
-try {
+interface RunFigures {
+  presented: number
+  expected: number
+  ratio: number
+  dropped: number
+  rendersPerSecond: number
+}
+
+async function playOnce(): Promise<RunFigures> {
   const page = await browser.newPage({ viewport: { width: BENCH_PREVIEW_SIZE.width, height: BENCH_PREVIEW_SIZE.height + 40 }, deviceScaleFactor: 1 })
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`${origin}/bench/preview-page/index.html`)
-  await page.waitForFunction(() => 'previewBench' in window)
-  const run: PreviewRun = await page.evaluate(
-    ([screen, webcam, seconds]) => window.previewBench.play(screen, webcam, seconds),
-    [`${origin}/media/${BENCH_SCREEN_FIXTURE}`, `${origin}/media/${BENCH_WEBCAM_FIXTURE}`, SECONDS] as [string, string, number],
-  )
-  if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`)
-  const expected = Math.round(run.mediaSeconds * SOURCE_FPS)
-  const ratio = run.presented / Math.max(1, expected)
-  console.log(`presented ${run.presented} of ${expected} source frames over ${run.mediaSeconds.toFixed(1)} s of media: ${ratio.toFixed(2)} (target at least 0.9)`)
-  console.log(`dropped: ${Math.max(0, expected - run.presented)}`)
-  console.log(`renders per second: ${(run.renders / run.wallSeconds).toFixed(1)}`)
-  console.log(`BENCH ${JSON.stringify({ presented: run.presented, expected, ratio, dropped: Math.max(0, expected - run.presented), rendersPerSecond: run.renders / run.wallSeconds })}`)
+  try {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto(`${origin}/bench/preview-page/index.html`)
+    await page.waitForFunction(() => 'previewBench' in window)
+    let limit: ReturnType<typeof setTimeout> | undefined
+    const hung = new Promise<never>((_, reject) => {
+      limit = setTimeout(() => reject(new Error(`the run did not end within ${RUN_LIMIT_MS / 1000} s (playback never started or stalled)`)), RUN_LIMIT_MS)
+    })
+    const run: PreviewRun = await Promise.race([
+      page.evaluate(
+        ([screen, webcam, seconds]) => window.previewBench.play(screen, webcam, seconds),
+        [`${origin}/media/${BENCH_SCREEN_FIXTURE}`, `${origin}/media/${BENCH_WEBCAM_FIXTURE}`, SECONDS] as [string, string, number],
+      ),
+      hung,
+    ]).finally(() => clearTimeout(limit))
+    if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`)
+    const expected = Math.round(run.mediaSeconds * SOURCE_FPS)
+    const ratio = run.presented / Math.max(1, expected)
+    return { presented: run.presented, expected, ratio, dropped: Math.max(0, expected - run.presented), rendersPerSecond: run.renders / run.wallSeconds }
+  } finally {
+    await page.close()
+  }
+}
+
+try {
+  const runs: RunFigures[] = []
+  for (let i = 1; i <= RUNS; i++) {
+    const run = await playOnce()
+    runs.push(run)
+    console.log(`run ${i}: presented ${run.presented} of ${run.expected} source frames: ${run.ratio.toFixed(2)} (target at least 0.9), dropped ${run.dropped}, ${run.rendersPerSecond.toFixed(1)} renders per second`)
+  }
+  const minRatio = Math.min(...runs.map((r) => r.ratio))
+  console.log(`lowest ratio of ${RUNS} runs: ${minRatio.toFixed(2)}`)
+  console.log(`BENCH ${JSON.stringify({ runs, minRatio })}`)
 } finally {
   await browser.close()
   server.close()

@@ -58,7 +58,7 @@ async function compositorFrame(video: HTMLVideoElement, over: Record<string, unk
 }
 
 describe('VideoPlayback', () => {
-  test('the paused preview matches the compositor at steady moments, zoomed or not', async () => {
+  test('the paused preview matches the compositor at steady moments, zoomed or not, with or without shadow', async () => {
     const zoom: ZoomRegion = {
       id: 'zoom-1',
       startMs: 0,
@@ -76,11 +76,13 @@ describe('VideoPlayback', () => {
     const box = previewHost().querySelector('[data-testid="preview-box"]')!
     expect(box.clientHeight).toBe(H)
 
-    for (const [seconds, zooms] of [[0.5, []], [1.5, [zoom]]] as const) {
-      view.update({ zoomRegions: [...zooms] })
+    const shadow = { showShadow: true, shadowIntensity: 0.8 }
+    const plain = { showShadow: false, shadowIntensity: 0 }
+    for (const [seconds, zooms, look] of [[0.5, [], plain], [1.5, [zoom], plain], [0.5, [], shadow], [1.5, [zoom], shadow]] as const) {
+      view.update({ zoomRegions: [...zooms], ...look })
       await seek(video, seconds)
       const preview = await pixelsOf(box)
-      const expected = await compositorFrame(video, { zoomRegions: [...zooms] })
+      const expected = await compositorFrame(video, { zoomRegions: [...zooms], ...look })
       const diff = pixelDifference(preview, expected)
       // Resampling and colour conversion differ slightly; only the preview box's rounded corners differ much.
       expect(diff.visible).toBeLessThan(0.1)

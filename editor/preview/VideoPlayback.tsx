@@ -10,7 +10,7 @@ import { syncCompanions } from './companion-sync.ts'
 import { InteractionOverlay } from './InteractionOverlay.tsx'
 import { playableMediaUrl } from './media-source.ts'
 import { overlayBoxes } from './overlay-plan.ts'
-import { stageShadowFilter } from './preview-styles.ts'
+import { stageShadowIntensity } from './preview-styles.ts'
 import { PreviewController } from './preview-controller.ts'
 import type { PreviewStage } from './preview-stage.ts'
 import { layoutVideoStage } from './stage-layout.ts'
@@ -165,6 +165,9 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     return () => observer.disconnect()
   }, [runLayout, scene.sceneReady, scene.sceneVersion])
 
+  const shadowIntensity = stageShadowIntensity(props.showShadow, props.shadowIntensity ?? 0)
+  useEffect(() => scene.stage?.setShadow(shadowIntensity), [scene.stage, shadowIntensity])
+
   // Resolution 1 while scrubbing, the device's otherwise.
   useEffect(() => {
     const stage = scene.stage
@@ -236,7 +239,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
 
   const locked = media.lockedSize.current ?? DEFAULT_VIDEO_SIZE
   const aspect = aspectRatioCss(props.aspectRatio, sourceAspectRatio(locked.width, locked.height, cropRegion))
-  const shadow = stageShadowFilter(props.showShadow, props.shadowIntensity ?? 0)
 
   return (
     <div
@@ -246,7 +248,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     >
       <div style={{ ...fill, ...wallpaperStyle }} data-testid="preview-wallpaper" />
       <div ref={tiltRef} style={{ ...fill, transformStyle: 'preserve-3d', transformOrigin: 'center' }}>
-        <div ref={hostRef} style={{ ...fill, filter: shadow }} data-testid="preview-stage" />
+        <div ref={hostRef} style={fill} data-testid="preview-stage" />
         {webcamVideoPath && (
           <WebcamBox
             boxRef={webcamBoxRef}

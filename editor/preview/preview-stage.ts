@@ -1,10 +1,12 @@
 // The preview's GPU stage: one pixi application with a camera container holding the masked video.
 
-import { Application, Container, Graphics, Rectangle, Sprite, Texture, VideoSource } from 'pixi.js'
+import { Application, Container, Graphics, Rectangle, Sprite } from 'pixi.js'
 import { MotionBlurFilter } from 'pixi-filters/motion-blur'
 import { applyCameraTransform } from '../../engine/camera/index.ts'
 import type { CameraMotionBlurState, CameraTransform } from '../../engine/camera/index.ts'
 import type { StageLayout } from '../contracts.ts'
+import { StageShadow } from './stage-shadow.ts'
+import { VideoTexture } from './video-texture.ts'
 
 export const MAX_PREVIEW_FPS = 60
 
@@ -20,14 +22,15 @@ export class PreviewStage {
   readonly videoContainer = new Container()
   private sprite: Sprite | null = null
   private mask: Graphics | null = null
-  private texture: Texture | null = null
-  private videoSource: VideoSource | null = null
+  private video: VideoTexture | null = null
   private motionBlur: MotionBlurFilter | null = null
   private blurAttached = false
   private layout: StageLayout | null = null
+  readonly shadow = new StageShadow()
+  private shadowIntensity = 0
 
   private constructor(readonly app: Application) {
-    app.stage.addChild(this.camera)
+    app.stage.addChild(this.shadow.sprite, this.camera)
     this.camera.addChild(this.videoContainer)
   }
 
@@ -62,13 +65,9 @@ export class PreviewStage {
 
   buildScene(video: HTMLVideoElement): void {
     if (this.state !== 'ready' || this.sprite) return
-    // The element is the playback clock; the texture only reads from it on every render.
-    const source = new VideoSource({ resource: video, autoPlay: false, autoLoad: false, updateFPS: 0 })
-    // Refreshed by `refreshVideo` on every tick, paused or not, so a seek shows at once.
-    source.autoUpdate = false
-    this.videoSource = source
-    this.texture = new Texture({ source })
-    this.sprite = new Sprite(this.texture)
+    // The element is the playback clock; the texture only reads from it.
+    this.video = new VideoTexture(video)
+    this.sprite = new Sprite(this.video.texture)
     this.mask = new Graphics()
     this.videoContainer.addChild(this.sprite, this.mask)
     this.videoContainer.mask = this.mask
@@ -86,13 +85,26 @@ export class PreviewStage {
     this.mask?.removeFromParent()
     this.mask?.destroy()
     this.motionBlur?.destroy()
-    this.texture?.destroy(true)
-    this.sprite = this.mask = this.motionBlur = this.texture = this.videoSource = null
+    this.video?.destroy()
+    this.sprite = this.mask = this.motionBlur = this.video = null
     this.layout = null
   }
 
+  /** Takes a new video frame, when one came, at the size the camera now shows the video. */
   refreshVideo(): void {
-    this.videoSource?.update()
+    const video = this.video
+    const layout = this.layout
+    if (!video || !this.sprite) return
+    if (layout && video.setScale(layout.baseScale * this.resolution * Math.abs(this.camera.scale.x))) {
+      this.sprite.scale.set(layout.baseScale / video.scale)
+    }
+    video.refresh()
+  }
+
+  /** The screen's shadow intensity, 0 for none. */
+  setShadow(intensity: number): void {
+    this.shadowIntensity = intensity
+    this.shadow.configure(intensity, this.layout?.maskBorderRadius ?? 0)
   }
 
   get resolution(): number {
@@ -110,7 +122,7 @@ export class PreviewStage {
     const { width, height } = layout.stageSize
     this.app.renderer.resize(width, height)
     stretch(this.app.canvas)
-    this.sprite.scale.set(layout.baseScale)
+    this.sprite.scale.set(layout.baseScale / (this.video?.scale ?? 1))
     this.sprite.position.set(layout.baseOffset.x, layout.baseOffset.y)
     const m = layout.maskRect
     this.mask.clear()
@@ -118,12 +130,23 @@ export class PreviewStage {
     this.camera.scale.set(1)
     this.camera.position.set(0, 0)
     this.layout = layout
+    this.shadow.configure(this.shadowIntensity, layout.maskBorderRadius)
+    this.placeShadow()
+  }
+
+  /** The shadow follows the screen rectangle as the camera moves it, without growing its blur. */
+  private placeShadow(): void {
+    const m = this.layout?.maskRect
+    if (!m) return
+    const s = this.camera.scale.x
+    const { x, y } = this.camera.position
+    this.shadow.place({ x: x + s * m.x, y: y + s * m.y, width: s * m.width, height: s * m.height })
   }
 
   applyCamera(camera: CameraTransform, input: { isPlaying: boolean; motionBlurAmount: number; blurState: CameraMotionBlurState; timeMs: number }): CameraTransform {
     const layout = this.layout
     if (!layout) return camera
-    return applyCameraTransform({
+    const applied = applyCameraTransform({
       container: this.camera,
       motionBlurFilter: this.motionBlur,
       stage: layout.stageSize,
@@ -138,6 +161,8 @@ export class PreviewStage {
       motionBlurState: input.blurState,
       frameTimeMs: input.timeMs,
     })
+    this.placeShadow()
+    return applied
   }
 
   setMotionBlur(wanted: boolean): void {
@@ -165,6 +190,7 @@ export class PreviewStage {
     if (this.state === 'destroyed') return
     this.state = 'destroyed'
     this.teardownScene()
+    this.shadow.destroy()
     this.app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true })
   }
 }

@@ -1,7 +1,6 @@
 // Page styles of the preview's layers: wallpaper, screen shadow and webcam box.
 
 import type { CSSProperties } from 'react'
-import { dropShadowFilter } from '../../engine/compositor/index.ts'
 import { getWebcamLayoutPreset } from '../../engine/layout/index.ts'
 import type { WebcamRect } from '../../engine/layout/index.ts'
 import { DEFAULT_WALLPAPER, classifyBackground, resolveWallpaperImageUrl } from '../../engine/model/index.ts'
@@ -35,8 +34,9 @@ export function backgroundStyle(imageOrCss: { image: string } | { css: string } 
   }
 }
 
-export function stageShadowFilter(showShadow: boolean, intensity: number): string | undefined {
-  return showShadow && intensity > 0 ? dropShadowFilter(intensity) : undefined
+/** The intensity the stage draws the screen's shadow with, 0 for none. */
+export function stageShadowIntensity(showShadow: boolean, intensity: number): number {
+  return showShadow && intensity > 0 ? intensity : 0
 }
 
 export interface WebcamBoxStyles {
