@@ -8,12 +8,10 @@ export { createNativeBridgeStore } from './bridge-store.ts'
 export type { CursorTelemetryAnswer, NativeBridgeOptions } from './bridge-services.ts'
 export type { BridgePlatform } from './envelope.ts'
 export { bridgeError, bridgeOk, NATIVE_BRIDGE_VERSION, normalizeBridgePlatform } from './envelope.ts'
-export type { NativeBridgeHandler, RegisterNativeBridgeOptions } from './native-bridge-server.ts'
+export type { NativeBridgeHandler } from './native-bridge-server.ts'
 export {
   createAssetBasePathResolver,
   createNativeBridgeHandler,
-  NATIVE_BRIDGE_CHANNEL,
-  registerNativeBridge,
 } from './native-bridge-server.ts'
 export type { CurrentVideoOperations, HostNativeBridgeOptions } from './host-native-bridge.ts'
 export { createHostNativeBridge } from './host-native-bridge.ts'

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { createCursorRecordingLoader } from '../../engine/cursor/index.ts'
 import { createHarness, type Harness } from '../files/test-harness.ts'
-import { createNativeBridgeHandler, registerNativeBridge, type NativeBridgeHandler } from './native-bridge-server.ts'
+import { createNativeBridgeHandler, type NativeBridgeHandler } from './native-bridge-server.ts'
 import type { NativeBridgeOptions } from './bridge-services.ts'
 
 const NOW = 1_700_000_000_000
@@ -154,27 +154,5 @@ describe('actions', () => {
     expect(await bridge.handleRequest({ domain: 'cursor', action: 'getCapabilities' })).toMatchObject({
       data: { telemetry: true, systemAssets: false, provider: 'none' },
     })
-  })
-})
-
-test('registering replaces an earlier handler and refuses unknown senders', async () => {
-  const handlers = new Map<string, (sender: never, ...args: unknown[]) => unknown>()
-  const ipc = {
-    handle: vi.fn((channel: string, handler: (sender: never, ...args: unknown[]) => unknown) => {
-      if (handlers.has(channel)) throw new Error('already handled')
-      handlers.set(channel, handler)
-    }),
-    removeHandler: vi.fn((channel: string) => void handlers.delete(channel)),
-  }
-  registerNativeBridge(ipc, options)
-  registerNativeBridge(ipc, { ...options, acceptSender: (sender) => sender.url.startsWith('app://') })
-  const invoke = handlers.get('native-bridge:invoke')!
-  const own = { webContentsId: 1, url: 'app://index.html', isMainFrame: true } as never
-  const foreign = { webContentsId: 2, url: 'https://evil.example', isMainFrame: true } as never
-  expect(await invoke(own, { domain: 'system', action: 'getPlatform' })).toMatchObject({ ok: true, data: 'linux' })
-  expect(await invoke(foreign, { domain: 'system', action: 'getPlatform', requestId: 'x' })).toMatchObject({
-    ok: false,
-    error: { code: 'INVALID_REQUEST' },
-    meta: { requestId: 'x' },
   })
 })

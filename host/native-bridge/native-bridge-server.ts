@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url'
 import type { NativeBridgeResponse } from '../bridge/index.ts'
-import type { HostLog, IpcSender, ShellIpc } from '../platform/desktop-shell.ts'
+import type { HostLog } from '../platform/desktop-shell.ts'
 import { createNativeBridgeStore, type NativeBridgeStore } from './bridge-store.ts'
 import {
   createCursorBridgeService,
@@ -10,8 +10,6 @@ import {
   type Payload,
 } from './bridge-services.ts'
 import { bridgeError, bridgeOk, normalizeBridgePlatform, UnsupportedActionError } from './envelope.ts'
-
-export const NATIVE_BRIDGE_CHANNEL = 'native-bridge:invoke'
 
 export interface NativeBridgeHandler {
   readonly store: NativeBridgeStore
@@ -56,29 +54,6 @@ export function createNativeBridgeHandler(options: NativeBridgeOptions): NativeB
       }
     },
   }
-}
-
-export interface RegisterNativeBridgeOptions extends NativeBridgeOptions {
-  /** Refuses requests from anything but the application's own pages. */
-  acceptSender?: (sender: IpcSender) => boolean
-}
-
-/** Installs the handler of "native-bridge:invoke", replacing any installed before. */
-export function registerNativeBridge(
-  ipc: Pick<ShellIpc, 'handle' | 'removeHandler'>,
-  options: RegisterNativeBridgeOptions,
-): NativeBridgeHandler {
-  const handler = createNativeBridgeHandler(options)
-  const now = options.now ?? (() => Date.now())
-  ipc.removeHandler(NATIVE_BRIDGE_CHANNEL)
-  ipc.handle(NATIVE_BRIDGE_CHANNEL, (sender, request) => {
-    if (options.acceptSender && !options.acceptSender(sender)) {
-      const id = isRecord(request) ? request.requestId : undefined
-      return bridgeError('INVALID_REQUEST', 'Native bridge request from an unknown sender was refused.', id, now())
-    }
-    return handler.handleRequest(request)
-  })
-  return handler
 }
 
 /** The asset folder as a file URL ending in "/", or null (logged) when it cannot be given. */
