@@ -94,16 +94,30 @@ export interface CapturePlatform {
   waitForStop: (program: CaptureProgram, expectedPath: string | null, clock: HostClock) => Promise<string>
 }
 
+/**
+ * A program that cannot be started fails with the system's own words ("spawn /path EACCES"); the user
+ * is told what happened in a sentence, and the log keeps the original.
+ */
+function userFacing(name: string, format: (error: unknown) => string): (error: unknown) => string {
+  return (error) => {
+    const syscall = (error as { syscall?: unknown } | null)?.syscall
+    if (typeof syscall === 'string' && syscall.startsWith('spawn')) {
+      return format(new Error(`The native ${name} capture program could not be started.`))
+    }
+    return format(error)
+  }
+}
+
 export const WINDOWS_CAPTURE: CapturePlatform = {
   name: 'Windows',
   prefix: '[native-wgc]',
-  formatError: errorText,
+  formatError: userFacing('Windows', errorText),
   waitForStop: waitForWindowsCaptureStop,
 }
 export const MAC_CAPTURE: CapturePlatform = {
   name: 'macOS',
   prefix: '[native-sck]',
-  formatError: errorMessage,
+  formatError: userFacing('macOS', errorMessage),
   waitForStop: waitForMacCaptureStop,
 }
 

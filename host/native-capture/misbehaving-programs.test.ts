@@ -142,3 +142,16 @@ describe('a flood of output', () => {
     expect(error).toMatch(/x the encoder failed$/)
   })
 })
+
+test.each([
+  ['Windows', 'win32' as const, 'Error: The native Windows capture program could not be started.'],
+  ['macOS', 'darwin' as const, 'The native macOS capture program could not be started.'],
+])('%s: a program that cannot be started is told in a sentence, the system\'s words kept for the log', async (name, platform, error) => {
+  const root = await fs.mkdtemp(posix.join(tmpdir(), 'kalvimorra-noexec-'))
+  const helper = posix.join(root, 'helper')
+  await fs.writeFile(helper, 'not a program', { mode: 0o644 })
+  const h = await harness({ platform, helpers: { windows: helper, mac: helper } })
+  const answer = await platforms.find((entry) => entry.name === name)!.start(h)
+  expect(answer).toEqual({ success: false, error })
+  expect(h.log.text()).toContain('EACCES')
+})
