@@ -1,15 +1,19 @@
 // The editor's export against the engine's own: the application on the stand-in imports a 20 s
 // 1920 x 1080 30 fps H.264 clip with sound, gets a zoom and a text annotation, exports MP4 at 1080p
 // and GIF, and saves the project; `npm run render`'s script then exports that saved project to both.
-//   npx tsx bench/app-export.ts          (windowed under a display, as a user meets it; else headless)
+//   npx tsx bench/app-export.ts [--no-gpu] [--freeze-preview]
+// Windowed under a display, as a user meets it; else headless. `--no-gpu` starts the application's
+// Chromium with its GPU off (the road without any GPU-backed drawing); `--freeze-preview` stops the
+// editor's animation frames before the exports, to show what the preview beside them costs.
 // Prints both wall times per format. The last line is `BENCH {json}` with appSeconds, renderSeconds,
 // appOverRender, gifAppSeconds, gifRenderSeconds and gifAppOverRender.
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
+import { findChromium } from '../test/chromium.ts'
 import buildPages from '../e2e/global-setup.ts'
 import { startApp, type RunningApp } from '../e2e/harness.ts'
 
@@ -114,6 +118,15 @@ async function exportFromApp(app: RunningApp, editor: Page, target: string, form
   const cpuBefore = chromiumCpu(app)
   const started = performance.now()
   await inspector.getByTestId('export-button').click()
+  // The dialog's bar fills from the first finished frame; the compositor workers are up by then.
+  void editor
+    .locator('[data-testid="export-progress-bar"]:not(:has([data-indeterminate]))')
+    .waitFor({ timeout: WAIT_MS })
+    .then(() => {
+      const workers = editor.workers().filter((worker) => worker.url().includes('compose-worker')).length
+      console.log(`  first frame after ${seconds(started).toFixed(1)} s, ${workers} compositor workers`)
+    })
+    .catch(() => undefined)
   await fileWritten(target, editor)
   const wall = seconds(started)
   // Where the time goes: with a GPU-backed road the GPU process does most of the drawing.
@@ -139,11 +152,21 @@ makeClip()
 const finishPages = await buildPages()
 const work = mkdtempSync(join(tmpdir(), 'kalvimorra-app-export-'))
 const windowed = Boolean(process.env.DISPLAY)
+const noGpu = process.argv.includes('--no-gpu')
+const freezePreview = process.argv.includes('--freeze-preview')
 let app: RunningApp | null = null
 try {
-  app = await startApp({ hidden: !windowed, timeoutMs: 120_000 })
+  const env: Record<string, string> = {}
+  if (noGpu) {
+    const wrapper = join(work, 'chromium-without-gpu')
+    writeFileSync(wrapper, `#!/bin/sh\nexec '${findChromium()}' --disable-gpu "$@"\n`)
+    chmodSync(wrapper, 0o755)
+    env.CHROMIUM_PATH = wrapper
+  }
+  app = await startApp({ hidden: !windowed, timeoutMs: 120_000, env })
   const editor = await openEditorOnClip(app, work)
   await addEdits(editor)
+  if (freezePreview) await editor.evaluate(() => void (window.requestAnimationFrame = () => 0))
   // What the paused preview beside an export costs on its own.
   const idleBefore = chromiumCpu(app)
   await editor.waitForTimeout(5000)
@@ -170,6 +193,8 @@ try {
   const figures = {
     clipSeconds: CLIP_SECONDS,
     windowed,
+    noGpu,
+    freezePreview,
     appSeconds: round(appSeconds),
     renderSeconds: round(renderSeconds),
     appOverRender: round(appSeconds / renderSeconds),

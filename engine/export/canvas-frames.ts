@@ -1,4 +1,5 @@
 // Turns the finished export canvas into a raw-pixel frame for the encoder.
+import { preferCpuCanvases } from '../compositor/surfaces.ts'
 
 const RAW_FORMATS = new Set<VideoPixelFormat>(['RGBA', 'RGBX', 'BGRA', 'BGRX'])
 
@@ -20,11 +21,15 @@ function unpremultiply(bytes: Uint8Array): void {
 /**
  * Reads the canvas through a frame of it, in the canvas's own byte order, into one buffer kept for the
  * whole export: a 2D read-back would convert the byte order and allocate a new image every frame.
+ * Where the GL is software the canvases are on the processor, and a frame made of one would be copied
+ * through the GPU process (each frame into a fresh shared buffer there): there the plain read-back is
+ * far cheaper.
  */
 export class CanvasFrameReader {
   private buffer: Uint8Array | null = null
 
   async read(canvas: HTMLCanvasElement | OffscreenCanvas, init: { timestamp: number; duration: number; colorSpace: VideoColorSpaceInit }): Promise<VideoFrame> {
+    if (preferCpuCanvases()) return readWithImageData(canvas, init)
     const snapshot = new VideoFrame(canvas, { timestamp: init.timestamp })
     let format: VideoPixelFormat | null
     try {

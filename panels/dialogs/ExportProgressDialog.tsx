@@ -65,7 +65,9 @@ export function ExportProgressDialog(props: ExportProgressDialogProps) {
     <Dialog.Root open onOpenChange={(open) => !open && dismiss()}>
       <Dialog.Portal>
         <style>{SWEEP_STYLE}</style>
-        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/65 backdrop-blur-[2px]" />
+        {/* No backdrop blur: under a software compositor it is redrawn for every frame of the preview
+            and the spinner, and takes processor time from the export behind it. */}
+        <Dialog.Overlay className="fixed inset-0 z-50 bg-black/70" />
         <Dialog.Content
           data-testid={PANEL_TEST_IDS.exportProgressDialog}
           data-stage={view.stage ?? undefined}
