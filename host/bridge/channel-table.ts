@@ -107,6 +107,7 @@ export const hostBridgeChannels = {
   openRecordingStream: invoke<[fileName: string], BridgeResult>('open-recording-stream'),
   appendRecordingChunk: invoke<[fileName: string, chunk: Bytes], BridgeResult>('append-recording-chunk'),
   closeRecordingStream: invoke<[fileName: string], BridgeResult>('close-recording-stream'),
+  saveRecordingElsewhere: invoke<[fileNames: string[]], BridgeResult<{ paths: string[] }>>('save-recording-elsewhere'),
   getRecordedVideoPath: invoke<[], BridgeResult<{ path: string }>>('get-recorded-video-path'),
   setRecordingState: invoke<[recording: boolean, cursorStartTimeMs?: number, cursorCaptureMode?: CursorCaptureMode], void>(
     'set-recording-state',

@@ -36,6 +36,7 @@ const expected: { [M in HostBridgeMember]: Expected } = {
   openRecordingStream: ['invoke', 'open-recording-stream', ['recording-1.webm']],
   appendRecordingChunk: ['invoke', 'append-recording-chunk', ['recording-1.webm', bytes]],
   closeRecordingStream: ['invoke', 'close-recording-stream', ['recording-1.webm']],
+  saveRecordingElsewhere: ['invoke', 'save-recording-elsewhere', [['recording-1.webm']]],
   getRecordedVideoPath: ['invoke', 'get-recorded-video-path', []],
   setRecordingState: ['invoke', 'set-recording-state', [true, 1700, 'editable-overlay']],
   isNativeWindowsCaptureAvailable: ['invoke', 'is-native-windows-capture-available', []],
@@ -117,9 +118,9 @@ const members = Object.entries(expected) as Array<[HostBridgeMember, Expected]>
 const byKind = (kind: Expected[0]) => members.filter(([, entry]) => entry[0] === kind)
 
 describe('channel table', () => {
-  test('holds exactly the 73 bridge members, each channel once', () => {
+  test('holds exactly the 74 bridge members, each channel once', () => {
     expect(Object.keys(hostBridgeChannels)).toEqual(Object.keys(expected))
-    expect(Object.keys(hostBridgeChannels)).toHaveLength(73)
+    expect(Object.keys(hostBridgeChannels)).toHaveLength(74)
     const channels = Object.values(hostBridgeChannels).flatMap((entry) => (entry.channel ? [entry.channel] : []))
     expect(new Set(channels).size).toBe(channels.length)
   })
@@ -240,7 +241,7 @@ describe('bridge script', () => {
   })
 
   test('the allow-list holds the table channels and the save answer channel, nothing else', () => {
-    expect(bridgeChannelAllowList.invoke.size + bridgeChannelAllowList.send.size + bridgeChannelAllowList.listen.size).toBe(72)
+    expect(bridgeChannelAllowList.invoke.size + bridgeChannelAllowList.send.size + bridgeChannelAllowList.listen.size).toBe(73)
     expect(bridgeChannelAllowList.send.has('save-before-close-done')).toBe(true)
     expect(bridgeChannelAllowList.invoke.has('save-before-close-done')).toBe(false)
   })

@@ -179,6 +179,7 @@ export function createFakeInvokeHandlers(state: FakeHostState): FakeInvokeHandle
     openRecordingStream: () => ({ success: true }),
     appendRecordingChunk: () => ({ success: true }),
     closeRecordingStream: () => ({ success: true }),
+    saveRecordingElsewhere: (fileNames) => ({ success: true, paths: fileNames.map((name) => `/elsewhere/${name}`) }),
     getRecordedVideoPath: () =>
       state.currentSession
         ? { success: true, path: state.currentSession.screenVideoPath }

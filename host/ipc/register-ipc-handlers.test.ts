@@ -37,7 +37,7 @@ describe('registration', () => {
       'start-native-windows-recording', 'pause-native-windows-recording', 'resume-native-windows-recording',
       'stop-native-windows-recording', 'start-native-mac-recording', 'pause-native-mac-recording',
       'resume-native-mac-recording', 'stop-native-mac-recording', 'attach-native-mac-webcam-recording',
-      'open-recording-stream', 'append-recording-chunk', 'close-recording-stream',
+      'open-recording-stream', 'append-recording-chunk', 'close-recording-stream', 'save-recording-elsewhere',
       'store-recorded-session', 'store-recorded-video', 'get-recorded-video-path',
       'set-recording-state', 'get-cursor-telemetry', 'discard-cursor-telemetry',
       'open-external-url',

@@ -39,6 +39,7 @@ export const REGISTERED_MEMBERS = [
   'openRecordingStream',
   'appendRecordingChunk',
   'closeRecordingStream',
+  'saveRecordingElsewhere',
   'storeRecordedSession',
   'storeRecordedVideo',
   'getRecordedVideoPath',

@@ -34,6 +34,7 @@ type ServiceMember =
   | 'openRecordingStream'
   | 'appendRecordingChunk'
   | 'closeRecordingStream'
+  | 'saveRecordingElsewhere'
   | 'storeRecordedSession'
   | 'storeRecordedVideo'
   | 'getRecordedVideoPath'
@@ -72,6 +73,7 @@ export function serviceHandlers(services: WiredServices): Pick<IpcHandlerMap, Se
     openRecordingStream: (_call, fileName) => storage.openRecordingStream(fileName),
     appendRecordingChunk: (_call, fileName, bytes) => storage.appendRecordingChunk(fileName, bytes),
     closeRecordingStream: (_call, fileName) => storage.closeRecordingStream(fileName),
+    saveRecordingElsewhere: (_call, fileNames) => storage.saveRecordingElsewhere(fileNames),
     storeRecordedSession: (_call, payload) => storage.storeRecordedSession(payload),
     storeRecordedVideo: (_call, bytes, fileName) => storage.storeRecordedVideo(bytes, fileName),
     getRecordedVideoPath: () => storage.getRecordedVideoPath(),

@@ -66,6 +66,7 @@ export type RecordingStorageService = Pick<
   | 'openRecordingStream'
   | 'appendRecordingChunk'
   | 'closeRecordingStream'
+  | 'saveRecordingElsewhere'
   | 'storeRecordedSession'
   | 'storeRecordedVideo'
   | 'getRecordedVideoPath'

@@ -69,6 +69,38 @@ function showTakeWarnings(shell: DesktopShell, env: HostEnvironment, warnings: r
     .catch((error: unknown) => env.log.error('Failed to show the recording warnings:', error))
 }
 
+/** Asks where a take the recordings folder refused goes; null when the user discards it. */
+async function chooseSavePath(
+  shell: DesktopShell,
+  windows: HostIpcContext['windows'],
+  fileName: string,
+  failure: string | null,
+): Promise<string | null> {
+  for (;;) {
+    const { response } = await shell.dialogs.showMessage(
+      windows.withDialogParent({
+        type: 'warning' as const,
+        title: 'Save Recording',
+        message: 'The recordings folder cannot be written',
+        detail: [failure, 'The take is kept in memory. Choose another place to save it, or discard it.'].filter(Boolean).join(' '),
+        buttons: ['Save As…', 'Discard'],
+        defaultId: 0,
+        cancelId: 1,
+      }),
+    )
+    if (response !== 0) return null
+    const picked = await shell.dialogs.showSave(
+      windows.withDialogParent({
+        title: 'Save Recording',
+        defaultPath: fileName,
+        filters: [{ name: 'WebM video', extensions: ['webm'] }],
+        properties: ['createDirectory' as const, 'showOverwriteConfirmation' as const],
+      }),
+    )
+    if (!picked.canceled && picked.filePath) return picked.filePath
+  }
+}
+
 /** The whole main process: start-up, window switching, and every bridge handler at ready step 8. */
 export function startHost(options: StartHostOptions): RunningHost {
   const { shell, env } = options
@@ -102,6 +134,8 @@ export function startHost(options: StartHostOptions): RunningHost {
         context: mainContext,
         cursorData: pendingCursorData,
         onWarnings: (warnings) => showTakeWarnings(shell, env, warnings),
+        chooseSavePath: (fileName, failure) => chooseSavePath(shell, context.windows, fileName, failure),
+        approvePath: (path) => approval.addApprovedPath(path),
       })
       const keeper = createTakeKeeper({
         shell,

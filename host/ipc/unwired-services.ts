@@ -47,6 +47,7 @@ export function unwiredRecordingStorage(): RecordingStorageService {
     openRecordingStream: failed,
     appendRecordingChunk: failed,
     closeRecordingStream: failed,
+    saveRecordingElsewhere: failed,
     storeRecordedSession: async () => ({ success: false, message: 'Failed to store recording session', error: unavailable('Recording storage') }),
     storeRecordedVideo: async () => ({ success: false, message: 'Failed to store recorded video', error: unavailable('Recording storage') }),
     getRecordedVideoPath: async () => ({ success: false, message: 'No recorded video found' }),

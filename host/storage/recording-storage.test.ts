@@ -298,6 +298,66 @@ describe('a disk that fills up during the take', () => {
   })
 })
 
+describe('a recordings folder that cannot be written', () => {
+  test('the take held in memory is saved where the user chooses, in pieces, with its session beside it', async () => {
+    const elsewhere = join(root, 'elsewhere')
+    const refused = join(root, 'refused')
+    await mkdir(elsewhere)
+    const denied = (): Error => Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' })
+    const locked = (path: string): boolean => path.startsWith(recordings) || path.startsWith(refused)
+    const lockedFs = {
+      ...fs,
+      open: ((path: string, flags: string) => (locked(path) ? Promise.reject(denied()) : fs.open(path, flags))) as typeof fs.open,
+      writeFile: ((path: string, data: string) => (locked(path) ? Promise.reject(denied()) : fs.writeFile(path, data))) as typeof fs.writeFile,
+    }
+    const asked: Array<string | null> = []
+    const approved: string[] = []
+    const choices = [join(refused, 'take'), join(elsewhere, 'take')]
+    const refusing = createRecordingStorage({
+      fs: lockedFs, pathApi: posix, recordingsDir: recordings, now, log, context, cursorData,
+      chooseSavePath: (fileName, failure) => {
+        asked.push(failure)
+        expect(fileName).toBe('recording-12.webm')
+        return Promise.resolve(choices.shift() ?? null)
+      },
+      approvePath: (path) => (approved.push(path), Promise.resolve()),
+    })
+    expect(await refusing.openRecordingStream('recording-12.webm')).toMatchObject({ success: false, error: expect.stringContaining('EACCES') })
+    const names = ['recording-12.webm', 'recording-12-webcam.webm']
+    const screen = join(elsewhere, 'take.webm')
+    const webcam = join(elsewhere, 'take-webcam.webm')
+    expect(await refusing.saveRecordingElsewhere(names)).toEqual({ success: true, paths: [screen, webcam] })
+    expect(asked).toEqual([null, `It could not be saved in ${refused} either.`])
+    expect(approved).toEqual([screen, webcam])
+    for (const piece of [streamedWebm.subarray(0, 100), streamedWebm.subarray(100)]) {
+      expect(await refusing.appendRecordingChunk(names[0], piece)).toEqual({ success: true })
+    }
+    expect(await refusing.appendRecordingChunk(names[1], new Uint8Array([5]))).toEqual({ success: true })
+    const answer = await refusing.storeRecordedSession({
+      screen: { videoData: new Uint8Array(0), fileName: names[0] },
+      webcam: { videoData: new Uint8Array(0), fileName: names[1] },
+      createdAt: 12,
+      durationMs: 1000,
+    })
+    expect(answer).toMatchObject({ success: true, path: screen, session: { screenVideoPath: screen, webcamVideoPath: webcam } })
+    expect(answer).not.toHaveProperty('warnings')
+    expect(readWebmDurationMs(new Uint8Array(await readFile(screen)))).toBe(1000)
+    expect(JSON.parse(await readFile(join(elsewhere, 'take.session.json'), 'utf8'))).toEqual({ screenVideoPath: screen, webcamVideoPath: webcam, createdAt: 12 })
+    expect(await readdir(recordings)).toEqual([])
+  })
+
+  test.each([
+    ['the user discards the take', ['recording-1.webm'], 'The recording was not saved'],
+    ['names that are not recordings', ['../x.webm'], 'path segments'],
+    ['no names', [], 'Invalid recording file names'],
+    ['not a list', 'recording-1.webm', 'Invalid recording file names'],
+  ])('%s answers the failure and opens nothing', async (_label, names, error) => {
+    const answer = await storage.saveRecordingElsewhere(names)
+    expect(answer).toEqual({ success: false, error: expect.stringContaining(error) })
+    expect(storage.streams.openNames()).toEqual([])
+  })
+})
+
 describe('newest recording', () => {
   test('the greatest screen file name, skipping webcam files, unless a session is current', async () => {
     for (const name of ['recording-1.webm', 'recording-1-webcam.webm', 'recording-2.webm', 'recording-2-webcam.webm', 'recording-3.mp4']) {

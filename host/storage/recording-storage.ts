@@ -53,6 +53,13 @@ export interface RecordingStorageOptions {
   context: MainContext
   cursorData: PendingCursorDataStore
   streams?: RecordingStreamManager
+  /**
+   * Asks the user where to save a take the recordings folder cannot hold; answers the chosen path
+   * (the user agreed to replace a file there), or null when the take is to be discarded.
+   */
+  chooseSavePath?: (fileName: string, failure: string | null) => Promise<string | null>
+  /** Lets the pages play a file saved outside the recordings folder. */
+  approvePath?: (path: string) => Promise<void>
   /** Told of a stored take whose optional steps failed, with one sentence per failure. */
   onWarnings?: (warnings: string[]) => void
 }
@@ -66,6 +73,11 @@ export interface RecordingStorage {
   openRecordingStream(fileName: unknown): Promise<StorageResult>
   appendRecordingChunk(fileName: unknown, bytes: unknown): Promise<StorageResult>
   closeRecordingStream(fileName: unknown): Promise<StorageResult>
+  /**
+   * Opens the streams of a take held in memory in a place the user chooses (the first name is the
+   * screen recording; the webcam's file goes beside it), so that the page can send it in pieces.
+   */
+  saveRecordingElsewhere(fileNames: unknown): Promise<StorageResult<{ paths: string[] }>>
   storeRecordedSession(payload: unknown): Promise<StoreAnswer>
   storeRecordedVideo(bytes: unknown, fileName: unknown): Promise<StoreAnswer>
   getRecordedVideoPath(): Promise<StorageResult<{ path: string }>>
@@ -209,6 +221,38 @@ export function createRecordingStorage(options: RecordingStorageOptions): Record
     }
   }
 
+  async function saveRecordingElsewhere(fileNames: unknown): Promise<StorageResult<{ paths: string[] }>> {
+    try {
+      if (!Array.isArray(fileNames) || fileNames.length === 0 || fileNames.length > 2) throw new Error('Invalid recording file names')
+      const names = fileNames.map((name) => {
+        resolvePath(name)
+        return (name as string).trim()
+      })
+      // Asked again until a place takes the files, or the user discards the take.
+      let failure: string | null = null
+      for (;;) {
+        const chosen: string | null = options.chooseSavePath ? await options.chooseSavePath(names[0], failure) : null
+        if (chosen === null) return { success: false, error: 'The recording was not saved' }
+        const screenPath: string = pathApi.extname(chosen).toLowerCase() === '.webm' ? chosen : `${chosen}.webm`
+        const base = pathApi.join(pathApi.dirname(screenPath), pathApi.basename(screenPath, pathApi.extname(screenPath)))
+        const paths = names.map((_name, index) => (index === 0 ? screenPath : `${base}-webcam.webm`))
+        try {
+          for (const [index, name] of names.entries()) {
+            await streams.open(name, paths[index], { replace: index === 0 })
+            await options.approvePath?.(paths[index])
+          }
+          return { success: true, paths }
+        } catch (error) {
+          log.error('Failed to open the recording elsewhere:', error)
+          for (const name of names) await streams.discard(name, '')
+          failure = `It could not be saved in ${pathApi.dirname(screenPath)} either.`
+        }
+      }
+    } catch (error) {
+      return { success: false, error: errorText(error) }
+    }
+  }
+
   async function getRecordedVideoPath(): Promise<StorageResult<{ path: string }>> {
     const current = context.currentRecordingSession?.screenVideoPath
     if (current) return { success: true, path: current }
@@ -245,6 +289,7 @@ export function createRecordingStorage(options: RecordingStorageOptions): Record
         const path = resolvePath(fileName)
         await streams.discard((fileName as string).trim(), path)
       }),
+    saveRecordingElsewhere,
     storeRecordedSession: (payload) =>
       storeAnswer(payload, 'Failed to store recording session:', 'Failed to store recording session'),
     storeRecordedVideo: (bytes, fileName) =>

@@ -13,7 +13,7 @@ export interface RecordingStreamManager {
    * Ends any stream of that name, then creates the file; resolves once open. A file of that name that
    * exists already is refused: it is a finished take, which a page must not overwrite or delete.
    */
-  open(fileName: string, path: string): Promise<void>
+  open(fileName: string, path: string, options?: { replace?: boolean }): Promise<void>
   has(fileName: string): boolean
   append(fileName: string, bytes: Uint8Array): Promise<void>
   /** Closes the stream once every write is on disk; answers whether one was open. */
@@ -58,11 +58,12 @@ export function createRecordingStreamManager(options: RecordingStreamOptions): R
   }
 
   return {
-    async open(fileName, path) {
+    async open(fileName, path, openOptions = {}) {
       await endStream(fileName)
       let handle: FileHandle
       try {
-        handle = await options.fs.open(path, 'wx')
+        // A file the user chose in a save dialog (and agreed to replace) is the only one opened over.
+        handle = await options.fs.open(path, openOptions.replace ? 'w' : 'wx')
         writeErrors.delete(fileName)
       } catch (error) {
         if ((error as { code?: unknown } | null)?.code === 'EEXIST') throw new Error(`A recording named ${fileName} exists already`, { cause: error })
