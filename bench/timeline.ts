@@ -4,7 +4,8 @@
 //   npx tsx bench/timeline.ts
 // Prints the 95th-percentile step cost as a share of a 16.7 ms frame and as a ratio to the small run,
 // long animation frames outside the waveform load, and the page's peak memory during that load.
-// Targets: under half a frame, at most 3x the small run, no long frame. The last line is `BENCH {json}`.
+// Targets: under half a frame, a zoom step within one frame, at most 3x the small run, no long frame.
+// The last line is `BENCH {json}`, with `p95Ms` (all steps), `wheelP95Ms` (zoom steps) and `longFrames`.
 import { spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -124,7 +125,7 @@ try {
   console.log(`long animation frames outside the waveform load: ${large.longFrames} (target 0)`)
   console.log(`waveform of 30 min: ${(loadMs / 1000).toFixed(1)} s; peak page memory ${mb(peakRss)} MB resident, ${mb(peakHeap)} MB script heap`)
   console.log(
-    `BENCH ${JSON.stringify({ p95Ms: p95Large, p95SmallMs: p95Small, frameShare: share, ratio, longFrames: large.longFrames, waveformLoadMs: loadMs, peakRssBytes: peakRss, peakHeapBytes: peakHeap })}`,
+    `BENCH ${JSON.stringify({ p95Ms: p95Large, wheelP95Ms: percentile(large.phases['wheel zoom'] ?? [], 0.95), p95SmallMs: p95Small, frameShare: share, ratio, longFrames: large.longFrames, waveformLoadMs: loadMs, peakRssBytes: peakRss, peakHeapBytes: peakHeap })}`,
   )
 } finally {
   await browser.close()

@@ -1,4 +1,3 @@
-import { useItem, useTimelineContext } from 'dnd-timeline'
 import { Gauge, MessageSquareText, MousePointer2, Scissors, ZoomIn } from 'lucide-react'
 import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
 import type { ZoomDepth } from '../../engine/model/index.ts'
@@ -7,11 +6,14 @@ import { KIND_LOOKS } from './item-look.ts'
 import { TIMELINE_TEST_IDS } from './test-ids.ts'
 import { speedText, zoomScaleText, type RowId } from './row-items.ts'
 import type { RegionKind } from './timeline-rules.ts'
+import { itemPlacement, useRowItem } from './use-row-item.ts'
 
 export interface TimelineItemProps {
   id: string
   rowId: RowId
   span: { start: number; end: number }
+  /** The span in ms of the row's strip that holds the block. */
+  strip: { start: number; end: number }
   isSelected: boolean
   onSelect: (id: string) => void
   zoomDepth?: ZoomDepth
@@ -24,10 +26,10 @@ export interface TimelineItemProps {
   kindText?: string
 }
 
-const MIN_BODY_PX = 24
-
 /** Marks items for the tracks' scrub test. */
 export const ITEM_ATTRIBUTE = 'data-timeline-item'
+/** Holds the region's id, for the tracks' edge pass. */
+export const ITEM_ID_ATTRIBUTE = 'data-region-id'
 
 function ItemIcon({ kind }: { kind: RegionKind }) {
   const props = { size: 13, strokeWidth: 2.2, className: 'shrink-0', 'aria-hidden': true }
@@ -41,13 +43,8 @@ function TimelineItemView(props: TimelineItemProps) {
   const { id, rowId, span, isSelected, onSelect, label } = props
   const kind = props.variant ?? 'zoom'
   const look = KIND_LOOKS[kind]
-  const { setNodeRef, attributes, listeners, itemStyle, itemContentStyle, isDragging } = useItem({ id, span, data: { rowId } })
-  const { range, valueToPixels } = useTimelineContext()
-  // A body wider than its span would pass the right edge of the tracks there; it is drawn inside instead.
-  const startPx = valueToPixels(span.start - range.start)
-  const spanPx = valueToPixels(span.end - span.start)
-  const trackPx = valueToPixels(range.end - range.start)
-  const pastEnd = spanPx < MIN_BODY_PX ? Math.max(0, startPx + MIN_BODY_PX - trackPx) : 0
+  const { setNodeRef, attributes, listeners, isDragging, transform } = useRowItem({ id, span, data: { rowId } })
+  const placement = itemPlacement(span, props.strip)
 
   const onPointerDown = (event: ReactPointerEvent): void => {
     onSelect(id)
@@ -59,9 +56,9 @@ function TimelineItemView(props: TimelineItemProps) {
   else if (kind === 'trim') text = props.kindText ?? 'Trim'
   else if (kind === 'speed') text = speedText(props.speedValue, props.kindText ?? 'Speed')
 
-  const outer: CSSProperties = { ...itemStyle, minWidth: 6, zIndex: isDragging ? 30 : isSelected ? 20 : 10 }
+  const outer: CSSProperties = { ...placement.outer, transform, cursor: isDragging ? 'grabbing' : 'grab', zIndex: isDragging ? 30 : isSelected ? 20 : 10 }
   const body: CSSProperties = {
-    ...(pastEnd > 0 ? { marginLeft: -pastEnd, flex: 'none', width: MIN_BODY_PX } : {}),
+    marginLeft: placement.bodyShift,
     background: isSelected ? look.selectedFill : look.fill,
     borderColor: isSelected ? look.ring : look.border,
     boxShadow: isSelected ? `0 0 0 1px ${look.ring}, 0 4px 14px -4px ${look.ring}aa` : '0 1px 2px rgb(0 0 0 / 0.35)',
@@ -78,17 +75,19 @@ function TimelineItemView(props: TimelineItemProps) {
         onSelect(id)
       }}
       aria-label={label}
+      // A short span cuts its name; the pointer resting on it still reads the whole of it.
+      title={`${text} ${formatSpanLabel(span)}`}
       aria-pressed={isSelected}
-      {...{ [ITEM_ATTRIBUTE]: kind }}
+      {...{ [ITEM_ATTRIBUTE]: kind, [ITEM_ID_ATTRIBUTE]: id }}
       data-selected={isSelected || undefined}
       data-testid={TIMELINE_TEST_IDS.region}
       style={outer}
       className="group outline-none"
     >
       {/* The body keeps its 24 px even where the span is narrower (a zero-length annotation at the end). */}
-      <div style={{ ...itemContentStyle, overflow: 'visible' }}>
+      <div style={placement.content}>
         <div
-          className={`relative mx-0 my-[3px] flex h-[30px] min-w-[24px] flex-1 items-center overflow-hidden rounded-md border text-white backdrop-blur-[2px] ${isDragging ? 'opacity-90' : ''}`}
+          className={`relative mx-0 my-[3px] flex h-[30px] min-w-[24px] flex-1 items-center overflow-hidden rounded-md border text-white ${isDragging ? 'opacity-90' : ''}`}
           style={body}
         >
           <span title="Resize left" className="absolute inset-y-0 left-0 w-2 cursor-col-resize opacity-90" style={{ background: look.cap }} />
@@ -115,7 +114,7 @@ function TimelineItemView(props: TimelineItemProps) {
 
 const sameItem = (a: TimelineItemProps, b: TimelineItemProps): boolean =>
   (Object.keys(a) as (keyof TimelineItemProps)[]).every((key) =>
-    key === 'span' ? a.span.start === b.span.start && a.span.end === b.span.end : a[key] === b[key],
+    key === 'span' || key === 'strip' ? a[key].start === b[key].start && a[key].end === b[key].end : a[key] === b[key],
   ) && Object.keys(a).length === Object.keys(b).length
 
 export const TimelineItem = memo(TimelineItemView, sameItem)

@@ -1,15 +1,16 @@
 import { useTimelineContext } from 'dnd-timeline'
-import { useCallback, useEffect, useMemo, useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react'
 import { useScopedT } from '../../shell/index.ts'
 import type { TimelineSpan } from '../contracts.ts'
-import { ITEM_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
+import { ITEM_ATTRIBUTE, ITEM_ID_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
 import { PlaybackCursor } from './PlaybackCursor.tsx'
 import { TimelineRow } from './TimelineRow.tsx'
 import { TimeRuler } from './TimeRuler.tsx'
 import { WaveformCanvas } from './WaveformCanvas.tsx'
 import { drawableSpan, type RowId, type RowItem } from './row-items.ts'
 import type { RegionKind, TimelineKeyframe } from './timeline-rules.ts'
-import { seekTimeFromX, showsWholeVideo, wheelPanRange } from './track-rules.ts'
+import { edgeAdjustments, mountedSpan, seekTimeFromX, showsWholeVideo, stripSpan, wheelPanRange } from './track-rules.ts'
+import { EDGE_VARIABLES, ItemKitProvider, MIN_BODY_PX, useItemKit } from './use-row-item.ts'
 import { useAudioPeaks } from './use-audio-peaks.ts'
 import type { AudioPeaksDeps } from './audio-peaks-loader.ts'
 
@@ -64,7 +65,8 @@ function pressedOnHandle(target: EventTarget | null, area: HTMLElement): boolean
 /** Ruler, region rows and playhead, with seeking by click or scrub and panning by the plain wheel. */
 export function TimelineTracks(props: TimelineTracksProps) {
   const t = useScopedT('timeline')
-  const { setTimelineRef, timelineRef, range } = useTimelineContext()
+  const { setTimelineRef, timelineRef, range, valueToPixels } = useTimelineContext()
+  const itemKit = useItemKit()
   const latest = useRef(props)
   latest.current = props
   const rangeNow = useRef(range)
@@ -142,28 +144,90 @@ export function TimelineTracks(props: TimelineTracksProps) {
   }
 
   const selectOf = useSelectCallbacks(props)
-  const selectedOf: Record<RegionKind, string | null | undefined> = {
-    zoom: props.selectedZoomId,
-    trim: props.selectedTrimId,
-    annotation: props.selectedAnnotationId,
-    blur: props.selectedBlurId,
-    speed: props.selectedSpeedId,
-  }
   const byRow = useMemo(() => {
     const rows = new Map<RowId, RowItem[]>()
     for (const item of props.items) rows.set(item.rowId, [...(rows.get(item.rowId) ?? []), item])
     return rows
   }, [props.items])
-  const selectedIds = [props.selectedZoomId, props.selectedTrimId, props.selectedAnnotationId, props.selectedBlurId, props.selectedSpeedId]
-  // Items wholly outside the view are not drawn; a selected one (the one a press may be dragging) always is.
-  const shown = (item: RowItem): boolean =>
-    (item.span.endMs >= range.start && item.span.startMs <= range.end) || selectedIds.includes(item.id)
+  const [mountedState, setMounted] = useState<TimelineSpan | null>(null)
+  const mounted = mountedSpan(mountedState, range)
+  if (mounted !== mountedState) setMounted(mounted)
+  const { selectedZoomId, selectedTrimId, selectedAnnotationId, selectedBlurId, selectedSpeedId, videoDurationMs } = props
+  const pixelsPerMs = valueToPixels(1)
+  const stripState = stripSpan(mounted, videoDurationMs, pixelsPerMs)
+  const strip = useMemo(() => stripState, [stripState.start, stripState.end])
+  // One transform per row carries the view: a pan moves the strip, a zoom widens it.
+  const stripStyle: CSSProperties = {
+    position: 'absolute',
+    inset: '0 auto 0 0',
+    width: (strip.end - strip.start) * pixelsPerMs,
+    transform: `translateX(${(strip.start - range.start) * pixelsPerMs}px)`,
+  }
+  // Made again only when the mounted span, the items or the selection change, never for a view step.
+  const rowItems = useMemo(() => {
+    const selectedOf: Record<RegionKind, string | null | undefined> = {
+      zoom: selectedZoomId,
+      trim: selectedTrimId,
+      annotation: selectedAnnotationId,
+      blur: selectedBlurId,
+      speed: selectedSpeedId,
+    }
+    // A selected block (the one a press may be dragging) stays mounted wherever it is.
+    const shown = (item: RowItem): boolean =>
+      (item.span.endMs >= mounted.start && item.span.startMs <= mounted.end) || selectedOf[item.kind] === item.id
+    const rows = new Map<RowId, ReactNode[]>()
+    for (const [rowId, items] of byRow) {
+      rows.set(
+        rowId,
+        items.filter(shown).map((item) => (
+          <TimelineItem
+            key={item.id}
+            id={item.id}
+            rowId={item.rowId}
+            span={drawableSpan(item.span)}
+            strip={strip}
+            isSelected={selectedOf[item.kind] === item.id}
+            onSelect={selectOf[item.kind]}
+            zoomDepth={item.zoomDepth}
+            zoomCustomScale={item.zoomCustomScale}
+            speedValue={item.speedValue}
+            isAutoFocus={item.isAutoFocus}
+            variant={item.kind}
+            label={item.label}
+            kindText={item.kind === 'trim' ? t('labels.trim') : item.kind === 'speed' ? t('labels.speed') : undefined}
+          />
+        )),
+      )
+    }
+    return rows
+  }, [byRow, mounted, strip, selectedZoomId, selectedTrimId, selectedAnnotationId, selectedBlurId, selectedSpeedId, selectOf, t])
+
+  // The few blocks whose drawing depends on the view get it straight on their element.
+  const adjusted = useRef(new Set<HTMLElement>())
+  useLayoutEffect(() => {
+    const area = timelineRef.current
+    if (!area) return
+    const next = new Set<HTMLElement>()
+    for (const edge of edgeAdjustments(props.items, range, videoDurationMs, pixelsPerMs, MIN_BODY_PX)) {
+      const element = area.querySelector<HTMLElement>(`[${ITEM_ID_ATTRIBUTE}="${CSS.escape(edge.id)}"]`)
+      if (!element) continue
+      element.style.setProperty(EDGE_VARIABLES.clipStart, `${edge.clipStartPx}px`)
+      element.style.setProperty(EDGE_VARIABLES.clipEnd, `${edge.clipEndPx}px`)
+      element.style.setProperty(EDGE_VARIABLES.endShift, `${edge.endShiftPx}px`)
+      next.add(element)
+    }
+    for (const element of adjusted.current) {
+      if (next.has(element)) continue
+      for (const name of Object.values(EDGE_VARIABLES)) element.style.removeProperty(name)
+    }
+    adjusted.current = next
+  }, [props.items, rowItems, range, videoDurationMs, pixelsPerMs, timelineRef])
 
   return (
     <div
       ref={setTimelineRef}
       data-testid="timeline-tracks"
-      className="relative select-none overflow-hidden"
+      className="relative select-none overflow-clip"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerLeave={onPointerLeave}
@@ -174,40 +238,26 @@ export function TimelineTracks(props: TimelineTracksProps) {
     >
       <TimeRuler videoDurationMs={props.videoDurationMs} currentTimeMs={props.currentTimeMs} />
       <div className="flex min-h-[190px] flex-col justify-start bg-zinc-950/40">
-        {ROWS.map((row) => {
-          const items = byRow.get(row.id) ?? []
-          return (
-            <TimelineRow
-              key={row.id}
-              id={row.id}
-              hint={t(row.hint)}
-              isEmpty={items.length === 0}
-              background={
-                row.id === 'row-trim' && props.showTrimWaveform ? (
-                  <WaveformCanvas peaks={peaks} videoDurationMs={props.videoDurationMs} topInset={3} bottomInset={3} />
-                ) : undefined
-              }
-            >
-              {items.filter(shown).map((item) => (
-                <TimelineItem
-                  key={item.id}
-                  id={item.id}
-                  rowId={item.rowId}
-                  span={drawableSpan(item.span)}
-                  isSelected={selectedOf[item.kind] === item.id}
-                  onSelect={selectOf[item.kind]}
-                  zoomDepth={item.zoomDepth}
-                  zoomCustomScale={item.zoomCustomScale}
-                  speedValue={item.speedValue}
-                  isAutoFocus={item.isAutoFocus}
-                  variant={item.kind}
-                  label={item.label}
-                  kindText={item.kind === 'trim' ? t('labels.trim') : item.kind === 'speed' ? t('labels.speed') : undefined}
-                />
-              ))}
-            </TimelineRow>
-          )
-        })}
+        <ItemKitProvider value={itemKit}>
+          {ROWS.map((row) => {
+            const items = byRow.get(row.id) ?? []
+            return (
+              <TimelineRow
+                key={row.id}
+                id={row.id}
+                hint={t(row.hint)}
+                isEmpty={items.length === 0}
+                background={
+                  row.id === 'row-trim' && props.showTrimWaveform ? (
+                    <WaveformCanvas peaks={peaks} videoDurationMs={props.videoDurationMs} topInset={3} bottomInset={3} />
+                  ) : undefined
+                }
+              >
+                <div style={stripStyle}>{rowItems.get(row.id)}</div>
+              </TimelineRow>
+            )
+          })}
+        </ItemKitProvider>
       </div>
       <PlaybackCursor
         currentTimeMs={props.currentTimeMs}

@@ -2,7 +2,7 @@
 import type { RegionKind } from './timeline-rules.ts'
 
 export interface KindLook {
-  /** Body fill when idle and when selected. */
+  /** Body fill when idle and when selected: flat, since hundreds of blocks are painted on every view step. */
   fill: string
   selectedFill: string
   border: string
@@ -11,8 +11,8 @@ export interface KindLook {
 }
 
 const olive: KindLook = {
-  fill: 'linear-gradient(180deg, rgb(180 160 70 / 0.42), rgb(180 160 70 / 0.24))',
-  selectedFill: 'linear-gradient(180deg, rgb(180 160 70 / 0.72), rgb(180 160 70 / 0.5))',
+  fill: 'rgb(180 160 70 / 0.33)',
+  selectedFill: 'rgb(180 160 70 / 0.61)',
   border: 'rgb(180 160 70 / 0.55)',
   cap: '#B4A046',
   ring: '#B4A046',
@@ -20,22 +20,22 @@ const olive: KindLook = {
 
 export const KIND_LOOKS: Record<RegionKind, KindLook> = {
   zoom: {
-    fill: 'linear-gradient(180deg, rgb(52 178 123 / 0.42), rgb(52 178 123 / 0.22))',
-    selectedFill: 'linear-gradient(180deg, rgb(52 178 123 / 0.75), rgb(52 178 123 / 0.5))',
+    fill: 'rgb(52 178 123 / 0.32)',
+    selectedFill: 'rgb(52 178 123 / 0.62)',
     border: 'rgb(52 178 123 / 0.55)',
     cap: '#21916A',
     ring: '#34B27B',
   },
   trim: {
-    fill: 'linear-gradient(180deg, rgb(239 68 68 / 0.4), rgb(239 68 68 / 0.22))',
-    selectedFill: 'linear-gradient(180deg, rgb(239 68 68 / 0.72), rgb(239 68 68 / 0.48))',
+    fill: 'rgb(239 68 68 / 0.31)',
+    selectedFill: 'rgb(239 68 68 / 0.6)',
     border: 'rgb(239 68 68 / 0.55)',
     cap: '#ef4444',
     ring: '#ef4444',
   },
   speed: {
-    fill: 'linear-gradient(180deg, rgb(245 158 11 / 0.4), rgb(245 158 11 / 0.22))',
-    selectedFill: 'linear-gradient(180deg, rgb(245 158 11 / 0.72), rgb(245 158 11 / 0.48))',
+    fill: 'rgb(245 158 11 / 0.31)',
+    selectedFill: 'rgb(245 158 11 / 0.6)',
     border: 'rgb(245 158 11 / 0.55)',
     cap: '#d97706',
     ring: '#d97706',

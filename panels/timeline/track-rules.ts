@@ -48,3 +48,53 @@ export function keepRangeInside(range: TimelineSpan, totalMs: number): TimelineS
 export function showsWholeVideo(range: TimelineSpan, totalMs: number): boolean {
   return range.start <= 0 && range.end >= totalMs
 }
+
+/**
+ * The span whose items stay mounted: the view and one view's length each side. It is kept while the
+ * view stays inside it and is not much shorter, so most pan and zoom steps mount nothing.
+ */
+export function mountedSpan(previous: TimelineSpan | null, view: TimelineSpan): TimelineSpan {
+  const length = Math.max(0, view.end - view.start)
+  if (previous && view.start >= previous.start && view.end <= previous.end && previous.end - previous.start <= 4 * length) return previous
+  return { start: view.start - length, end: view.end + length }
+}
+
+/** Widest strip whose positions layout keeps exact (browsers hold them in fixed point). */
+export const MAX_STRIP_PX = 8_000_000
+
+/**
+ * The span in ms a row's strip covers: the whole recording, so blocks keep their places through every
+ * pan and zoom step; only a strip too wide for layout falls back to the mounted span.
+ */
+export function stripSpan(mounted: TimelineSpan, totalMs: number, pixelsPerMs: number): TimelineSpan {
+  if (totalMs * pixelsPerMs <= MAX_STRIP_PX) return { start: 0, end: Math.max(totalMs, 1) }
+  return mounted
+}
+
+export interface EdgeAdjustment {
+  id: string
+  /** Pixels of the block before the view's start and after its end, which its body leaves out. */
+  clipStartPx: number
+  clipEndPx: number
+  /** Pixels the minimum-width body is moved left so it ends by the recording's end. */
+  endShiftPx: number
+}
+
+/** The few blocks whose drawing depends on the view: those crossing its edges and those at the recording's end. */
+export function edgeAdjustments(
+  items: readonly { id: string; span: { startMs: number; endMs: number } }[],
+  view: TimelineSpan,
+  totalMs: number,
+  pixelsPerMs: number,
+  minBodyPx: number,
+): EdgeAdjustment[] {
+  const found: EdgeAdjustment[] = []
+  if (!(pixelsPerMs > 0)) return found
+  for (const { id, span } of items) {
+    const clipStartPx = span.startMs < view.start && span.endMs > view.start ? (view.start - span.startMs) * pixelsPerMs : 0
+    const clipEndPx = span.endMs > view.end && span.startMs < view.end ? (span.endMs - view.end) * pixelsPerMs : 0
+    const endShiftPx = Math.max(0, minBodyPx - Math.max(0, totalMs - span.startMs) * pixelsPerMs)
+    if (clipStartPx > 0 || clipEndPx > 0 || endShiftPx > 0) found.push({ id, clipStartPx, clipEndPx, endShiftPx })
+  }
+  return found
+}
