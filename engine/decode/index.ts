@@ -1,5 +1,5 @@
 export { StreamingVideoDecoder, earlyEndWarning } from './streaming-video-decoder.ts'
-export type { DecodedFrameCallback, DecodeWarningCallback } from './streaming-video-decoder.ts'
+export type { DecodedFrameCallback, DecodeWarningCallback, StreamingVideoDecoderOptions } from './streaming-video-decoder.ts'
 export { DecodedFrameQueue, FRAME_WAIT_TIMEOUT_MS, FRAME_WAIT_TIMEOUT_MESSAGE } from './decoded-frame-queue.ts'
 export type { DecodedFrameQueueOptions, QueuedFrame, QueueableFrame } from './decoded-frame-queue.ts'
 export { TimelineHandout } from './handout.ts'
@@ -21,4 +21,4 @@ export { SOURCE_LOAD_TIMEOUT_MS, isRemoteSourceUrl, loadLocalSourceFile, loadRem
 export type { SourceFile } from './source-file.ts'
 export { DEMUXER_WASM_FILE, createSourceDemuxer, resolveDemuxerWasmUrl, setDemuxerWasmUrl } from './demuxer.ts'
 export type { SourceDemuxer } from './demuxer.ts'
-export { sleep, withTimeout, toError } from './with-timeout.ts'
+export { abortReason, abortable, sleep, withTimeout, toError } from './with-timeout.ts'

@@ -14,10 +14,15 @@ import {
   computeSegments,
   splitBySpeed,
 } from './timeline.ts'
-import { sleep, toError, withTimeout } from './with-timeout.ts'
+import { abortable, sleep, toError, withTimeout } from './with-timeout.ts'
 
 export type DecodedFrameCallback = (frame: VideoFrame, outputTimestampUs: number, sourceTimeMs: number) => Promise<void> | void
 export type DecodeWarningCallback = (warning: string) => void
+
+export interface StreamingVideoDecoderOptions {
+  /** Aborting it cancels the decode, as `cancel` does. */
+  signal?: AbortSignal
+}
 
 const MAX_DECODER_QUEUE = 10
 const MAX_PENDING_FRAMES = 24
@@ -33,6 +38,13 @@ export class StreamingVideoDecoder {
   // A destroyed demuxer's worker never answers; pending reads must not wait for it.
   private readonly destroyed = new AbortController()
   private wakeRun: (() => void) | null = null
+
+  constructor(options: StreamingVideoDecoderOptions = {}) {
+    const signal = options.signal
+    if (signal?.aborted) this.cancelled = true
+    // Dropped with the decoder once it is destroyed, so a long-lived signal keeps nothing alive.
+    else signal?.addEventListener('abort', () => this.cancel(), { once: true, signal: this.destroyed.signal })
+  }
 
   static loadLocalSourceFile(path: string): Promise<SourceFile> {
     return loadLocalSourceFile(path)
@@ -59,22 +71,7 @@ export class StreamingVideoDecoder {
   }
 
   private untilDestroyed<T>(promise: Promise<T>): Promise<T> {
-    const signal = this.destroyed.signal
-    if (signal.aborted) return Promise.reject(new Error(DESTROYED_MESSAGE))
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = () => reject(new Error(DESTROYED_MESSAGE))
-      signal.addEventListener('abort', onAbort, { once: true })
-      promise.then(
-        (value) => {
-          signal.removeEventListener('abort', onAbort)
-          resolve(value)
-        },
-        (error: unknown) => {
-          signal.removeEventListener('abort', onAbort)
-          reject(toError(error))
-        },
-      )
-    })
+    return abortable(promise, this.destroyed.signal)
   }
 
   getDemuxer(): SourceDemuxer | null {
@@ -264,7 +261,7 @@ export class StreamingVideoDecoder {
 
   destroy(): void {
     this.cancelled = true
-    this.destroyed.abort()
+    this.destroyed.abort(new Error(DESTROYED_MESSAGE))
     this.wakeRun?.()
     if (this.decoder) closeDecoder(this.decoder)
     this.decoder = null

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { toError, withTimeout } from './with-timeout.ts'
+import { abortable, toError, withTimeout } from './with-timeout.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -30,5 +30,32 @@ describe('withTimeout', () => {
     expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     await outcome
+  })
+})
+
+describe('abortable', () => {
+  const outcome = (promise: Promise<unknown>) =>
+    promise.then((value) => ({ value }), (error: unknown) => ({ error: error instanceof Error ? (error.name === 'AbortError' ? error.name : error.message) : String(error) }))
+
+  test.each([
+    ['settles as the work does without a signal', () => undefined, { value: 3 }],
+    ['fails at once with an already aborted signal', (c: AbortController) => c.abort(), { error: 'AbortError' }],
+    ['fails with the reason given', (c: AbortController) => c.abort(new Error('user cancelled')), { error: 'user cancelled' }],
+  ])('%s', async (_name, before, expected) => {
+    const controller = new AbortController()
+    before(controller)
+    expect(await outcome(abortable(Promise.resolve(3), controller.signal))).toEqual(expected)
+  })
+
+  test('an abort while the work runs fails it at once, and a later abort changes nothing', async () => {
+    const controller = new AbortController()
+    const pending = abortable(new Promise<number>(() => undefined), controller.signal)
+    controller.abort()
+    expect(await outcome(pending)).toEqual({ error: 'AbortError' })
+    const done = new AbortController()
+    const finished = abortable(Promise.resolve(5), done.signal)
+    expect(await finished).toBe(5)
+    done.abort()
+    expect(await outcome(finished)).toEqual({ value: 5 })
   })
 })

@@ -35,9 +35,11 @@ export async function createFrameComposer(
   config: FrameRendererConfig,
   output: ComposeOutput,
   totalFrames: number,
+  signal?: AbortSignal,
 ): Promise<FrameComposer> {
+  signal?.throwIfAborted()
   const workers = exportComposeWorkers(config.annotationRegions, config.width * config.height * totalFrames)
-  if (workers > 0) return WorkerFrameComposer.create({ config, workers, output })
+  if (workers > 0) return WorkerFrameComposer.create({ config, workers, output, ...(signal ? { signal } : {}) })
   const renderer = new FrameRenderer(config)
   try {
     await renderer.initialize()

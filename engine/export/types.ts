@@ -58,6 +58,8 @@ export interface ExportConfig {
   previewHeight: number
   cursorTelemetry: CursorTelemetrySample[]
   onProgress?: (progress: ExportProgress) => void
+  /** MP4: aborting it cancels the export, as the exporter's `cancel` does. */
+  signal?: AbortSignal
 }
 
 export interface ExportProgress {

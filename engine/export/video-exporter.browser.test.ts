@@ -235,6 +235,42 @@ describe('VideoExporter', () => {
     expect(await exporter.export()).toEqual({ success: false, error: 'Export cancelled' })
   })
 
+  // The release check after each test sees every frame, codec and worker (demuxers, compositors) gone.
+  test.each([
+    { when: 'before the export starts', abortAt: null, size: {} },
+    { when: 'while the page composes', abortAt: 10, size: {} },
+    { when: 'while workers compose', abortAt: 30, size: { width: 1280, height: 720 } },
+  ])('aborting the caller\'s signal $when answers "Export cancelled" with no file', async ({ abortAt, size }) => {
+    const controller = new AbortController()
+    if (abortAt === null) controller.abort()
+    let composedInWorkers = false
+    const exporter: VideoExporter = new VideoExporter(exportConfig({
+      ...size,
+      signal: controller.signal,
+      onProgress: (p) => {
+        composedInWorkers ||= exporter.composer instanceof WorkerFrameComposer
+        if (p.currentFrame === abortAt) controller.abort()
+      },
+    }))
+    expect(await exporter.export()).toEqual({ success: false, error: 'Export cancelled' })
+    expect(exporter.signal.aborted).toBe(true)
+    expect(composedInWorkers).toBe('width' in size)
+    expect(exporter).toMatchObject({ streamingDecoder: null, composer: null, encoder: null, muxer: null })
+  })
+
+  test('cancel aborts the export\'s signal, and an abort after the export leaves its file alone', async () => {
+    const controller = new AbortController()
+    const exporter = new VideoExporter(exportConfig({ trimRegions: [trim(0, 1500)], signal: controller.signal }))
+    const result = await exporter.export()
+    controller.abort()
+    expect(result.success).toBe(true)
+    expect((await summarizeMp4(result.blob!)).videoPackets).toBe(30)
+    const cancelled = new VideoExporter(exportConfig())
+    cancelled.cancel()
+    expect(cancelled.signal.aborted).toBe(true)
+    expect(await cancelled.export()).toEqual({ success: false, error: 'Export cancelled' })
+  })
+
   test('a webcam decode failing during the export ends it with its message', async () => {
     const decodeAll = StreamingVideoDecoder.prototype.decodeAll
     let exporter: VideoExporter | null = null

@@ -1,6 +1,6 @@
 import { AudioProcessor, effectiveSpeedRegions } from '../audio/index.ts'
 import type { ExportAudioCodecChoice } from '../audio/index.ts'
-import { StreamingVideoDecoder, createSourceDemuxer, sleep, withTimeout } from '../decode/index.ts'
+import { StreamingVideoDecoder, abortable, createSourceDemuxer, sleep, withTimeout } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
 import {
   cancelledResult,
@@ -83,6 +83,16 @@ export async function processAudioOnOwnDemuxer(
   }
 }
 
+/** What an attempt found out before its first frame. */
+interface Prepared {
+  decoder: StreamingVideoDecoder
+  metadata: VideoMetadata
+  platform: string
+  totalFrames: number
+  audioChoice: ExportAudioCodecChoice | null
+  muxer: VideoMuxer
+}
+
 /** Turns an edit into an H.264 MP4 held in memory. One instance serves one export. */
 export class VideoExporter {
   readonly config: ExportConfig
@@ -93,7 +103,6 @@ export class VideoExporter {
   encoder: VideoEncoder | null = null
   muxer: VideoMuxer | null = null
   audioProcessor: AudioProcessor | null = null
-  cancelled = false
   videoDescription: Uint8Array | null = null
   videoColorSpace: VideoColorSpaceInit | null = null
   muxingPromises: Promise<void>[] = []
@@ -102,9 +111,30 @@ export class VideoExporter {
   fatalEncoderError: Error | null = null
   private muxingError: Error | null = null
   private canvasReader: CanvasFrameReader | null = null
+  /**
+   * Aborted by `cancel` or by the caller's `signal`. The decoders, the compositor workers and the
+   * encoder each stop on it themselves; the attempt learns of it at its next step.
+   */
+  private readonly abort = new AbortController()
+  private readonly detachCallerSignal: () => void
 
   constructor(config: ExportConfig) {
     this.config = config
+    this.abort.signal.addEventListener('abort', () => this.releaseOnAbort(), { once: true })
+    const caller = config.signal
+    const follow = () => this.cancel()
+    if (caller?.aborted) follow()
+    else caller?.addEventListener('abort', follow, { once: true })
+    this.detachCallerSignal = () => caller?.removeEventListener('abort', follow)
+  }
+
+  /** Aborted once the export is cancelled. */
+  get signal(): AbortSignal {
+    return this.abort.signal
+  }
+
+  get cancelled(): boolean {
+    return this.abort.signal.aborted
   }
 
   getEncoderPreferences(): EncoderPreference[] {
@@ -118,166 +148,74 @@ export class VideoExporter {
     const invalid = outputSettingsError(this.config)
     if (invalid) return { success: false, error: invalid }
     let lastError: unknown = null
-    for (const preference of this.getEncoderPreferences()) {
-      try {
-        return await this.exportWithEncoderPreference(preference)
-      } catch (error) {
-        lastError = error
-        if (this.cancelled) return cancelledResult()
-        if (isBackgroundLoadError(error)) throw error
-      } finally {
-        this.cleanup()
+    try {
+      for (const preference of this.getEncoderPreferences()) {
+        try {
+          const result = await this.exportWithEncoderPreference(preference)
+          // A cancel wins even over an attempt that had just finished.
+          return this.cancelled ? cancelledResult() : result
+        } catch (error) {
+          lastError = error
+          if (this.cancelled) return cancelledResult()
+          if (isBackgroundLoadError(error)) throw error
+        } finally {
+          this.cleanup()
+        }
       }
+    } finally {
+      this.detachCallerSignal()
     }
     return { success: false, error: messageOf(lastError) || 'Export failed' }
   }
 
   cancel(): void {
-    this.cancelled = true
-    this.streamingDecoder?.cancel()
-    this.webcamDecoder?.cancel()
+    this.abort.abort()
+  }
+
+  /** What has no signal of its own stops here; everything is released at once. */
+  private releaseOnAbort(): void {
     this.audioProcessor?.cancel()
     this.cleanup()
   }
 
+  /** Settles as `work` does, or fails at once when the export is cancelled meanwhile. */
+  private step<T>(work: Promise<T>): Promise<T> {
+    return abortable(work, this.signal)
+  }
+
   async exportWithEncoderPreference(preference: EncoderPreference): Promise<ExportResult> {
     this.cleanup()
-    this.cancelled = false
-    this.fatalEncoderError = null
     const warnings: string[] = []
     const addWarning = (text: string) => warnings.push(text)
-    const config = this.config
-
     let webcam: WebcamFeed | null = null
     let audioAlongside: Promise<void> | null = null
-
     try {
-      const platform = await detectPlatform()
-      const decoder = new StreamingVideoDecoder()
-      this.streamingDecoder = decoder
-      const metadata = await decoder.loadMetadata(config.videoUrl)
-      if (this.cancelled) return cancelledResult()
+      const prepared = await this.prepare(preference)
+      if ('success' in prepared) return prepared
+      const { decoder, metadata, audioChoice, muxer } = prepared
 
-      const frameCount = exportFrameCount(decoder, metadata, config)
-      // No other encoder would do better, so this answers at once instead of throwing.
-      if ('error' in frameCount) return { success: false, error: frameCount.error }
-      const { totalFrames } = frameCount
-
-      const copied = await this.trySourceCopyFastPath(metadata)
-      if (copied) return copied
-
-      let webcamMetadata: VideoMetadata | null = null
-      if (config.webcamVideoUrl) {
-        this.webcamDecoder = new StreamingVideoDecoder()
-        webcamMetadata = await this.webcamDecoder.loadMetadata(config.webcamVideoUrl)
-      }
-
-      // The encoder first: it is the cheap one to find missing, and the other preference is tried then.
-      await this.initializeEncoder(preference)
-
-      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), {
-        kind: 'video-frame',
-        frameDurationUs: 1_000_000 / config.frameRate,
-        platform,
-        colorSpace: RGBA_INPUT_COLOR_SPACE,
-      }, totalFrames)
-      if (this.cancelled) return cancelledResult()
-
-      let audioChoice: ExportAudioCodecChoice | null = null
-      const demuxer = decoder.getDemuxer()
-      if (metadata.hasAudio && demuxer) {
-        audioChoice = await AudioProcessor.selectSupportedExportCodecForSource(demuxer)
-      }
-      this.muxer = new VideoMuxer(config, audioChoice !== null, audioChoice?.muxerCodec ?? 'aac')
-      await this.muxer.initialize()
-
-      const frameDuration = 1_000_000 / config.frameRate
-      const queueLimit =
-        preference === 'prefer-software' ? Math.min(this.MAX_ENCODE_QUEUE, SOFTWARE_ENCODE_QUEUE_LIMIT) : this.MAX_ENCODE_QUEUE
-
-      if (this.webcamDecoder) {
-        webcam = startWebcamFeed(this.webcamDecoder, config, () => this.cancelled, addWarning)
-      }
-
+      if (this.webcamDecoder) webcam = startWebcamFeed(this.webcamDecoder, this.config, () => this.cancelled, addWarning)
       // Sound that needs no speed change is decoded and encoded offline: it goes on beside the frames
       // rather than after them. Changed speeds play in real time, which must not compete with them.
-      if (audioChoice && effectiveSpeedRegions(config.speedRegions).length === 0) {
-        const choice = audioChoice
-        const muxer = this.muxer
-        audioAlongside = this.encodeAudioAlongside(decoder, muxer, metadata.duration, choice, addWarning)
+      if (audioChoice && effectiveSpeedRegions(this.config.speedRegions).length === 0) {
+        audioAlongside = this.encodeAudioAlongside(decoder, muxer, metadata.duration, audioChoice, addWarning)
         audioAlongside.catch(() => undefined)
       }
 
-      await decodeComposedFrames({
-        decoder,
-        config,
-        webcam,
-        composer: () => this.composer,
-        cancelled: () => this.cancelled,
-        totalFrames,
-        onWarning: addWarning,
-        onProgress: (progress) => this.reportProgress(progress),
-        beforeFrame: () => this.throwIfFailed(),
-        deliver: async (picture, frameIndex) => {
-          // Output times are exact multiples of the frame duration, whatever the source's timing.
-          const timestamp = Math.round(frameIndex * frameDuration)
-          const input = await this.makeEncoderInput(picture, platform, timestamp, frameDuration)
-          try {
-            await this.waitForEncoderRoom(queueLimit, preference)
-            const encoder = this.encoder
-            if (encoder && encoder.state === 'configured' && !this.cancelled) {
-              encoder.encode(input, { keyFrame: frameIndex % KEY_FRAME_INTERVAL === 0 })
-            }
-          } finally {
-            input.close()
-          }
-        },
-      })
-
-      if (this.cancelled) return cancelledResult()
+      await this.encodeFrames(prepared, preference, webcam, addWarning)
+      // The frame loop ends early, its frames released, when the export is cancelled.
+      this.signal.throwIfAborted()
       this.throwIfFailed()
-
       await webcam?.stop(true)
-
-      const encoder = this.encoder
-      if (encoder && encoder.state === 'configured') {
-        await withTimeout(
-          encoder.flush(),
-          FLUSH_TIMEOUT_MS,
-          preference === 'prefer-hardware'
-            ? 'The hardware video encoder stopped responding while finalizing the export.'
-            : 'The video encoder stopped responding while finalizing the export.',
-        )
-      }
-      this.throwIfFailed()
-
-      await Promise.all(this.muxingPromises)
-      this.throwIfFailed()
-      this.reportProgress({ currentFrame: totalFrames, totalFrames, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
+      await this.finishVideo(preference, prepared.totalFrames)
 
       if (audioAlongside) {
-        await audioAlongside
+        await this.step(audioAlongside)
         audioAlongside = null
-      } else if (audioChoice && !this.cancelled) {
-        const audioDemuxer = decoder.getDemuxer()
-        if (audioDemuxer) {
-          this.audioProcessor = new AudioProcessor()
-          await this.audioProcessor.process(
-            audioDemuxer,
-            this.muxer,
-            config.videoUrl,
-            config.trimRegions,
-            config.speedRegions,
-            metadata.duration,
-            audioChoice,
-            addWarning,
-          )
-        }
+      } else if (audioChoice) {
+        await this.encodeAudioAfterFrames(decoder, metadata.duration, audioChoice, addWarning)
       }
-
-      if (this.cancelled) return cancelledResult()
-      const blob = await this.muxer.finalize()
-      if (this.cancelled) return cancelledResult()
+      const blob = await this.step(muxer.finalize())
       return successResult(blob, warnings)
     } finally {
       await webcam?.stop(false)
@@ -286,6 +224,117 @@ export class VideoExporter {
         await audioAlongside.catch(() => undefined)
       }
     }
+  }
+
+  /**
+   * Reads the sources, starts the encoder, the compositor and the muxer. Answers a result instead when
+   * there is nothing to compose: an empty timeline, or a source that can be handed on as it is.
+   */
+  private async prepare(preference: EncoderPreference): Promise<Prepared | ExportResult> {
+    const config = this.config
+    const signal = this.signal
+    const platform = await this.step(detectPlatform())
+    const decoder = new StreamingVideoDecoder({ signal })
+    this.streamingDecoder = decoder
+    const metadata = await this.step(decoder.loadMetadata(config.videoUrl))
+
+    const frameCount = exportFrameCount(decoder, metadata, config)
+    // No other encoder would do better, so this answers at once instead of throwing.
+    if ('error' in frameCount) return { success: false, error: frameCount.error }
+    const { totalFrames } = frameCount
+
+    const copied = await this.step(this.trySourceCopyFastPath(metadata))
+    if (copied) return copied
+
+    let webcamMetadata: VideoMetadata | null = null
+    if (config.webcamVideoUrl) {
+      this.webcamDecoder = new StreamingVideoDecoder({ signal })
+      webcamMetadata = await this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
+    }
+
+    // The encoder first: it is the cheap one to find missing, and the other preference is tried then.
+    // Parts are kept as they are made and awaited unraced, so a cancel meanwhile still releases them.
+    await this.initializeEncoder(preference)
+    this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), {
+      kind: 'video-frame',
+      frameDurationUs: 1_000_000 / config.frameRate,
+      platform,
+      colorSpace: RGBA_INPUT_COLOR_SPACE,
+    }, totalFrames, signal)
+
+    const demuxer = decoder.getDemuxer()
+    const audioChoice = metadata.hasAudio && demuxer ? await this.step(AudioProcessor.selectSupportedExportCodecForSource(demuxer)) : null
+    const muxer = new VideoMuxer(config, audioChoice !== null, audioChoice?.muxerCodec ?? 'aac')
+    this.muxer = muxer
+    await this.step(muxer.initialize())
+    return { decoder, metadata, platform, totalFrames, audioChoice, muxer }
+  }
+
+  /** Composes and encodes every output frame, waiting for room in the encoder's queue. */
+  private async encodeFrames(prepared: Prepared, preference: EncoderPreference, webcam: WebcamFeed | null, addWarning: (text: string) => void): Promise<void> {
+    const { decoder, platform, totalFrames } = prepared
+    const frameDuration = 1_000_000 / this.config.frameRate
+    const queueLimit =
+      preference === 'prefer-software' ? Math.min(this.MAX_ENCODE_QUEUE, SOFTWARE_ENCODE_QUEUE_LIMIT) : this.MAX_ENCODE_QUEUE
+    await decodeComposedFrames({
+      decoder,
+      config: this.config,
+      webcam,
+      composer: () => this.composer,
+      cancelled: () => this.cancelled,
+      totalFrames,
+      onWarning: addWarning,
+      onProgress: (progress) => this.reportProgress(progress),
+      beforeFrame: () => this.throwIfFailed(),
+      deliver: async (picture, frameIndex) => {
+        // Output times are exact multiples of the frame duration, whatever the source's timing.
+        const timestamp = Math.round(frameIndex * frameDuration)
+        const input = await this.makeEncoderInput(picture, platform, timestamp, frameDuration)
+        try {
+          await this.waitForEncoderRoom(queueLimit, preference)
+          const encoder = this.encoder
+          if (encoder && encoder.state === 'configured' && !this.cancelled) {
+            encoder.encode(input, { keyFrame: frameIndex % KEY_FRAME_INTERVAL === 0 })
+          }
+        } finally {
+          input.close()
+        }
+      },
+    })
+  }
+
+  /** Flushes the encoder and waits until every chunk is in the muxer. */
+  private async finishVideo(preference: EncoderPreference, totalFrames: number): Promise<void> {
+    const encoder = this.encoder
+    if (encoder && encoder.state === 'configured') {
+      await this.step(withTimeout(
+        encoder.flush(),
+        FLUSH_TIMEOUT_MS,
+        preference === 'prefer-hardware'
+          ? 'The hardware video encoder stopped responding while finalizing the export.'
+          : 'The video encoder stopped responding while finalizing the export.',
+      ))
+    }
+    this.throwIfFailed()
+    await this.step(Promise.all(this.muxingPromises))
+    this.throwIfFailed()
+    this.reportProgress({ currentFrame: totalFrames, totalFrames, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
+  }
+
+  /** Sound with changed speeds, played through after the frames. */
+  private async encodeAudioAfterFrames(
+    decoder: StreamingVideoDecoder,
+    durationSec: number,
+    choice: ExportAudioCodecChoice,
+    addWarning: (text: string) => void,
+  ): Promise<void> {
+    const demuxer = decoder.getDemuxer()
+    const muxer = this.muxer
+    if (!demuxer || !muxer) return
+    const processor = new AudioProcessor()
+    this.audioProcessor = processor
+    const { videoUrl, trimRegions, speedRegions } = this.config
+    await this.step(processor.process(demuxer, muxer, videoUrl, trimRegions, speedRegions, durationSec, choice, addWarning))
   }
 
   private async encodeAudioAlongside(
@@ -342,9 +391,8 @@ export class VideoExporter {
 
   async trySourceCopyFastPath(metadata: VideoMetadata): Promise<ExportResult | null> {
     if (getSourceCopyBlockers(this.config, metadata).length > 0) return null
-    const blob = await this.loadSourceBlob()
+    const blob = await this.step(this.loadSourceBlob())
     if (!blob || !isMp4Source(blob, this.config.videoUrl)) return null
-    if (this.cancelled) return cancelledResult()
     this.reportProgress({ currentFrame: 1, totalFrames: 1, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
     return { success: true, blob: blob.type ? blob : new Blob([blob], { type: 'video/mp4' }) }
   }

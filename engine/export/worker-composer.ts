@@ -1,6 +1,7 @@
 // Composes export frames in several workers at once, handing the pictures on strictly in order.
 import { paintBackground } from '../compositor/index.ts'
 import type { FrameRendererConfig } from '../compositor/index.ts'
+import { abortable } from '../decode/index.ts'
 import { createThreeDPass, decodeImageUrl } from '../draw/index.ts'
 import type { AnnotationRegion } from '../model/index.ts'
 import type { ComposeOutput, ComposeRequest, ComposeResponse } from './compose-messages.ts'
@@ -117,6 +118,8 @@ export interface WorkerComposerOptions {
   /** Frames composed but not yet handed on, at most; the default follows `composeQueueDepth`. */
   maxInFlight?: number
   createWorker?: () => ComposeWorkerPort
+  /** Aborting it stops every worker at once, as `destroy` does. */
+  signal?: AbortSignal
 }
 
 export class WorkerFrameComposer implements FrameComposer {
@@ -134,6 +137,7 @@ export class WorkerFrameComposer implements FrameComposer {
   private failure: Error | null = null
   private wakers: Array<() => void> = []
   private destroyed = false
+  private detachSignal: () => void = () => undefined
 
   private constructor(count: number, maxInFlight: number, createWorker: () => ComposeWorkerPort) {
     this.maxInFlight = maxInFlight
@@ -150,7 +154,8 @@ export class WorkerFrameComposer implements FrameComposer {
    * a background that cannot be painted fails as it does on the page.
    */
   static async create(options: WorkerComposerOptions): Promise<WorkerFrameComposer> {
-    const { config, workers, output } = options
+    const { config, workers, output, signal } = options
+    signal?.throwIfAborted()
     const background = new OffscreenCanvas(config.width, config.height)
     const ctx = background.getContext('2d')
     if (!ctx) throw new Error('Failed to get 2D context for background canvas')
@@ -159,7 +164,12 @@ export class WorkerFrameComposer implements FrameComposer {
     const composer = new WorkerFrameComposer(workers, options.maxInFlight ?? composeQueueDepth(workers, deviceMemoryGb()), options.createWorker ?? createComposeWorker)
     const { readWallpaperFile: _reader, ...plain } = config
     const tilt = tiltPassAvailable() ? 'cpu' : 'none'
+    // An abort stops the workers at once, starting or composing.
+    const stop = () => composer.destroy()
+    signal?.addEventListener('abort', stop, { once: true })
+    composer.detachSignal = () => signal?.removeEventListener('abort', stop)
     try {
+      signal?.throwIfAborted()
       const ready = composer.ports.map((port, i) => composer.listen(port, i))
       for (const port of composer.ports) {
         const bitmap = await createImageBitmap(background)
@@ -167,7 +177,7 @@ export class WorkerFrameComposer implements FrameComposer {
       }
       // A worker that fails later fails the export through the frames; one must be up to start.
       for (const started of ready) started.catch(() => undefined)
-      await Promise.any(ready).catch(() => Promise.all(ready))
+      await abortable(Promise.any(ready).catch(() => Promise.all(ready)), signal)
     } catch (error) {
       composer.destroy()
       throw error
@@ -182,6 +192,8 @@ export class WorkerFrameComposer implements FrameComposer {
     if (index !== this.submitted) throw new Error(`Frames must be composed in order: expected ${this.submitted}, got ${index}`)
     while (this.submitted - this.completed >= this.maxInFlight && !this.failure && !this.destroyed) await this.changed()
     this.throwIfFailed()
+    // Stopped (cancelled) while waiting for room: nothing more is composed.
+    if (this.destroyed) return
     const owner = this.leastBusy()
     this.drawing[owner] += 1
     this.waiting.set(index, { sink, picture: null })
@@ -210,6 +222,7 @@ export class WorkerFrameComposer implements FrameComposer {
   destroy(): void {
     if (this.destroyed) return
     this.destroyed = true
+    this.detachSignal()
     for (const port of this.ports) port.terminate()
     for (const entry of this.waiting.values()) closePicture(entry.picture)
     this.waiting.clear()
