@@ -1,4 +1,4 @@
-import { AudioProcessor, effectiveSpeedRegions } from '../audio/index.ts'
+import { AudioProcessor } from '../audio/index.ts'
 import type { ExportAudioCodecChoice } from '../audio/index.ts'
 import { StreamingVideoDecoder, abortable, createSourceDemuxer, sleep, withTimeout } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
@@ -195,9 +195,9 @@ export class VideoExporter {
       const { decoder, metadata, audioChoice, muxer } = prepared
 
       if (this.webcamDecoder) webcam = startWebcamFeed(this.webcamDecoder, this.config, () => this.cancelled, addWarning)
-      // Sound that needs no speed change is decoded and encoded offline: it goes on beside the frames
-      // rather than after them. Changed speeds play in real time, which must not compete with them.
-      if (audioChoice && effectiveSpeedRegions(this.config.speedRegions).length === 0) {
+      // The sound, speed ranges included, is decoded and encoded offline: it goes on beside the frames
+      // rather than after them.
+      if (audioChoice) {
         audioAlongside = this.encodeAudioAlongside(decoder, muxer, metadata.duration, audioChoice, addWarning)
         audioAlongside.catch(() => undefined)
       }
