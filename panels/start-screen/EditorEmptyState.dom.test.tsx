@@ -60,7 +60,7 @@ describe('Load Project…', () => {
     ['rejected', { error: { code: 'INTERNAL_ERROR', message: 'boom' } }, null, '/old'],
     ['with a path', { data: { success: true, path: '/p/x/demo.kalvimorra', project } }, [project, '/p/x/demo.kalvimorra'], '/p/x'],
     ['without a path', { data: { success: true, project } }, [project, null], '/old'],
-  ])('%s', async (_name, answer, opened, folder) => {
+  ])('%s', async (name, answer, opened, folder) => {
     saveUserPreferences({ projectFolder: '/old' })
     let asked: unknown
     answerNativeBridge(bridge, {
@@ -78,6 +78,8 @@ describe('Load Project…', () => {
     if (opened) expect(calls.onProjectOpened).toHaveBeenCalledWith(...opened)
     else expect(calls.onProjectOpened).not.toHaveBeenCalled()
     expect(loadUserPreferences().projectFolder).toBe(folder)
+    // A refused file says so; a cancelled dialog and an opened project say nothing.
+    expect(screen.queryByText('Could Not Open File') !== null).toBe(name === 'failed' || name === 'rejected')
   })
 })
 

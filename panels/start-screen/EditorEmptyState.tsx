@@ -43,7 +43,8 @@ export function EditorEmptyState({ onVideoImported, onProjectOpened, services }:
   }
   const onLoad = async () => {
     const opened = await loadProject(calls)
-    if (opened) onProjectOpened(opened.project, opened.path)
+    if (opened === 'load-failed') showError('load-failed')
+    else if (opened) onProjectOpened(opened.project, opened.path)
   }
 
   const onDragOver = (event: DragEvent) => {

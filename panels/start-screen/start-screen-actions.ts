@@ -40,9 +40,12 @@ export interface OpenedProject {
   path: string | null
 }
 
-export async function loadProject(services: StartScreenServices): Promise<OpenedProject | null> {
+/** The opened project; null when the dialog was cancelled; "load-failed" when the file was refused. */
+export async function loadProject(services: StartScreenServices): Promise<OpenedProject | 'load-failed' | null> {
   const answer = await settle(() => services.loadProjectFile(services.getPreferredProjectFolder()))
-  if (!answer?.success || answer.canceled || !answer.project) return null
+  if (answer?.canceled) return null
+  // A refused file must not look like nothing happened.
+  if (!answer?.success || !answer.project) return 'load-failed'
   const path = answer.path || null
   const folder = path ? services.parentFolderOf(path) : null
   if (folder) services.saveUserPreferences({ projectFolder: folder })
