@@ -134,8 +134,15 @@ describe('attaching the page\'s webcam recording', () => {
     ['no bytes', { webcam: { fileName: 'recording-77-webcam.webm' } }, 'Native macOS webcam attachment is missing video data.'],
     ['a name with a folder', { webcam: { fileName: '../x.webm', videoData: new Uint8Array([1]) } }, 'Recording file name must not contain path segments'],
     ['the screen file\'s own name', { webcam: { fileName: 'recording-77.mp4', videoData: new Uint8Array([1]) } }, 'Native macOS webcam attachment must not replace the screen recording.'],
+    ['a link in the recordings folder to a file outside it', { screenVideoPath: 'link' }, 'Native macOS webcam attachment requires a recording output path.'],
   ])('refuses %s', async (_name, over, error) => {
     const { h, screenPath } = await recorded()
+    if (over.screenVideoPath === 'link') {
+      const outside = posix.join(h.root, 'outside.mp4')
+      await fs.writeFile(outside, 'mp4')
+      over = { screenVideoPath: posix.join(h.recordingsDir, 'link.mp4') }
+      await fs.symlink(outside, over.screenVideoPath)
+    }
     const answer = await h.capture.attachNativeMacWebcamRecording({
       screenVideoPath: screenPath,
       recordingId: 77,

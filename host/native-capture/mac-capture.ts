@@ -1,7 +1,7 @@
 import { constants } from 'node:fs'
 import type { NativeCaptureStartResult, NativeWebcamAttachResult } from '../bridge/index.ts'
 import { isFiniteNumber } from '../cursor-telemetry/index.ts'
-import { isPathInside, normalizeIncomingPath } from '../files/index.ts'
+import { isRealPathInside, normalizeIncomingPath } from '../files/index.ts'
 import { buildRecordingSession, normalizeCursorCaptureMode, toBytes } from '../storage/index.ts'
 import {
   asCaptureRequest,
@@ -101,7 +101,7 @@ export async function attachMacWebcamRecording(deps: NativeCaptureDeps, payload:
   try {
     const attachment = recordOf(payload)
     const screenPath = normalizeIncomingPath(attachment.screenVideoPath)
-    if (!screenPath || !isPathInside(screenPath, deps.storage.recordingsDir, deps.pathApi)) {
+    if (!screenPath || !(await isRealPathInside(deps.fs, screenPath, deps.storage.recordingsDir, deps.pathApi))) {
       throw new Error('Native macOS webcam attachment requires a recording output path.')
     }
     await deps.fs.access(screenPath, constants.R_OK)
