@@ -122,6 +122,10 @@ interface TakeSettings {
   hasSystemAudio: boolean
 }
 
+// Said at the start, so that the user knows before recording long.
+export const HELD_IN_MEMORY =
+  'The recordings folder cannot be written; this take is kept in memory, and you can save it elsewhere when you stop'
+
 function startTake(core: RecorderCore, streams: CaptureStreams, settings: TakeSettings): void {
   const recordingId = core.deps.now()
   core.currentRecordingId = recordingId
@@ -141,7 +145,7 @@ function startTake(core: RecorderCore, streams: CaptureStreams, settings: TakeSe
         : {}),
     },
     screenFileName(recordingId),
-    hooks,
+    { ...hooks, onBuffering: () => core.toast(HELD_IN_MEMORY) },
   )
   let webcam: StreamingRecorder | null = null
   if (core.webcamPreviewStream) {

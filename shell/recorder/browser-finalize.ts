@@ -3,8 +3,10 @@ import type { RecordedFile, RecordedSessionPayload, StoredRecordingResult } from
 import { unawaited, type RecorderCore } from './recorder-core.ts'
 import { answerText, errorText, screenFileName, webcamFileName } from './recording-settings.ts'
 import { stopStreamingRecorder, type StreamingRecorder } from './streaming-recorder.ts'
+import { sendHeldParts } from './held-take.ts'
 
 const STORE_FAILED = 'Failed to store recording'
+const NOT_SAVED = 'The recording was not saved'
 
 /** The blob's bytes with its duration written in; the bytes as they are when the writer fails. */
 export async function bytesWithDuration(core: RecorderCore, blob: Blob, durationMs: number): Promise<Uint8Array> {
@@ -89,6 +91,15 @@ async function handOver(
       durationMs,
     }
     webcamSent = webcamFile !== null
+    const held = [payload.screen, ...(payload.webcam ? [payload.webcam] : [])].filter((part) => part.videoData.byteLength > 0)
+    if (held.length > 0) {
+      const sent = await sendHeldParts(bridge, held)
+      if (sent === 'discarded') {
+        core.toast(NOT_SAVED)
+        return
+      }
+      if (sent === 'sent') for (const part of held) part.videoData = new Uint8Array(0)
+    }
     let answer: StoredRecordingResult | undefined
     try {
       if (typeof bridge.storeRecordedSession !== 'function') throw new Error('Recordings cannot be stored by this host')

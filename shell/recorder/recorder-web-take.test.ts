@@ -9,6 +9,7 @@ import {
   settle,
   type TestRecorder,
 } from './recorder-test-kit.ts'
+import { HELD_IN_MEMORY } from './browser-capture.ts'
 
 beforeEach(() => void vi.useFakeTimers(recorderFakeTimers))
 afterEach(() => void vi.useRealTimers())
@@ -277,18 +278,39 @@ describe('a take that cannot be kept', () => {
     expect(kit.bridge.fake.callsOf('closeRecordingStream')).toHaveLength(1)
   })
 
-  test('an encoder failure of a buffered take stores its chunks with their duration', async () => {
+  test('a take the folder refused is said at the start, and sent in pieces where the user saves it', async () => {
     const kit = createTestRecorder()
     kit.bridge.fake.answer('openRecordingStream', () => ({ success: false, error: 'read-only folder' }))
     await pressRecordAndWait(kit, advance)
+    await settle()
+    expect(kit.toasts).toEqual([HELD_IN_MEMORY])
     await recordFor(kit, 2000)
     await advance(700)
     kit.recorders[0].fail()
     await settle()
-    expect(kit.toasts).toEqual(['Recording failed'])
+    expect(kit.toasts).toEqual([HELD_IN_MEMORY, 'Recording failed'])
+    const name = storedPayloads(kit)[0]?.screen.fileName
+    // Opened again at the stop, refused again, then saved where the user chose.
+    expect(kit.bridge.fake.callsOf('openRecordingStream')).toEqual([[name], [name]])
+    expect(kit.bridge.fake.callsOf('saveRecordingElsewhere')).toEqual([[[name]]])
+    expect(kit.bridge.fake.callsOf('appendRecordingChunk').map(([, bytes]) => sentText(bytes)).join('')).toBe('chunk-0chunk-1|duration=2000')
     const [payload] = storedPayloads(kit)
-    expect(sentText(payload.screen.videoData)).toBe('chunk-0chunk-1|duration=2000')
+    expect(payload.screen.videoData.byteLength).toBe(0)
     expect(payload.durationMs).toBe(2000)
+    expect(kit.bridge.fake.callsOf('switchToEditor')).toHaveLength(1)
+  })
+
+  test('a held take the user discards is not stored', async () => {
+    const kit = createTestRecorder()
+    kit.bridge.fake.answer('openRecordingStream', () => ({ success: false, error: 'read-only folder' }))
+    kit.bridge.fake.answer('saveRecordingElsewhere', () => ({ success: false as const, error: 'The recording was not saved' }))
+    await pressRecordAndWait(kit, advance)
+    await recordFor(kit, 1000)
+    kit.controller.operations.toggleRecording()
+    await settle()
+    expect(kit.toasts).toEqual([HELD_IN_MEMORY, 'The recording was not saved'])
+    expect(storedPayloads(kit)).toEqual([])
+    expect(kit.bridge.fake.callsOf('appendRecordingChunk')).toEqual([])
   })
 
   test('a store the host refuses keeps the files and shows the host text', async () => {
