@@ -137,7 +137,7 @@ describe('attaching the page\'s webcam recording', () => {
     ['a link in the recordings folder to a file outside it', { screenVideoPath: 'link' }, 'Native macOS webcam attachment requires a recording output path.'],
   ])('refuses %s', async (_name, over, error) => {
     const { h, screenPath } = await recorded()
-    if (over.screenVideoPath === 'link') {
+    if ('screenVideoPath' in over && over.screenVideoPath === 'link') {
       const outside = posix.join(h.root, 'outside.mp4')
       await fs.writeFile(outside, 'mp4')
       over = { screenVideoPath: posix.join(h.recordingsDir, 'link.mp4') }
