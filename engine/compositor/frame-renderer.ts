@@ -35,6 +35,17 @@ import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
 import { NOT_INITIALIZED, context2d, createCanvas, frameTexture, releaseSurface } from './surfaces.ts'
 import { WebcamLayer } from './webcam-layer.ts'
 
+/**
+ * The drawing passes of an export, fixed by its options once: how the screen reaches the frame
+ * (straight onto the 2D surfaces, through the scene only while the camera blurs, or always through
+ * the scene), where the scene's pixels come from, and whether untilted layers go straight onto the
+ * composite.
+ */
+interface FramePasses {
+  screen: 'direct' | 'direct-while-still' | 'scene'
+  sceneSource: 'cpu-blur' | 'gl-readback' | 'gl-canvas'
+  flatLayersOntoComposite: boolean
+}
 
 export class FrameRenderer {
   readonly config: Readonly<FrameRendererConfig>
@@ -85,8 +96,9 @@ export class FrameRenderer {
   private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
   /** The layer's pixels before the tilt or the blur, read into the same memory every frame. */
   private layerPixels: Uint8ClampedArray<ArrayBuffer> | null = null
-  private readonly tilt: 'gl' | 'cpu' | 'none'
-  private readonly cpuMotionBlur: boolean
+  /** The tilt pass: asked for in the options, 'none' once the GL one cannot be made. */
+  private tilt: 'gl' | 'cpu' | 'none'
+  private readonly passes: FramePasses
   private blurPixels: ImageData | null = null
   private readonly givenBackground: CanvasImageSource | null
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
@@ -102,7 +114,14 @@ export class FrameRenderer {
       this.warnOnce(key, message, error),
     )
     this.tilt = options.tilt ?? 'gl'
-    this.cpuMotionBlur = (options.cpuMotionBlur ?? false) && this.reuseWork
+    const cpuMotionBlur = (options.cpuMotionBlur ?? false) && this.reuseWork
+    const motionBlur = (config.motionBlurAmount ?? 0) > 0
+    this.passes = {
+      screen: !this.reuseWork ? 'scene' : motionBlur ? 'direct-while-still' : 'direct',
+      sceneSource: cpuMotionBlur ? 'cpu-blur' : this.isLinux ? 'gl-readback' : 'gl-canvas',
+      // Mosaic blurs read the layer beneath them, which must not hold the background.
+      flatLayersOntoComposite: this.reuseWork && !config.annotationRegions.some((region) => region.type === 'blur'),
+    }
   }
 
   async initialize(): Promise<void> {
@@ -111,7 +130,7 @@ export class FrameRenderer {
     try {
       let stage: Container
       // The GPU scene draws only the camera motion blur (or everything, composed the plain way).
-      if (!this.reuseWork || (this.usesMotionBlur() && !this.cpuMotionBlur)) {
+      if (this.passes.screen !== 'direct' && this.passes.sceneSource !== 'cpu-blur') {
         const app = new Application()
         await app.init({
           canvas: createCanvas(width, height),
@@ -177,6 +196,7 @@ export class FrameRenderer {
         } catch {
           // Without the pass frames stay flat; the export goes on.
           this.threeDPass = null
+          this.tilt = 'none'
         }
       }
     } catch (error) {
@@ -300,7 +320,7 @@ export class FrameRenderer {
       tiltedPixels = this.tiltPixels ??= new Uint8ClampedArray(width * height * 4)
       warpTilt(layerPixels, tiltedPixels, width, height, this.currentRotation3D)
       this.liveForeground().putImageData(new ImageData(tiltedPixels, width, height), 0, 0)
-    } else if (tilted && this.threeDPass) {
+    } else if (tilted && this.tilt === 'gl' && this.threeDPass) {
       const surface = this.threeDPass.apply(this.foregroundCanvas!, this.currentRotation3D)
       fg.clearRect(0, 0, width, height)
       if (this.isLinux) {
@@ -355,11 +375,10 @@ export class FrameRenderer {
 
   /**
    * An untilted layer over an opaque background gives the same pixels drawn straight onto the
-   * composite, without the separate layer and its copy. Mosaic blurs read the layer beneath them, which
-   * must not hold the background, and the tilt turns the layer as one.
+   * composite, without the separate layer and its copy; the tilt turns the layer as one.
    */
   private layersOntoComposite(tilted: boolean): boolean {
-    return this.reuseWork && !tilted && !this.config.annotationRegions.some((region) => region.type === 'blur')
+    return this.passes.flatLayersOntoComposite && !tilted
   }
 
   updateLayout(hasWebcamFrame: boolean): void {
@@ -493,13 +512,7 @@ export class FrameRenderer {
     if (!this.compositeCtx || !this.stage) return
     const { width, height } = this.config
     const direct = this.drawsScreenDirectly() && videoFrame !== undefined
-    const source = direct
-      ? null
-      : this.cpuMotionBlur && videoFrame
-        ? await this.blurredScene(videoFrame)
-        : this.isLinux
-          ? this.readbackVideoCanvas()
-          : (this.app?.canvas ?? null)
+    const source = direct ? null : await this.sceneSurface(videoFrame)
     if (!direct && !source) return
     // Looked up after the read-back, which `destroy` may have overtaken.
     const composite = this.compositeCtx
@@ -534,14 +547,21 @@ export class FrameRenderer {
    * camera stands still it leaves the picture as it is.
    */
   private drawsScreenDirectly(): boolean {
-    if (!this.reuseWork) return false
-    if (!this.usesMotionBlur()) return true
+    if (this.passes.screen !== 'direct-while-still') return this.passes.screen === 'direct'
     const velocity = this.motionBlurFilter?.velocity
     return !velocity || (velocity.x === 0 && velocity.y === 0)
   }
 
-  private usesMotionBlur(): boolean {
-    return (this.config.motionBlurAmount ?? 0) > 0
+  /** The scene's pixels, where the 2D surfaces cannot draw the screen themselves. */
+  private async sceneSurface(frame: CompositorFrame | undefined): Promise<CanvasImageSource | null> {
+    switch (this.passes.sceneSource) {
+      case 'cpu-blur':
+        return frame ? this.blurredScene(frame) : null
+      case 'gl-readback':
+        return this.readbackVideoCanvas()
+      case 'gl-canvas':
+        return this.app?.canvas ?? null
+    }
   }
 
   /** The screen as the scene shows it: the sprite under the camera, cut by the rounded mask. */
