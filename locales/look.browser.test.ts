@@ -1,5 +1,5 @@
-// The translated pages as a user meets them: each view in the longest locale (by the locale report),
-// in Japanese and in Arabic, at a desktop and a small window size. Text that spills out of its box
+// The pages as a user meets them: each view in English, in the longest locale (by the locale report),
+// in Japanese and in Arabic, at desktop and small window sizes. Text that spills out of its box
 // where no truncation is meant is listed and must be none. Screenshots land in test-output/locales/.
 import { createElement } from 'react'
 import type { ReactElement } from 'react'
@@ -11,15 +11,18 @@ import { DEFAULT_SHORTCUTS } from '../shell/index.ts'
 import { LOCALE_STORAGE_KEY, SYSTEM_LANGUAGE_PROMPT_KEY } from '../shell/locale/index.ts'
 import { ShellTestFrame } from '../shell/testing/index.ts'
 import { ExportProgressDialog, UnsavedChangesDialog } from '../panels/dialogs/index.ts'
+import { MicrophonePanel, WebcamPanel } from '../shell/hud/DevicePanels.tsx'
+import type { DeviceList } from '../shell/hud/device-lists.ts'
 import { InspectorFrame, inspectorProps } from '../panels/inspector/inspector-fixture.tsx'
 import { SettingsInspector } from '../panels/inspector/SettingsInspector.tsx'
 import { ShortcutsCard } from '../panels/inspector/ShortcutsHelpPopover.tsx'
 import { EditorEmptyState } from '../panels/start-screen/EditorEmptyState.tsx'
 import { InMemoryTimeline, TimelineFrame, annotation, zoom } from '../panels/timeline/timeline-fixtures.tsx'
 
-const LOCALES = ['fr', 'ja-JP', 'ar'] as const
+const LOCALES = ['en', 'fr', 'ja-JP', 'ar'] as const
 const SIZES = [
   [1200, 800],
+  [1024, 700],
   [800, 600],
 ] as const
 
@@ -29,9 +32,19 @@ afterEach(async () => {
   localStorage.clear()
 })
 
+/** Whether a text cut short by an ellipsis still gives its whole text: a `title` on it or around it. */
+function wholeTextOffered(element: HTMLElement): boolean {
+  const whole = element.textContent?.trim() ?? ''
+  for (let box: HTMLElement | null = element; box; box = box.parentElement) if (box.title.includes(whole)) return true
+  return false
+}
+
+const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1
+
 /**
- * Texts that run past the box of an ancestor, outside boxes meant to truncate (ellipsis) or scroll.
- * The text's own rectangle is measured, so a label that widens its flex item is caught too.
+ * Texts that run past the box of an ancestor, outside boxes meant to scroll; texts cut by an ellipsis
+ * with no way to read them whole; texts drawn over an icon beside them. The text's own rectangle is
+ * measured, so a label that widens its flex item is caught too.
  */
 function overflowingTexts(root: HTMLElement): string[] {
   const found: string[] = []
@@ -44,13 +57,20 @@ function overflowingTexts(root: HTMLElement): string[] {
     range.setEndAfter(texts.at(-1)!)
     const text = range.getBoundingClientRect()
     if (text.width === 0) continue
+    const label = `"${element.textContent?.trim().slice(0, 60)}"`
+    const icon = [...(element.parentElement?.children ?? [])].find((sibling) => sibling instanceof SVGElement && overlaps(sibling.getBoundingClientRect(), text))
+    if (icon) found.push(`${label} is drawn over its icon`)
     for (let box: HTMLElement | null = element; box && box !== root.parentElement; box = box.parentElement) {
       const style = getComputedStyle(box)
-      if (style.textOverflow === 'ellipsis' || ['auto', 'scroll'].includes(style.overflowX)) break
+      if (style.textOverflow === 'ellipsis') {
+        if (box.scrollWidth > box.clientWidth + 1 && !wholeTextOffered(box)) found.push(`${label} is cut short with no tooltip`)
+        break
+      }
+      if (['auto', 'scroll'].includes(style.overflowX)) break
       if (style.display === 'inline' || style.display === 'contents') continue
       const rect = box.getBoundingClientRect()
       if (text.right > rect.right + 1 || text.left < rect.left - 1) {
-        found.push(`"${element.textContent?.trim().slice(0, 60)}" runs past ${box.tagName.toLowerCase()} by ${Math.round(Math.max(text.right - rect.right, rect.left - text.left))}px`)
+        found.push(`${label} runs past ${box.tagName.toLowerCase()} by ${Math.round(Math.max(text.right - rect.right, rect.left - text.left))}px`)
         break
       }
     }
@@ -86,6 +106,15 @@ const withLocale = (locale: string) => {
 }
 
 const framed = (view: ReactElement) => createElement(ShellTestFrame, null, view)
+
+/** Device lists as the HUD holds them, with the long names fake and real devices carry. */
+const deviceList = (kind: 'audioinput' | 'videoinput', label: string): DeviceList => ({
+  devices: [{ deviceId: `${kind}-1`, label, groupId: '' }],
+  selectedId: `${kind}-1`,
+  setSelectedId: () => undefined,
+  loading: false,
+  error: null,
+})
 
 /** The views besides the inspector: name, the view, and the box it is shown in. */
 function pageViews(w: number, h: number): Array<[string, ReactElement, () => HTMLDivElement]> {
@@ -137,6 +166,18 @@ function pageViews(w: number, h: number): Array<[string, ReactElement, () => HTM
         }),
       ),
       () => host(w, h),
+    ],
+    [
+      'hud-devices',
+      framed(
+        createElement(
+          'div',
+          { style: { display: 'flex', gap: 8, padding: 8 } },
+          createElement(MicrophonePanel, { list: deviceList('audioinput', 'Fake Default Audio Input'), level: 0.3, onChoose: vi.fn() }),
+          createElement(WebcamPanel, { list: deviceList('videoinput', 'Integrated Camera (04f2:b6dd)'), onChoose: vi.fn() }),
+        ),
+      ),
+      () => host(600, 80),
     ],
     [
       'shortcuts',
@@ -201,11 +242,15 @@ describe.each(LOCALES.map((locale) => [locale]))('%s', (locale) => {
   })
 })
 
-test('the spill check finds a label wider than its box and lets a truncated one be', () => {
-  const box = host(80, 40)
-  box.innerHTML =
-    '<span style="display:block;white-space:nowrap">Enregistrer le diagnostic</span>' +
-    '<span class="truncate" style="display:block">Enregistrer le diagnostic</span>'
-  expect(overflowingTexts(box)).toEqual([expect.stringContaining('Enregistrer le diagnostic')])
+test.each([
+  ['a label wider than its box', '<span style="display:block;white-space:nowrap">Enregistrer le diagnostic</span>', 'runs past'],
+  ['a truncated label with no tooltip', '<span class="truncate" style="display:block">Enregistrer le diagnostic</span>', 'cut short'],
+  ['a label drawn over its icon', '<span style="display:flex"><svg width="12" height="12"></svg><span style="margin-left:-8px">Découpage</span></span>', 'over its icon'],
+  ['a truncated label whose tooltip holds it whole', '<span class="truncate" style="display:block" title="Enregistrer le diagnostic">Enregistrer le diagnostic</span>', null],
+  ['a label that wraps', '<span style="display:block">Enregistrer le diagnostic</span>', null],
+])('the spill check: %s', (_name, html, finding) => {
+  const box = host(160, 60)
+  box.innerHTML = html
+  expect(overflowingTexts(box)).toEqual(finding ? [expect.stringContaining(finding)] : [])
   box.remove()
 })

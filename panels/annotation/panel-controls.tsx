@@ -110,7 +110,7 @@ export function ColorButton({ label, color, text, checkered, side, testId, child
             <span className="size-4 shrink-0 overflow-hidden rounded-full ring-1 ring-white/20" style={{ background: checkered ? CHECKERBOARD : undefined }}>
               <span className="block size-full" style={{ background: color }} />
             </span>
-            <span className={cx('min-w-0 flex-1 truncate text-left', text.startsWith('#') ? 'font-mono text-[11px]' : 'text-xs')}>{text}</span>
+            <span className={cx('min-w-0 flex-1 truncate text-left', text.startsWith('#') ? 'font-mono text-[11px]' : 'text-xs')} title={text}>{text}</span>
             <ChevronDown size={13} className="shrink-0 text-zinc-500" />
           </button>
         </Popover.Trigger>

@@ -195,7 +195,7 @@ export function SettingsInspector(props: SettingsInspectorOwnProps) {
           <header className="flex h-11 shrink-0 items-center justify-between gap-2 border-b border-white/5 px-3">
             <h2 className="flex min-w-0 items-center gap-2 text-sm font-semibold text-zinc-100" data-testid="inspector-title">
               <HeaderIcon size={15} className="shrink-0 text-zinc-400" />
-              <span className="truncate">{title}</span>
+              <span className="truncate" title={title}>{title}</span>
             </h2>
             <ShortcutsHelpPopover />
           </header>

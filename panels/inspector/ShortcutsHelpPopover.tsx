@@ -35,7 +35,7 @@ function KeyCap({ children }: { children: string }) {
 function Row({ name, keys }: { name: string; keys: string }) {
   return (
     <li className="flex items-center justify-between gap-2 py-[2px]">
-      <span className="min-w-0 truncate text-zinc-300" title={name}>{name}</span>
+      <span className="min-w-0 leading-tight break-words text-zinc-300">{name}</span>
       <KeyCap>{keys}</KeyCap>
     </li>
   )

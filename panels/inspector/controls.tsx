@@ -63,7 +63,7 @@ export function SliderField({ label, value, min, max, step, fallback = min, form
   return (
     <div className={cx('flex min-w-0 flex-col gap-1.5', disabled && 'opacity-45')} data-testid={testId}>
       <div className="flex items-baseline justify-between gap-2">
-        <span className="truncate text-xs font-medium text-zinc-300">{label}</span>
+        <span className="min-w-0 text-xs leading-tight font-medium break-words text-zinc-300">{label}</span>
         <span className="shrink-0 font-mono text-[11px] tabular-nums text-zinc-400">{valueText ?? format(shown)}</span>
       </div>
       <Slider.Root

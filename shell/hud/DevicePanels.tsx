@@ -41,7 +41,7 @@ function DevicePanel({ testId, icon, summary, list, onChoose, aside }: PanelProp
             aria-label={summary}
             className="flex min-w-0 flex-1 items-center gap-1 text-left text-[12px] text-zinc-200 outline-none"
           >
-            <span className="min-w-0 flex-1 truncate">{summary}</span>
+            <span className="min-w-0 flex-1 truncate" title={summary}>{summary}</span>
             {expanded && <HUD_ICONS.listArrow className="size-3.5 shrink-0 text-zinc-400" aria-hidden />}
           </Select.Trigger>
           <Select.Portal>
@@ -72,7 +72,7 @@ function DevicePanel({ testId, icon, summary, list, onChoose, aside }: PanelProp
           </Select.Portal>
         </Select.Root>
       ) : (
-        <span className="min-w-0 flex-1 truncate text-[12px] text-zinc-300">{summary}</span>
+        <span className="min-w-0 flex-1 truncate text-[12px] text-zinc-300" title={summary}>{summary}</span>
       )}
       {aside}
     </div>

@@ -107,7 +107,7 @@ export const HudTray = forwardRef<HTMLDivElement, HudTrayProps>(function HudTray
           className={`${hudButtonClass('plain')} ${vertical ? '' : 'max-w-[140px] pr-2.5'}`}
         >
           <HUD_ICONS.monitor className={`${icon} shrink-0`} aria-hidden />
-          {!vertical && <span className="truncate text-[12px] font-medium">{props.sourceLabel}</span>}
+          {!vertical && <span className="truncate text-[12px] font-medium" title={props.sourceLabel}>{props.sourceLabel}</span>}
         </button>
       </TooltipHint>
       <DeviceToggle

@@ -40,7 +40,7 @@ export function SourceCard({ source, selected, onSelect }: SourceCardProps) {
       </div>
       <div className="flex min-w-0 items-center gap-1.5 px-0.5 pb-0.5">
         {icon && <img src={icon} alt="" draggable={false} className="size-4 shrink-0 rounded-sm" />}
-        <span className={`truncate text-[12px] font-medium ${selected ? 'text-emerald-200' : 'text-zinc-200'}`}>{source.name}</span>
+        <span className={`truncate text-[12px] font-medium ${selected ? 'text-emerald-200' : 'text-zinc-200'}`} title={source.name}>{source.name}</span>
       </div>
     </button>
   )
