@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { BackgroundLoadError, DEFAULT_CURSOR_SETTINGS, DEFAULT_GIF_SETTINGS } from '../../engine/model/index.ts'
-import type { ExportConfig, ExportResult } from '../../engine/export/index.ts'
+import type { ExportConfig, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import type { ExportFormat } from '../../engine/model/index.ts'
 import { initialEditorState } from '../history/index.ts'
 import { keyTranslate, recordingToasts } from '../project/session-fixture.ts'
@@ -24,6 +24,7 @@ class ManualExporter implements RunningExporter {
 const blob = new Blob([new Uint8Array([1, 2, 3])])
 
 function setup(format: ExportFormat = 'mp4') {
+  const clock = { ms: 42 }
   const exporters: ManualExporter[] = []
   const video = { paused: false, videoWidth: 1920, videoHeight: 1080 } as HTMLVideoElement
   const preview = {
@@ -50,7 +51,7 @@ function setup(format: ExportFormat = 'mp4') {
       saveUserPreferences: (patch) => saved.push(patch),
       parentFolderOf: (path) => path.replace(/[/\\][^/\\]*$/, ''),
     },
-    now: () => 42,
+    now: () => clock.ms,
     getPreview: () => preview,
     getInputs: () => ({
       screenVideoUrl: 'file:///rec/clip.webm',
@@ -85,10 +86,38 @@ function setup(format: ExportFormat = 'mp4') {
     return exporter
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
-  return { orchestrator, bridge, toasts, preview, video, exporters, start, settle, saved }
+  return { orchestrator, bridge, toasts, preview, video, exporters, start, settle, saved, clock }
 }
 
 describe('an export run', () => {
+  test('progress: the first frame and every stage change at once, frames in between at most every 100 ms', async () => {
+    const t = setup('gif')
+    const exporter = await t.start()
+    const report = (currentFrame: number, extra: Partial<ExportProgress> = {}) =>
+      exporter.config.onProgress?.({ currentFrame, totalFrames: 10, percentage: currentFrame * 10, estimatedTimeRemaining: 0, ...extra })
+    const shown = () => t.orchestrator.get().progress
+    report(1)
+    expect(shown()?.currentFrame).toBe(1)
+    t.clock.ms += 99
+    report(2)
+    expect(shown()?.currentFrame).toBe(1)
+    t.clock.ms += 1
+    report(3)
+    expect(shown()?.currentFrame).toBe(3)
+    report(10)
+    expect(shown()?.currentFrame).toBe(10)
+    report(10, { phase: 'finalizing', renderProgress: 0 })
+    expect(shown()?.phase).toBe('finalizing')
+    report(10, { phase: 'finalizing', renderProgress: 1 })
+    expect(shown()?.renderProgress).toBe(1)
+    exporter.finish({ success: true, blob })
+    await t.settle()
+    // A new run starts its pacing afresh.
+    const next = await t.start()
+    next.config.onProgress?.({ currentFrame: 1, totalFrames: 10, percentage: 10, estimatedTimeRemaining: 0 })
+    expect(shown()?.currentFrame).toBe(1)
+  })
+
   test('success: warnings before the success toast, file written, folder remembered, preview plays again', async () => {
     const t = setup()
     const exporter = await t.start()

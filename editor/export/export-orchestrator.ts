@@ -64,6 +64,33 @@ const INITIAL: ExportValues = {
 
 const labelOf = (format: ExportFormat): string => (format === 'gif' ? 'GIF' : 'Video')
 
+/** Least time between two progress updates of the same stage. */
+const PROGRESS_INTERVAL_MS = 100
+
+/**
+ * Which of a run's progress reports are shown: every change of stage and the last frame at once,
+ * frames at most every `PROGRESS_INTERVAL_MS`. Each update renders the editor again on the thread
+ * that also drives the export, and frames come far faster than anyone reads them.
+ */
+function progressPacer(now: () => number): (progress: ExportProgress) => boolean {
+  let shown: ExportProgress | null = null
+  let shownAt = 0
+  return (progress) => {
+    const at = now()
+    const due =
+      !shown ||
+      progress.phase !== shown.phase ||
+      progress.renderProgress !== shown.renderProgress ||
+      progress.currentFrame >= progress.totalFrames ||
+      at - shownAt >= PROGRESS_INTERVAL_MS
+    if (due) {
+      shown = progress
+      shownAt = at
+    }
+    return due
+  }
+}
+
 interface Run {
   token: number
   cancelled: boolean
@@ -137,6 +164,7 @@ export class ExportOrchestrator extends ValueStore<ExportValues> {
     if (wasPlaying) preview?.pause()
     const inputs = this.deps.getInputs()
     const source = inputs.screenVideoPath ?? inputs.screenVideoUrl
+    const shows = progressPacer(this.deps.now)
     let threw = false
     try {
       const geometry = this.sourceSize(video)
@@ -164,7 +192,7 @@ export class ExportOrchestrator extends ValueStore<ExportValues> {
           cursorOverlayUsable: inputs.cursorOverlayUsable,
         },
         onProgress: (progress) => {
-          if (isLatest() && !run.cancelled) this.patch({ progress })
+          if (isLatest() && !run.cancelled && shows(progress)) this.patch({ progress })
         },
       })
       const exporter = this.deps.createExporter(format, config)
