@@ -8,6 +8,8 @@ import { filesIn, lastFrameSeconds, recordingsOf, startTake } from './recording-
 // A take whose app is ended from outside is finished first, and offered at the next start.
 
 const cleanups: Array<() => Promise<void>> = []
+/** What the disk of the full-disk run has room for: a few one-second chunks of the fake screen. */
+const DISK_FREE_BYTES = 600_000
 
 test.afterEach(async () => {
   for (const cleanUp of cleanups.splice(0).reverse()) await cleanUp()
@@ -59,4 +61,25 @@ test('a take running when the app is terminated is finished, and offered at the 
   expect(Number(await editor.getByTestId('playback-seek').getAttribute('max'))).toBeGreaterThan(3)
   expect(JSON.parse(readFileSync(join(first.userDataDir, 'unopened-recordings.json'), 'utf8'))).toEqual({ recordings: [] })
   expect(existsSync(path)).toBe(true)
+})
+
+test('a take whose disk fills up stops, keeps what reached the disk and opens it in the editor', async () => {
+  test.setTimeout(180_000)
+  // Room for the first chunks of the take and little else.
+  const app = await startApp({ hidden: true, env: { KALVIMORRA_DISK_FREE_BYTES: String(DISK_FREE_BYTES) } })
+  cleanups.push(() => app.cleanUp())
+  const hud = await startTake(app)
+  const box = await app.nextDialog()
+  expect(box.options).toMatchObject({ type: 'warning', title: 'Recording kept' })
+  expect(String(box.options.message)).toMatch(/^The disk is full; the recording stopped at 0:0\d and was kept$/)
+  expect(String(box.options.detail)).toContain('The session file could not be saved')
+  await app.answerDialog(box.id, { response: 0 })
+  await expect(hud.getByTestId('launch-pause-button')).toBeHidden()
+
+  const editor = await app.page('editor')
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  const folder = recordingsOf(app)
+  const screen = filesIn(folder).find((name) => /^recording-\d+\.webm$/.test(name))
+  expect(screen).toBeDefined()
+  expect(lastFrameSeconds(join(folder, screen!))).toBeGreaterThan(0.5)
 })

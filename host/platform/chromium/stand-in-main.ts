@@ -4,7 +4,9 @@
  * desktop shell's binary is missing). Environment:
  * - KALVIMORRA_USER_DATA: the user-data folder (default: "Kalvimorra" in the user's config folder);
  * - KALVIMORRA_PAGES_DIR: a page build made elsewhere, served in place of "dist";
- * - KALVIMORRA_FAKE_MEDIA=1: fake camera, microphone and screen picker (tests); "devices": fake camera
+ * - KALVIMORRA_FAKE_MEDIA=1: fake camera, microphone and screen picker (tests);
+ * - KALVIMORRA_DISK_FREE_BYTES: the host's writes into the user-data folder fail as on a full disk
+ *   once they add up to this many bytes (tests); "devices": fake camera
  *   and microphone, with the screen captured as a user's would be;
  * - HEADLESS=true keeps the windows hidden, as under the desktop shell; without DISPLAY Chromium runs
  *   headless as well.
@@ -16,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 import { createNodeHostEnvironment } from '../host-environment.ts'
 import { startHost } from '../../ipc/index.ts'
 import { resolveHostPaths } from '../../startup/index.ts'
+import { withDiskLimit } from '../../storage/disk-limit.ts'
 import { createChromiumShell } from './chromium-shell.ts'
 import { attachControlChannel, type ParentChannel } from './control-channel.ts'
 import { attachTerminalConsole } from './terminal-console.ts'
@@ -26,6 +29,8 @@ const mainScriptDir = join(appRoot, 'dist-electron')
 const env = createNodeHostEnvironment()
 const userDataPath =
   process.env.KALVIMORRA_USER_DATA || join(process.env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'Kalvimorra')
+const diskFree = Number(process.env.KALVIMORRA_DISK_FREE_BYTES)
+if (process.env.KALVIMORRA_DISK_FREE_BYTES && Number.isFinite(diskFree)) env.fs = withDiskLimit(env.fs, userDataPath, diskFree)
 const version = (JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version: string }).version
 
 // The folders the host's file URLs name, served to Chromium over loopback.
