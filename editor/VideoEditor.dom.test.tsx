@@ -11,6 +11,8 @@ import {
   uninstallPageBridge,
 } from '../shell/testing/index.ts'
 import type { PageBridge } from '../shell/testing/index.ts'
+import japaneseSettings from '../locales/ja-JP/settings.json'
+import { LOCALE_STORAGE_KEY, SYSTEM_LANGUAGE_PROMPT_KEY } from '../shell/locale/index.ts'
 import { VideoEditor } from './VideoEditor.tsx'
 
 let bridge: PageBridge
@@ -51,6 +53,15 @@ describe('VideoEditor states', () => {
     const message = await screen.findByTestId('editor-message')
     expect(message.textContent).toContain('Error loading video: disk gone')
     expect(screen.getByRole('button', { name: 'Load Project' })).toBeTruthy()
+  })
+
+  test('in Japanese the language select of the top bar is named in Japanese', async () => {
+    localStorage.setItem(LOCALE_STORAGE_KEY, 'ja-JP')
+    localStorage.setItem(SYSTEM_LANGUAGE_PROMPT_KEY, '1')
+    editor()
+    await screen.findByTestId('editor-top-bar')
+    expect(screen.getByRole('combobox', { name: japaneseSettings.language.title })).toBeTruthy()
+    localStorage.clear()
   })
 
   test('without a video: the start screen, Save says there is none, Escape changes nothing', async () => {

@@ -36,7 +36,7 @@ export function TopBar({ isMac, onReturnToRecorder, onLoadProject, onSaveProject
         <label className="flex items-center gap-1.5 text-zinc-400" style={{ marginLeft: isMac ? 56 : 8 }}>
           <Languages size={14} aria-hidden />
           <select
-            aria-label="Language"
+            aria-label={ts('language.title')}
             data-testid="editor-language-select"
             value={locale}
             onChange={(e) => setLocale(e.currentTarget.value)}

@@ -241,7 +241,7 @@ describe('figure tab', () => {
     const figureData: FigureData = { arrowDirection: 'right', color: '#ff0000', strokeWidth: 2 }
     const calls = show(region('figure', { content: '', figureData }))
     expect(screen.getByRole('button', { name: 'right' }).getAttribute('aria-pressed')).toBe('true')
-    const thumb = screen.getByRole('slider', { name: 'Stroke width' })
+    const thumb = screen.getByRole('slider', { name: /^Stroke Width/ })
     fireEvent.keyDown(thumb, { key: 'ArrowRight' })
     expect(calls.onFigureDataChange).toHaveBeenLastCalledWith({ ...figureData, strokeWidth: 3 })
     await userEvent.click(screen.getByRole('button', { name: 'down' }))

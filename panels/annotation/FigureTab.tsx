@@ -55,13 +55,13 @@ export function FigureTab({ figureData, onFigureDataChange }: FigureTabProps) {
           step={1}
           value={[strokeWidth]}
           onValueChange={([value]) => value !== undefined && send('strokeWidth', value)}
-          aria-label="Stroke width"
+          aria-label={t('annotation.strokeWidth', { width: strokeWidth })}
           className="relative flex h-5 w-full touch-none items-center select-none"
         >
           <Slider.Track className="relative h-1 grow rounded-full bg-white/10">
             <Slider.Range className="absolute h-full rounded-full bg-[#34B27B]" />
           </Slider.Track>
-          <Slider.Thumb aria-label="Stroke width" className="block size-3.5 rounded-full border-2 border-[#34B27B] bg-zinc-100 shadow outline-none focus-visible:ring-2 focus-visible:ring-[#34B27B]/50" />
+          <Slider.Thumb aria-label={t('annotation.strokeWidth', { width: strokeWidth })} className="block size-3.5 rounded-full border-2 border-[#34B27B] bg-zinc-100 shadow outline-none focus-visible:ring-2 focus-visible:ring-[#34B27B]/50" />
         </Slider.Root>
       </div>
 

@@ -25,6 +25,7 @@ export function cropFrameSize(video: HTMLVideoElement | null | undefined): { wid
 /** The crop editor over the whole window; every change is already sent when it closes. */
 export function CropModal({ view, cropRegion, onCropChange, onCropCommit, videoElement }: CropModalProps) {
   const t = useScopedT('settings')
+  const tc = useScopedT('common')
   const frame = cropFrameSize(videoElement)
   return (
     <Dialog.Root open onOpenChange={(open) => !open && view.setCropOpen(false)}>
@@ -40,7 +41,7 @@ export function CropModal({ view, cropRegion, onCropChange, onCropCommit, videoE
               <Dialog.Title className="text-base font-semibold">{t('crop.cropVideo')}</Dialog.Title>
               <p className="mt-0.5 text-xs text-zinc-400">{t('crop.dragInstruction')}</p>
             </div>
-            <Dialog.Close aria-label="Close" className="inline-flex size-7 items-center justify-center rounded-md text-zinc-400 hover:bg-white/10 hover:text-zinc-100">
+            <Dialog.Close aria-label={tc('actions.close')} className="inline-flex size-7 items-center justify-center rounded-md text-zinc-400 hover:bg-white/10 hover:text-zinc-100">
               <X size={16} />
             </Dialog.Close>
           </div>

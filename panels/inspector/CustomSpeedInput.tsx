@@ -1,5 +1,6 @@
 import { useState } from 'react'
 import { SPEED_OPTIONS } from '../../engine/model/index.ts'
+import { useScopedT } from '../../shell/index.ts'
 import { parseSpeedDraft } from './inspector-rules.ts'
 
 export interface CustomSpeedInputProps {
@@ -14,6 +15,7 @@ const restingText = (value: number) => (isPreset(value) ? '' : String(value))
 
 /** A typed speed: empty while a preset is in use, refusing keystrokes past the maximum. */
 export function CustomSpeedInput({ value, onChange, onError }: CustomSpeedInputProps) {
+  const t = useScopedT('settings')
   const [text, setText] = useState(() => restingText(value))
   const [focused, setFocused] = useState(false)
   const [restingFor, setRestingFor] = useState(value)
@@ -27,7 +29,7 @@ export function CustomSpeedInput({ value, onChange, onError }: CustomSpeedInputP
       inputMode="decimal"
       pattern="[0-9]*[.]?[0-9]*"
       placeholder="--"
-      aria-label="Custom speed"
+      aria-label={t('speed.customPlaybackSpeed')}
       value={text}
       onFocus={() => setFocused(true)}
       onChange={(event) => {

@@ -42,7 +42,7 @@ export function ExportSettings({ props, source }: ExportSettingsProps) {
           {source && (
             <div className="flex items-baseline justify-between text-[11px]">
               <span className="font-medium text-zinc-300">{t('exportQuality.title')}</span>
-              <span className="font-mono text-zinc-500" data-testid="export-source-size">{`Source ${source.width}x${source.height}`}</span>
+              <span className="font-mono text-zinc-500" data-testid="export-source-size">{`${t('exportQuality.high')} ${source.width}x${source.height}`}</span>
             </div>
           )}
           <Segments
@@ -74,13 +74,13 @@ export function ExportSettings({ props, source }: ExportSettingsProps) {
         <div className="flex flex-col gap-2">
           <div className="grid grid-cols-[4fr_3fr] gap-2">
             <Segments
-              label="Frame rate"
+              label={t('gifSettings.frameRate')}
               value={props.gifFrameRate}
               options={GIF_FRAME_RATES.map((rate) => ({ value: rate, label: String(rate) }))}
               onChange={props.onGifFrameRateChange}
             />
             <Segments
-              label="Size"
+              label={t('gifSettings.size')}
               value={props.gifSizePreset}
               options={GIF_SIZE_PRESETS.map((preset) => ({ value: preset, label: SIZE_TEXT[preset], testId: `gif-size-button-${preset}` }))}
               onChange={props.onGifSizePresetChange}

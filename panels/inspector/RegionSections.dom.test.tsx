@@ -234,7 +234,7 @@ describe('hold to preview', () => {
 })
 
 describe('speed', () => {
-  const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Custom speed' })
+  const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Custom Speed' })
 
   test('"17": 1 is sent, the 7 refused with the toast, the field keeps "1"', async () => {
     const { props } = show(speedSelected(1.5))
