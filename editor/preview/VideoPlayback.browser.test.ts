@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser'
 import { FrameRenderer } from '../../engine/compositor/index.ts'
 import { DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../../engine/model/index.ts'
 import type { AnnotationRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
+import { fixtureUrl } from '../../test/fixtures.ts'
 import { pixelDifference } from '../../test/pixel-difference.ts'
 import { H, W, WALLPAPER, baseProps, mountPreview as mount, previewHost, seek, unmountPreview, waitForStage } from './preview-test-mount.ts'
 
@@ -19,7 +20,7 @@ async function pixelsOf(element: Element): Promise<Uint8ClampedArray> {
   return ctx.getImageData(0, 0, W, H).data
 }
 
-async function compositorFrame(video: HTMLVideoElement, over: Record<string, unknown> = {}) {
+async function compositorFrame(video: HTMLVideoElement, over: Record<string, unknown> = {}, webcam: HTMLVideoElement | null = null) {
   const renderer = new FrameRenderer({
     width: W,
     height: H,
@@ -46,13 +47,15 @@ async function compositorFrame(video: HTMLVideoElement, over: Record<string, unk
   })
   await renderer.initialize()
   const frame = new VideoFrame(video, { timestamp: Math.round(video.currentTime * 1e6) })
+  const webcamFrame = webcam ? new VideoFrame(webcam, { timestamp: 0 }) : null
   try {
-    await renderer.renderFrame(frame, Math.round(video.currentTime * 1e6), null)
+    await renderer.renderFrame(frame, Math.round(video.currentTime * 1e6), webcamFrame)
     const canvas = renderer.getCanvas()
     const ctx = (canvas as HTMLCanvasElement).getContext('2d')!
     return ctx.getImageData(0, 0, W, H).data
   } finally {
     frame.close()
+    webcamFrame?.close()
     renderer.destroy()
   }
 }
@@ -88,6 +91,26 @@ describe('VideoPlayback', () => {
       expect(diff.visible).toBeLessThan(0.1)
       expect(diff.strong).toBeLessThan(200)
     }
+  })
+
+  test.each([
+    ['picture-in-picture', 'rectangle', false],
+    ['picture-in-picture', 'circle', true],
+    ['vertical-stack', 'rectangle', false],
+  ] as const)('the webcam under %s as a %s (mirrored: %s) matches the compositor', async (preset, shape, mirrored) => {
+    const look = { webcamLayoutPreset: preset, webcamMaskShape: shape, webcamMirrored: mirrored, showShadow: true, shadowIntensity: 0.5 }
+    const view = mount(baseProps({ webcamVideoPath: fixtureUrl('vp9-320x240-2s-webcam.webm'), ...look }))
+    await waitForStage()
+    const video = view.handle.current!.video!
+    const cam = previewHost().querySelector<HTMLVideoElement>('[data-testid="preview-webcam"] video')!
+    await vi.waitFor(() => expect(cam.readyState).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_CURRENT_DATA), { timeout: 10_000 })
+    await seek(video, 0.5)
+    const box = previewHost().querySelector('[data-testid="preview-box"]')!
+    const preview = await pixelsOf(box)
+    const expected = await compositorFrame(video, { ...look, webcamSize: { width: cam.videoWidth, height: cam.videoHeight } }, cam)
+    const diff = pixelDifference(preview, expected)
+    expect(diff.visible).toBeLessThan(0.1)
+    expect(diff.strong).toBeLessThan(400)
   })
 
   test('a tilted moment matches the compositor within a looser bound', async () => {

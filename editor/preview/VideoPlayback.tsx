@@ -120,6 +120,14 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     layout: () => layoutRef.current,
     motionBlurAmount: () => latest.current.motionBlurAmount ?? 0,
     isPlaying: () => controller.playing.current,
+    webcam: () => ({
+      element: latest.current.webcamVideoPath ? webcamVideoRef.current : null,
+      look: {
+        rect: layoutRef.current?.webcamRect ?? null,
+        preset: latest.current.webcamLayoutPreset ?? 'picture-in-picture',
+        mirrored: latest.current.webcamMirrored ?? false,
+      },
+    }),
     elements: () => ({
       webcamBox: webcamBoxRef.current,
       cursorLayer: cursorLayerRef.current,
@@ -256,7 +264,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
             src={playableMediaUrl(webcamVideoPath)}
             rect={layout?.webcamRect ?? null}
             preset={webcamLayoutPreset}
-            mirrored={props.webcamMirrored ?? false}
             draggable={webcamLayoutPreset === 'picture-in-picture' && !isPlaying}
             hostRef={hostRef}
             onNaturalSize={setWebcamSize}

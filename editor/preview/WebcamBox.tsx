@@ -1,11 +1,13 @@
-// The webcam picture at its layout rectangle; under picture-in-picture it can be dragged while stopped.
+// The webcam's element and its drag target at the layout rectangle (the stage draws the picture);
+// under picture-in-picture it can be dragged while stopped.
 
 import { useEffect, useRef } from 'react'
 import type { RefObject } from 'react'
 import type { WebcamRect } from '../../engine/layout/index.ts'
 import type { WebcamLayoutPreset, WebcamPosition } from '../../engine/model/index.ts'
 import { webcamPositionFromPointer } from './focus-geometry.ts'
-import { webcamBoxStyles } from './preview-styles.ts'
+import { webcamBoxStyle } from './preview-styles.ts'
+import { hidden } from './layer-styles.ts'
 
 export interface WebcamBoxProps {
   boxRef: RefObject<HTMLDivElement | null>
@@ -14,7 +16,6 @@ export interface WebcamBoxProps {
   src: string
   rect: WebcamRect | null
   preset: WebcamLayoutPreset
-  mirrored: boolean
   draggable: boolean
   onNaturalSize: (size: { width: number; height: number } | null) => void
   onPositionChange?: (position: WebcamPosition) => void
@@ -24,7 +25,7 @@ export interface WebcamBoxProps {
 export function WebcamBox(props: WebcamBoxProps) {
   const { videoRef, src, onNaturalSize } = props
   const grab = useRef<{ x: number; y: number } | null>(null)
-  const styles = webcamBoxStyles(props.rect, props.preset, props.mirrored)
+  const pip = props.preset === 'picture-in-picture'
 
   useEffect(() => {
     const video = videoRef.current
@@ -47,7 +48,7 @@ export function WebcamBox(props: WebcamBoxProps) {
     }
   }, [videoRef, src, onNaturalSize])
 
-  const endDrag = (e: React.PointerEvent<HTMLVideoElement>) => {
+  const endDrag = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!grab.current) return
     grab.current = null
     try {
@@ -62,33 +63,26 @@ export function WebcamBox(props: WebcamBoxProps) {
     <div
       ref={props.boxRef}
       data-testid="preview-webcam"
-      style={{ position: 'absolute', overflow: 'visible', ...styles.box, zIndex: 20, pointerEvents: props.preset === 'picture-in-picture' ? 'auto' : 'none' }}
+      style={{ position: 'absolute', ...webcamBoxStyle(props.rect), zIndex: 20, pointerEvents: pip ? 'auto' : 'none', cursor: pip ? 'grab' : undefined }}
+      onPointerDown={(e) => {
+        if (!props.draggable) return
+        e.preventDefault()
+        e.stopPropagation()
+        e.currentTarget.setPointerCapture(e.pointerId)
+        const r = e.currentTarget.getBoundingClientRect()
+        grab.current = { x: e.clientX - (r.left + r.width / 2), y: e.clientY - (r.top + r.height / 2) }
+      }}
+      onPointerMove={(e) => {
+        const host = props.hostRef.current
+        if (!grab.current || !host) return
+        const h = host.getBoundingClientRect()
+        const position = webcamPositionFromPointer({ x: e.clientX, y: e.clientY }, grab.current, h)
+        if (position) props.onPositionChange?.(position)
+      }}
+      onPointerUp={endDrag}
+      onPointerLeave={endDrag}
     >
-      <video
-        ref={videoRef}
-        src={src || undefined}
-        muted
-        preload="metadata"
-        playsInline
-        style={{ width: '100%', height: '100%', display: 'block', background: '#000', objectFit: 'cover', ...styles.video, cursor: props.preset === 'picture-in-picture' ? 'grab' : undefined }}
-        onPointerDown={(e) => {
-          if (!props.draggable) return
-          e.preventDefault()
-          e.stopPropagation()
-          e.currentTarget.setPointerCapture(e.pointerId)
-          const r = e.currentTarget.getBoundingClientRect()
-          grab.current = { x: e.clientX - (r.left + r.width / 2), y: e.clientY - (r.top + r.height / 2) }
-        }}
-        onPointerMove={(e) => {
-          const host = props.hostRef.current
-          if (!grab.current || !host) return
-          const h = host.getBoundingClientRect()
-          const position = webcamPositionFromPointer({ x: e.clientX, y: e.clientY }, grab.current, h)
-          if (position) props.onPositionChange?.(position)
-        }}
-        onPointerUp={endDrag}
-        onPointerLeave={endDrag}
-      />
+      <video ref={videoRef} src={src || undefined} muted preload="metadata" playsInline style={hidden} />
     </div>
   )
 }

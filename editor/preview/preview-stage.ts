@@ -6,6 +6,7 @@ import { applyCameraTransform } from '../../engine/camera/index.ts'
 import type { CameraMotionBlurState, CameraTransform } from '../../engine/camera/index.ts'
 import type { StageLayout } from '../contracts.ts'
 import { StageShadow } from './stage-shadow.ts'
+import { StageWebcam } from './stage-webcam.ts'
 import { VideoTexture } from './video-texture.ts'
 
 export const MAX_PREVIEW_FPS = 60
@@ -27,10 +28,11 @@ export class PreviewStage {
   private blurAttached = false
   private layout: StageLayout | null = null
   readonly shadow = new StageShadow()
+  readonly webcam = new StageWebcam()
   private shadowIntensity = 0
 
   private constructor(readonly app: Application) {
-    app.stage.addChild(this.shadow.sprite, this.camera)
+    app.stage.addChild(this.shadow.sprite, this.camera, this.webcam.container)
     this.camera.addChild(this.videoContainer)
   }
 
@@ -191,6 +193,7 @@ export class PreviewStage {
     this.state = 'destroyed'
     this.teardownScene()
     this.shadow.destroy()
+    this.webcam.destroy()
     this.app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true })
   }
 }

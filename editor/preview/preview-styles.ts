@@ -1,10 +1,8 @@
-// Page styles of the preview's layers: wallpaper, screen shadow and webcam box.
+// Page styles of the preview's layers: wallpaper, screen shadow and the webcam's drag target.
 
 import type { CSSProperties } from 'react'
-import { getWebcamLayoutPreset } from '../../engine/layout/index.ts'
 import type { WebcamRect } from '../../engine/layout/index.ts'
 import { DEFAULT_WALLPAPER, classifyBackground, resolveWallpaperImageUrl } from '../../engine/model/index.ts'
-import type { WebcamLayoutPreset } from '../../engine/model/index.ts'
 
 export type WallpaperSource = { kind: 'css'; value: string } | { kind: 'image'; url: string } | { kind: 'file'; url: string } | { kind: 'none' }
 
@@ -39,24 +37,12 @@ export function stageShadowIntensity(showShadow: boolean, intensity: number): nu
   return showShadow && intensity > 0 ? intensity : 0
 }
 
-export interface WebcamBoxStyles {
-  box: CSSProperties
-  video: CSSProperties
-}
-
-export function webcamBoxStyles(rect: WebcamRect | null, preset: WebcamLayoutPreset, mirrored: boolean): WebcamBoxStyles {
-  if (!rect) return { box: { left: 0, top: 0, width: 0, height: 0, opacity: 0 }, video: {} }
-  const shape = rect.maskShape ?? 'rectangle'
-  const shadow = getWebcamLayoutPreset(preset).shadow
-  const shadowCss = shadow ? `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${shadow.color}` : null
-  const box: CSSProperties = { left: rect.x, top: rect.y, width: rect.width, height: rect.height, opacity: 1 }
-  const video: CSSProperties = { transform: mirrored ? 'scaleX(-1)' : undefined }
-  if (shape === 'circle') {
-    video.clipPath = 'circle(50% at 50% 50%)'
-    if (shadowCss) box.filter = `drop-shadow(${shadowCss})`
-  } else {
-    video.borderRadius = rect.borderRadius
-    video.boxShadow = shadowCss ?? 'none'
-  }
-  return { box, video }
+/**
+ * The webcam's drag target at its layout rectangle. The stage draws the picture itself, so the box
+ * carries no picture, clip or shadow of its own.
+ */
+export function webcamBoxStyle(rect: WebcamRect | null): CSSProperties {
+  if (!rect) return { left: 0, top: 0, width: 0, height: 0 }
+  const round = (rect.maskShape ?? 'rectangle') === 'circle' ? '50%' : rect.borderRadius
+  return { left: rect.x, top: rect.y, width: rect.width, height: rect.height, borderRadius: round }
 }

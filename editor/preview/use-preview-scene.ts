@@ -11,6 +11,7 @@ import type { FrameElements } from './frame-applier.ts'
 import { planPreviewFrame } from './frame-plan.ts'
 import type { FramePlanInput } from './frame-plan.ts'
 import { PreviewStage } from './preview-stage.ts'
+import type { WebcamLook } from './stage-webcam.ts'
 
 export const devicePixelRatioOrOne = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1)
 
@@ -25,6 +26,8 @@ export interface SceneHooks {
   motionBlurAmount: () => number
   isPlaying: () => boolean
   elements: () => FrameElements
+  /** The webcam element (none without a webcam) and how the stage draws it. */
+  webcam: () => { element: HTMLVideoElement | null; look: WebcamLook }
 }
 
 export function usePreviewScene(
@@ -87,6 +90,10 @@ export function usePreviewScene(
       })
       stage.setMotionBlur(plan.motionBlurWanted)
       stage.refreshVideo()
+      const webcam = h.webcam()
+      stage.webcam.setVideo(webcam.element)
+      stage.webcam.setLook(webcam.look)
+      stage.webcam.update(plan.webcamScale, stage.resolution)
       if (!plan.webcamScale) applier.clearWebcamScale(el.webcamBox)
       applier.apply(plan, el)
       h.afterFrame(stage)
