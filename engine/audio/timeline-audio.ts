@@ -34,17 +34,21 @@ export async function renderTimelineAudio(
 
   for (let k = 0; k < plan.length; k++) {
     if (isCancelled()) return
-    source.release(earliest[k])
+    const later = earliest[k + 1] ?? Number.POSITIVE_INFINITY
+    // Within a segment the reads only move on, so a long one never holds more than a few blocks.
+    const readingFrom = (index: number) => source.release(Math.min(later, index))
+    readingFrom(earliest[k])
     const segment = plan[k]
     if (segment.outputLength <= 0) continue
     if (isUnchanged(segment.speed)) {
       for (let done = 0; done < segment.outputLength && !isCancelled(); done += WRITE_BLOCK) {
         const count = Math.min(WRITE_BLOCK, segment.outputLength - done)
+        readingFrom(segment.sourceStart + done)
         await writer.write(await source.read(segment.sourceStart + done, count))
       }
       writer.follow(await source.read(segment.sourceStart + segment.outputLength, fade))
     } else {
-      await stretchSegment(source, segment, fade, writer, isCancelled)
+      await stretchSegment(source, segment, fade, writer, readingFrom, isCancelled)
     }
   }
 }
@@ -59,6 +63,7 @@ async function stretchSegment(
   segment: PlannedSegment,
   fade: number,
   writer: CrossfadingWriter,
+  readingFrom: (index: number) => void,
   isCancelled: () => boolean,
 ): Promise<void> {
   const { sampleRate, channels } = source.format
@@ -80,6 +85,7 @@ async function stretchSegment(
   while (produced < total && !isCancelled()) {
     const count = Math.min(outputBlock, total - produced)
     const inputEnd = firstInput + Math.round((produced + count) * rate)
+    readingFrom(inputAt)
     const out = stretcher.process(await source.read(inputAt, inputEnd - inputAt), count)
     // Output [warmUp, warmUp + length) is the segment; after it comes the sound the next one fades in over.
     const keepFrom = Math.max(0, warmUp - produced)
