@@ -12,12 +12,12 @@ import type {
   ShellWindow,
   ShellWindowEvents,
   ShellWindowOptions,
-  Unsubscribe,
 } from '../desktop-shell.ts'
 import { ChromiumWebContents } from './chromium-web-contents.ts'
 import type { PageServer } from './page-server.ts'
 import type { PageBridgeConfig } from './page-protocol.ts'
 import { TypedEvents } from './typed-events.ts'
+import { WindowFlags } from '../window-flags.ts'
 
 /** What a window needs of the shell that made it. */
 export interface WindowHost {
@@ -47,14 +47,11 @@ function clamp(value: number, min: number | undefined, max: number | undefined):
   return Math.max(min ?? 1, Math.min(max ?? Number.MAX_SAFE_INTEGER, Math.round(value)))
 }
 
-export class ChromiumWindow implements ShellWindow {
+export class ChromiumWindow extends WindowFlags implements ShellWindow {
   readonly webContents: ChromiumWebContents
   readonly events: TypedEvents<ShellWindowEvents>
   readonly options: ShellWindowOptions
   /** Click-through, top-most and workspace settings have no Chromium counterpart; they are kept as data. */
-  ignoreMouseEvents = { ignore: false, forward: false }
-  alwaysOnTopLevel: string | null
-  visibleOnAllWorkspaces: { visible: boolean; visibleOnFullScreen: boolean } | null = null
   private bounds: Rectangle
   private visible: boolean
   private minimized = false
@@ -72,6 +69,7 @@ export class ChromiumWindow implements ShellWindow {
     options: ShellWindowOptions,
     private readonly host: WindowHost,
   ) {
+    super()
     this.options = structuredClone(options)
     this.events = new TypedEvents((event, error) => host.log.error(`[stand-in] A window "${event}" listener failed:`, error))
     this.alwaysOnTopLevel = options.alwaysOnTop ? 'floating' : null
@@ -153,7 +151,7 @@ export class ChromiumWindow implements ShellWindow {
     if (x === OFF_SCREEN) await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
   }
 
-  private check(): void {
+  protected check(): void {
     if (this.destroyed) throw destroyedError()
   }
 
@@ -349,28 +347,6 @@ export class ChromiumWindow implements ShellWindow {
     this.setBounds({ ...this.bounds, x, y }, animate)
   }
 
-  setIgnoreMouseEvents(ignore: boolean, options?: { forward?: boolean }): void {
-    this.check()
-    this.ignoreMouseEvents = { ignore, forward: ignore && options?.forward === true }
-  }
-
-  setAlwaysOnTop(flag: boolean, level: 'normal' | 'floating' | 'screen-saver' = 'floating'): void {
-    this.check()
-    this.alwaysOnTopLevel = flag ? level : null
-  }
-
-  setVisibleOnAllWorkspaces(visible: boolean, options?: { visibleOnFullScreen?: boolean }): void {
-    this.check()
-    this.visibleOnAllWorkspaces = { visible, visibleOnFullScreen: options?.visibleOnFullScreen === true }
-  }
-
-  on<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]): Unsubscribe {
-    return this.events.on(event, listener)
-  }
-
-  once<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]): Unsubscribe {
-    return this.events.on(event, listener, true)
-  }
 
   /** First frame shown: the first load of the window's page (the order the desktop shell keeps). */
   private firstLoadDone(): void {
