@@ -86,4 +86,18 @@ describe('the page server', () => {
     expect(new URL(again.origin).port).toBe(port)
     await again.close()
   })
+
+  test('a scheme request whose URL carries credentials is refused before any handler sees it', async () => {
+    const seen: string[] = []
+    const withScheme = await startPageServer([], (scheme) =>
+      scheme === 'media' ? (request) => (seen.push(request.url), new Response('ok')) : null,
+    )
+    try {
+      expect((await fetch(`${withScheme.schemeBase}media/user:secret@host/file.webm`)).status).toBe(403)
+      expect((await fetch(`${withScheme.schemeBase}media/host/file.webm`)).status).toBe(200)
+      expect(seen).toEqual(['media://host/file.webm'])
+    } finally {
+      await withScheme.close()
+    }
+  })
 })

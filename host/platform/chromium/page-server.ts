@@ -90,7 +90,15 @@ async function serveScheme(
   for (const [name, value] of Object.entries(request.headers)) {
     if (typeof value === 'string') headers.set(name, value)
   }
-  const answer = await handler(new Request(`${scheme}://${rest.join('/')}${url.search}`, { method: request.method, headers }))
+  let forwarded: Request
+  try {
+    forwarded = new Request(`${scheme}://${rest.join('/')}${url.search}`, { method: request.method, headers })
+  } catch {
+    // A URL the handlers could never be asked (credentials in it, for one) is refused, not an error of ours.
+    response.writeHead(403).end()
+    return
+  }
+  const answer = await handler(forwarded)
   response.writeHead(answer.status, Object.fromEntries(answer.headers))
   if (!answer.body || request.method === 'HEAD') {
     response.end()
