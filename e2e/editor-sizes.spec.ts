@@ -46,7 +46,7 @@ async function greenShare(page: Page, clip: { x: number; y: number; width: numbe
 }
 
 for (const [width, height] of [[1024, 700], [1440, 900]] as const) {
-  test(`at ${width}x${height} the export panel opens whole, and the trim hint reads over a steady tone`, async () => {
+  test(`at ${width}x${height} the export panel opens whole, the trim hint reads over a steady tone, the crop frame keeps the take's shape`, async () => {
     const opened = await openEditorWithTake(work, 'h264-1280x720-2s-audio.mp4')
     app = opened.app
     const editor = opened.editor
@@ -75,5 +75,15 @@ for (const [width, height] of [[1024, 700], [1440, 900]] as const) {
     }), { timeout: 15_000 }).toBeGreaterThan(0.5)
     const hint = (await editor.getByText('Press T to add trim').boundingBox())!
     expect(await greenShare(editor, hint)).toBeLessThan(0.05)
+
+    // The crop editor shows the 16:9 take in a 16:9 frame, inside its modal.
+    await inspector.getByTestId('crop-button').click()
+    const frame = await box(editor, 'crop-frame')
+    const modal = await box(editor, 'crop-modal')
+    expect(frame.width / frame.height).toBeCloseTo(16 / 9, 1)
+    expect(frame.x + frame.width).toBeLessThanOrEqual(modal.x + modal.width)
+    await editor.screenshot({ path: test.info().outputPath(`crop-${width}x${height}.png`) })
+    await editor.keyboard.press('Escape')
+    await expect(editor.getByTestId('crop-modal')).toHaveCount(0)
   })
 }
