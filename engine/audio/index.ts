@@ -11,5 +11,3 @@ export type { AudioEncoderBackend, EncoderBackendFinder, ExportAudioCodec, Expor
 export { mixChannels } from './mix-channels.ts'
 export { cloneForEncoding, downmixWithTimestamp } from './frames.ts'
 export { computeTrimOffset, findActiveSpeedRegion, findActiveTrimRegion, isInTrimRegion } from './regions.ts'
-export { RECORDER_MIME_TYPES, getSupportedAudioMimeType, seekTo, startAudioRecording, waitForLoadedMetadata } from './recording.ts'
-export type { AudioRecording } from './recording.ts'
