@@ -4,7 +4,8 @@ import { startApp, type RunningApp } from './harness.ts'
 import { filesIn, lastFrameSeconds, recordingsOf, startTake } from './recording-steps.ts'
 
 // Takes recorded in the web view on the stand-in: stopping from the tray, cancelling, and a take cut
-// short by a crash, whose streamed file must still play up to its last written chunk.
+// short by a crash, whose streamed file must still play up to its last written chunk (and which the
+// host finishes and opens in the editor when only the page went away).
 
 let app: RunningApp | null = null
 
@@ -66,6 +67,7 @@ const kills: Array<{ name: string; kill: (running: RunningApp, hud: Page) => Pro
 
 for (const { name, kill } of kills) {
   test(`a take cut short when ${name} plays up to its last written chunk`, async () => {
+    const hostLives = name === 'the page crashes'
     test.setTimeout(120_000)
     app = await startApp({ hidden: true })
     const hud = await startTake(app)
@@ -74,6 +76,12 @@ for (const { name, kill } of kills) {
     const recordedSeconds = (Date.now() - started) / 1000
     await kill(app, hud)
     const folder = recordingsOf(app)
+    if (hostLives) {
+      const box = await app.nextDialog()
+      expect(String(box.options.message)).toMatch(/^The recorder stopped unexpectedly; the recording was kept up to 0:0\d$/)
+      await expect(app.page('editor')).resolves.toBeTruthy()
+      expect(filesIn(folder).filter((file) => file.endsWith('.session.json'))).toHaveLength(1)
+    }
     const screen = filesIn(folder).find((file) => /^recording-\d+\.webm$/.test(file))
     expect(screen).toBeDefined()
     // One chunk a second reaches the disk; at most the one being written is lost.

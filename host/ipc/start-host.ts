@@ -155,6 +155,7 @@ export function startHost(options: StartHostOptions): RunningHost {
         pathApi,
       })
       late.keeper = keeper
+      context.windows.onHudPageGone = () => void keeper.pageGone()
       const onRecordingStateChange = context.onRecordingStateChange
       context.onRecordingStateChange = (recording, sourceName) => {
         keeper.setRecording(recording)

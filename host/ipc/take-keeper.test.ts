@@ -105,6 +105,25 @@ describe('ending the app during a take', () => {
   })
 })
 
+describe('a recorder page that goes away mid-take', () => {
+  test('the take is stored with what reached the disk, told in a box and opened in the editor', async () => {
+    const startedAt = Date.now() - 5000
+    const name = `recording-${startedAt}.webm`
+    await keeper.storage.openRecordingStream(name)
+    await keeper.storage.appendRecordingChunk(name, new Uint8Array([1, 2, 3]))
+    keeper.setRecording(true)
+    await keeper.pageGone()
+    const path = join(recordings, name)
+    expect(context.currentRecordingSession).toEqual({ screenVideoPath: path, createdAt: startedAt })
+    expect(JSON.parse(await readFile(join(recordings, name.replace('.webm', '.session.json')), 'utf8'))).toEqual({ screenVideoPath: path, createdAt: startedAt })
+    expect(editors).toBe(1)
+    expect(asked.map((box) => box.message)).toEqual([expect.stringMatching(/^The recorder stopped unexpectedly; the recording was kept up to 0:0[45]$/)])
+    // Nothing to do for a page that was not recording.
+    await keeper.pageGone()
+    expect(editors).toBe(1)
+  })
+})
+
 describe('takes offered at start', () => {
   test('recordings without a session file are offered newest first; discard deletes only their files', async () => {
     for (const name of ['recording-1.webm', 'recording-2.webm', 'recording-2-webcam.webm', 'recording-2.webm.cursor.json', 'recording-3.webm', 'notes.txt']) {

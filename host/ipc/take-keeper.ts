@@ -3,6 +3,7 @@
 import type { PathApproval } from '../files/index.ts'
 import type { DesktopShell, HostEnvironment } from '../platform/desktop-shell.ts'
 import type { MainContext, RecordingStorage } from '../storage/index.ts'
+import { formatTakeTime } from '../storage/take-warnings.ts'
 import type { UnfinishedTakes } from '../storage/unfinished-takes.ts'
 import type { HostWindows } from '../windows/index.ts'
 
@@ -27,6 +28,11 @@ export interface TakeKeeper {
   setRecording(recording: boolean): void
   /** Stops a running take and waits until it is stored (or the wait runs out); then the app may end. */
   finishBeforeExit(timeoutMs?: number): Promise<void>
+  /**
+   * The recorder's page went away: a take it was streaming is stored with what reached the disk,
+   * told in a box, and opened in the editor.
+   */
+  pageGone(): Promise<void>
   /** Asks about each take not opened yet, newest first: open it in the editor, discard it, or not now. */
   offerUnfinishedTakes(): Promise<void>
 }
@@ -36,6 +42,8 @@ export function createTakeKeeper(options: TakeKeeperOptions): TakeKeeper {
   let recording = false
   let ending = false
   let storing = 0
+  /** When each stream last took a chunk: how far a take whose page went away reached. */
+  const lastChunkAt = new Map<string, number>()
   const waiters = new Set<(ended: boolean) => void>()
   /** `ended`: a store or a discard came to its end. */
   const notify = (ended: boolean): void => {
@@ -55,6 +63,11 @@ export function createTakeKeeper(options: TakeKeeperOptions): TakeKeeper {
         storing -= 1
         notify(true)
       }
+    },
+    appendRecordingChunk: async (fileName, bytes) => {
+      const answer = await storage.appendRecordingChunk(fileName, bytes)
+      if (answer.success && typeof fileName === 'string') lastChunkAt.set(fileName.trim(), env.clock.now())
+      return answer
     },
     closeRecordingStream: async (fileName) => {
       try {
@@ -137,8 +150,39 @@ export function createTakeKeeper(options: TakeKeeperOptions): TakeKeeper {
     }
   }
 
+  async function pageGone(): Promise<void> {
+    recording = false
+    const names = storage.streams.openNames()
+    const screen = names.find((name) => /^recording-\d+\.webm$/.test(name))
+    if (!screen || ending) return
+    const startedAt = Number(screen.slice('recording-'.length, -'.webm'.length))
+    const webcam = names.find((name) => name === screen.replace('.webm', '-webcam.webm'))
+    const durationMs = Math.max(0, (lastChunkAt.get(screen) ?? startedAt) - startedAt)
+    try {
+      const answer = await watched.storeRecordedSession({
+        screen: { videoData: new Uint8Array(0), fileName: screen },
+        ...(webcam ? { webcam: { videoData: new Uint8Array(0), fileName: webcam } } : {}),
+        createdAt: startedAt,
+        durationMs,
+      })
+      if (!answer.success) return
+      options.windows.openEditorWindow()
+      void options.shell.dialogs
+        .showMessage({
+          type: 'warning',
+          title: 'Recording kept',
+          message: `The recorder stopped unexpectedly; the recording was kept up to ${formatTakeTime(durationMs)}`,
+          buttons: ['OK'],
+        })
+        .catch(() => undefined)
+    } catch (error) {
+      env.log.error('Failed to keep the take of a page that went away:', error)
+    }
+  }
+
   return {
     storage: watched,
+    pageGone,
     setRecording(value) {
       recording = value
     },

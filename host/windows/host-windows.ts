@@ -40,6 +40,8 @@ export class HostWindows {
   countdownWindow: ShellWindow | null = null
   /** Replaces the main window by a new editor; the window-switching code installs the real one. */
   openEditorWindow: () => ShellWindow | null = () => this.replaceMainWithEditor()
+  /** Told when the HUD's page crashed or was killed (a take it recorded has lost its recorder). */
+  onHudPageGone: (() => void) | null = null
 
   constructor(private readonly options: HostWindowsOptions) {}
 
@@ -105,6 +107,7 @@ export class HostWindows {
   createHudOverlayWindow(): ShellWindow {
     const window = this.create('hud-overlay')
     window.setIgnoreMouseEvents(true, { forward: true })
+    window.webContents.on('render-process-gone', () => this.onHudPageGone?.())
     this.onMac(window)
     this.showWhenReady(window)
     this.hudWindow = window
