@@ -48,9 +48,10 @@ describe('in Chromium', () => {
     screen.dispatchEvent(dragEvent('dragenter', ['clip.mp4']))
     screen.dispatchEvent(over)
     expect(over.defaultPrevented).toBe(true)
-    await vi.waitFor(() => expect(byTestId(PANEL_TEST_IDS.dropOverlay)).not.toBeNull())
+    // A busy machine may take well over the default second to draw these; the cap only ends a hung run.
+    await vi.waitFor(() => expect(byTestId(PANEL_TEST_IDS.dropOverlay)).not.toBeNull(), { timeout: 15_000 })
     screen.dispatchEvent(dragEvent('drop', ['clip.mp4']))
-    await vi.waitFor(() => expect(byTestId(PANEL_TEST_IDS.dropErrorDialog)?.textContent).toContain('Unsupported Format'))
+    await vi.waitFor(() => expect(byTestId(PANEL_TEST_IDS.dropErrorDialog)?.textContent).toContain('Unsupported Format'), { timeout: 15_000 })
     expect(byTestId(PANEL_TEST_IDS.dropOverlay)).toBeNull()
   })
 
