@@ -20,4 +20,5 @@ export const pageDependencies = [
   '@dnd-kit/core',
   'react-rnd',
   'fix-webm-duration',
+  'signalsmith-stretch',
 ]

@@ -157,7 +157,7 @@ try {
     console.log(`  mean offset ${pairing.meanMs.toFixed(1)} ms (sound after picture when positive)`)
     if (pairing.outliers.length > 0) console.log(`  more than half a frame off (flash s, offset ms): ${pairing.outliers.slice(0, 12).map(([t, ms]) => `${t}: ${ms}`).join(', ')}`)
     console.log(
-      `  worst audio/video offset: ${pairing.worstMs.toFixed(1)} ms (target at most one output frame, ${OUTPUT_FRAME_MS.toFixed(1)} ms); ` +
+      `  worst audio/video offset: ${pairing.worstMs.toFixed(2)} ms (target at most one output frame, ${OUTPUT_FRAME_MS.toFixed(2)} ms); ` +
         `export took ${(result.wallMs / 1000).toFixed(1)} s, ${exportOverClip.toFixed(3)} of the clip's length`,
     )
   }
@@ -171,11 +171,11 @@ console.log(
   `BENCH ${JSON.stringify({
     clipSeconds: seconds,
     speeds: last.speeds,
-    worstOffsetMs: round1(last.worstMs),
-    meanOffsetMs: round1(last.meanMs),
+    worstOffsetMs: round2(last.worstMs),
+    meanOffsetMs: round2(last.meanMs),
     unpairedFlashes: last.unpaired,
     exportOverClip: round2(last.exportOverClip),
-    ...(runs.length > 1 ? { trimsOnlyWorstOffsetMs: round1(trimsOnly.worstMs), trimsOnlyExportOverClip: round2(trimsOnly.exportOverClip) } : {}),
+    ...(runs.length > 1 ? { trimsOnlyWorstOffsetMs: round2(trimsOnly.worstMs), trimsOnlyExportOverClip: round2(trimsOnly.exportOverClip) } : {}),
     clipWorstOffsetMs: round2(own.worstMs),
   })}`,
 )
