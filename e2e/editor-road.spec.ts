@@ -85,7 +85,7 @@ test('a recorded take is edited, saved, reloaded and closed with Save & Close', 
   expect(app!.chromiumProcesses()).toEqual([])
 })
 
-test('Return to Recorder with unsaved edits asks first, and Discard brings the HUD back', async () => {
+test('Return to Recorder with unsaved edits asks once, and Discard brings the HUD back', async () => {
   test.setTimeout(120_000)
   const opened = await openEditor()
   app = opened.app
@@ -94,10 +94,10 @@ test('Return to Recorder with unsaved edits asks first, and Discard brings the H
   await waitForTake(editor)
   await editor.locator('body').press('z')
   await editor.getByTestId('editor-return-to-recorder').click()
-  await expect(editor.getByTestId('return-to-recorder-dialog')).toBeVisible()
-  await shot(editor, 'return-dialog-1200x800')
-  await editor.getByTestId('return-to-recorder-confirm').click()
+  // One question: the unsaved-changes dialog, not a confirmation before it.
   await expect(editor.getByTestId('unsaved-changes-dialog')).toBeVisible()
+  await expect(editor.getByTestId('return-to-recorder-dialog')).toHaveCount(0)
+  await shot(editor, 'return-dialog-1200x800')
   await editor.getByTestId('unsaved-changes-discard').click()
   await expect.poll(async () => (await app!.windows()).map((w) => w.windowType), { timeout: 15_000 }).toEqual(['hud-overlay'])
 })
