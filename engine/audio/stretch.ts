@@ -14,7 +14,10 @@ interface StretchCore {
 
 type ProcessorClass = new (options: unknown) => { wasmModule: StretchCore | null; wasmReady: boolean }
 
+const CORE_START_TIMEOUT_MS = 30_000
+
 let registered: Promise<ProcessorClass> | null = null
+let registeredClass: ProcessorClass | null = null
 let starting: Promise<unknown> = Promise.resolve()
 
 /**
@@ -46,8 +49,6 @@ function inWorkletScope<T>(work: () => Promise<T>): Promise<T> {
   return run
 }
 
-let registeredClass: ProcessorClass | null = null
-
 /**
  * The package hands its core only to an audio worklet, which runs in real time. Loaded where worklet
  * classes exist, it registers a processor class whose constructor starts a core of its own; built
@@ -72,8 +73,6 @@ function startCore(): Promise<StretchCore> {
     return instance.wasmModule
   })
 }
-
-const CORE_START_TIMEOUT_MS = 30_000
 
 /** Most samples handed to the core in one call, either way. */
 export const STRETCH_BLOCK = 8192
