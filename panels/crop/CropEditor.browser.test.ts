@@ -80,6 +80,17 @@ function handleCentre(handle: CropHandle): { x: number; y: number } {
   return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
 }
 
+/** Once the frame shows: the right bar pressed and pulled 30 px in, the button still held. */
+async function midDragOfRightBar() {
+  await vi.waitFor(() => expect(byTestId('crop-frame')).not.toBeNull())
+  const from = handleCentre('right')
+  const pointer = createPointer()
+  await pointer.move(from.x, from.y)
+  await pointer.down()
+  await pointer.move(from.x - 30, from.y, 3)
+  return { pointer, from }
+}
+
 beforeEach(async () => {
   await page.viewport(1200, 800)
 })
@@ -185,12 +196,7 @@ describe('closing', () => {
 
   test('closing mid-drag sends nothing more and leaves no pointer captured', async () => {
     const run = mount(null)
-    await vi.waitFor(() => expect(byTestId('crop-frame')).not.toBeNull())
-    const from = handleCentre('right')
-    const pointer = createPointer()
-    await pointer.move(from.x, from.y)
-    await pointer.down()
-    await pointer.move(from.x - 30, from.y, 3)
+    const { pointer, from } = await midDragOfRightBar()
     const bar = byTestId('crop-handle-right')!
     const sent = run.changes.length
     root?.unmount()
@@ -253,12 +259,7 @@ describe('in the crop modal', () => {
 
   test('Escape in the middle of a drag closes the modal and the gesture, once', async () => {
     const run = mountModal(null)
-    await vi.waitFor(() => expect(byTestId('crop-frame')).not.toBeNull())
-    const from = handleCentre('right')
-    const pointer = createPointer()
-    await pointer.move(from.x, from.y)
-    await pointer.down()
-    await pointer.move(from.x - 30, from.y, 3)
+    const { pointer } = await midDragOfRightBar()
     expect(run.commits()).toBe(0)
     await userEvent.keyboard('{Escape}')
     await vi.waitFor(() => expect(byTestId('crop-modal')).toBeNull())
