@@ -1,8 +1,9 @@
-import { useTimelineContext } from 'dnd-timeline'
+import type { Range } from 'dnd-timeline'
 import { useRef, useState, type RefObject } from 'react'
 import { ACCENT, KEYFRAME_COLOUR } from './item-look.ts'
 import { clampNumber, type TimelineKeyframe } from './timeline-rules.ts'
 import { useWindowDrag } from './use-window-drag.ts'
+import { useViewScale } from './view-scale.ts'
 
 export interface KeyframeMarkersProps {
   keyframes: readonly TimelineKeyframe[]
@@ -12,13 +13,15 @@ export interface KeyframeMarkersProps {
   videoDurationMs: number
   /** The area whose left edge the diamonds' positions count from; the tracks by default. */
   timelineRef?: RefObject<HTMLElement | null>
+  range?: Range
 }
 
 const DIAMOND_TOP_PX = 32
 
 /** Yellow diamonds at the keyframes; press and drag one to move it. */
-export function KeyframeMarkers({ keyframes, selectedKeyframeId, setSelectedKeyframeId, onKeyframeMove, videoDurationMs, timelineRef: areaRef }: KeyframeMarkersProps) {
-  const { range, valueToPixels, pixelsToValue, timelineRef: tracksRef } = useTimelineContext()
+export function KeyframeMarkers({ keyframes, selectedKeyframeId, setSelectedKeyframeId, onKeyframeMove, videoDurationMs, timelineRef: areaRef, range: view }: KeyframeMarkersProps) {
+  const { range, toPx, toMs: pixelsToValue, kit } = useViewScale(view)
+  const tracksRef = kit.timelineRef
   const timelineRef = areaRef ?? tracksRef
   const [draggingId, setDraggingId] = useState<string | null>(null)
   const latest = useRef({ range, pixelsToValue, onKeyframeMove, videoDurationMs, timelineRef })
@@ -41,7 +44,7 @@ export function KeyframeMarkers({ keyframes, selectedKeyframeId, setSelectedKeyf
     <>
       {keyframes.map((keyframe) => {
         const selected = keyframe.id === selectedKeyframeId
-        const x = valueToPixels(keyframe.time - range.start)
+        const x = toPx(keyframe.time - range.start)
         if (x < -16 || !Number.isFinite(x)) return null
         return (
           <div

@@ -1,4 +1,4 @@
-import { useTimelineContext } from 'dnd-timeline'
+import type { Range } from 'dnd-timeline'
 import { useRef, useState, type RefObject } from 'react'
 import type { TimelineSpan } from '../contracts.ts'
 import { formatSpanTime } from './interaction-rules.ts'
@@ -7,6 +7,7 @@ import { usePlayheadTime } from './playhead-time.ts'
 import { useWindowDrag } from './use-window-drag.ts'
 import { playheadDragTime, playheadEdgeScroll, shownPlayheadTime } from './ruler-rules.ts'
 import type { TimelineKeyframe } from './timeline-rules.ts'
+import { useViewScale } from './view-scale.ts'
 
 export interface PlaybackCursorProps {
   /** The timeline editor's shared playhead time when absent. */
@@ -16,12 +17,14 @@ export interface PlaybackCursorProps {
   onRangeChange?: (update: (range: TimelineSpan) => TimelineSpan) => void
   timelineRef: RefObject<HTMLElement | null>
   keyframes?: readonly TimelineKeyframe[]
+  range?: Range
 }
 
 /** The playhead line over all rows; its line and handle can be dragged to seek. */
-export function PlaybackCursor({ currentTimeMs: given, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes = [] }: PlaybackCursorProps) {
+export function PlaybackCursor({ currentTimeMs: given, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes = [], range: view }: PlaybackCursorProps) {
   const currentTimeMs = usePlayheadTime(given)
-  const { range, valueToPixels, sidebarWidth } = useTimelineContext()
+  const { range, toPx, kit } = useViewScale(view)
+  const sidebarWidth = kit.sidebarWidth
   const [dragged, setDragged] = useState<number | null>(null)
   const latest = useRef({ range, sidebarWidth, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes })
   latest.current = { range, sidebarWidth, videoDurationMs, onSeek, onRangeChange, timelineRef, keyframes }
@@ -47,7 +50,7 @@ export function PlaybackCursor({ currentTimeMs: given, videoDurationMs, onSeek, 
 
   const shown = shownPlayheadTime(dragged, currentTimeMs, videoDurationMs, range)
   if (shown === null) return null
-  const left = valueToPixels(shown - range.start)
+  const left = toPx(shown - range.start)
 
   return (
     <div

@@ -1,5 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react'
-import { useTimelineContext } from 'dnd-timeline'
+import type { Range } from 'dnd-timeline'
+import { useViewScale } from './view-scale.ts'
 
 export interface SnapGuideHandle {
   showAt: (ms: number) => void
@@ -9,18 +10,18 @@ export interface SnapGuideHandle {
 const GUIDE_COLOUR = '#fbbf24'
 
 /** The amber line at a snap point; moved directly so it can follow every pointer move. */
-export const SnapGuide = forwardRef<SnapGuideHandle>(function SnapGuide(_props, ref) {
+export const SnapGuide = forwardRef<SnapGuideHandle, { range?: Range }>(function SnapGuide({ range: view }, ref) {
   const node = useRef<HTMLDivElement>(null)
-  const { range, valueToPixels } = useTimelineContext()
-  const scale = useRef({ range, valueToPixels })
-  scale.current = { range, valueToPixels }
+  const { range, toPx } = useViewScale(view)
+  const scale = useRef({ range, toPx })
+  scale.current = { range, toPx }
   useImperativeHandle(
     ref,
     () => ({
       showAt: (ms) => {
         const element = node.current
         if (!element) return
-        element.style.transform = `translateX(${scale.current.valueToPixels(ms - scale.current.range.start) - 1}px)`
+        element.style.transform = `translateX(${scale.current.toPx(ms - scale.current.range.start) - 1}px)`
         element.style.opacity = '1'
       },
       hide: () => {

@@ -1,13 +1,15 @@
-import { useTimelineContext } from 'dnd-timeline'
+import type { Range } from 'dnd-timeline'
 import { useMemo } from 'react'
 import { ACCENT } from './item-look.ts'
 import { usePlayheadTime } from './playhead-time.ts'
 import { buildRulerMarks } from './ruler-rules.ts'
+import { useViewScale } from './view-scale.ts'
 
 export interface TimeRulerProps {
   videoDurationMs: number
   /** The timeline editor's shared playhead time when absent. */
   currentTimeMs?: number
+  range?: Range
 }
 
 export const RULER_HEIGHT_PX = 24
@@ -28,13 +30,14 @@ function labelledTimes(times: readonly number[], toX: (time: number) => number, 
 }
 
 /** Labels of the visible range, with minor ticks between them. */
-export function TimeRuler({ videoDurationMs, currentTimeMs: given }: TimeRulerProps) {
+export function TimeRuler({ videoDurationMs, currentTimeMs: given, range: view }: TimeRulerProps) {
   const currentTimeMs = usePlayheadTime(given)
-  const { range, valueToPixels, timelineRef } = useTimelineContext()
+  const { range, toPx, kit } = useViewScale(view)
+  const timelineRef = kit.timelineRef
   const width = timelineRef.current?.clientWidth ?? 0
   const marks = useMemo(() => buildRulerMarks(range, videoDurationMs), [range, videoDurationMs])
-  const x = (time: number): number => valueToPixels(time - range.start)
-  const labelled = useMemo(() => labelledTimes(marks.markers.map((m) => m.time), (t) => valueToPixels(t - range.start), videoDurationMs), [marks, valueToPixels, range.start, videoDurationMs])
+  const x = (time: number): number => toPx(time - range.start)
+  const labelled = useMemo(() => labelledTimes(marks.markers.map((m) => m.time), (t) => kit.valueToPixels(t - range.start, range), videoDurationMs), [marks, kit, range, videoDurationMs])
   return (
     <div
       data-testid="timeline-ruler"

@@ -30,7 +30,7 @@ import {
   type TimelineKeyframe,
 } from './timeline-rules.ts'
 import { useTimelineKeys } from './use-timeline-keys.ts'
-import { PlayheadTimeContext, useShownPlayhead } from './playhead-time.ts'
+import { PlayheadTimeContext, usePlayheadStore, useShownPlayhead } from './playhead-time.ts'
 import { useStableCallbacks } from './use-stable-callbacks.ts'
 
 export interface TimelineEditorTestProps {
@@ -50,6 +50,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   // Adding, snapping and the drawn playhead all use the time the user last asked for.
   const playhead = useShownPlayhead(secondsToMs(props.currentTime), stable.onSeek)
   const currentMs = playhead.shownMs
+  const playheadStore = usePlayheadStore(currentMs)
   const lists: RegionLists = useMemo(
     () => ({
       zoomRegions: props.zoomRegions ?? EMPTY,
@@ -202,6 +203,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
             keyframeTimesMs={keyframeTimes}
           >
             <TimelineTracks
+              range={visibleRange}
               items={items}
               videoDurationMs={totalMs}
               onSeek={playhead.seek}
@@ -222,6 +224,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
               audioPeaksDeps={props.audioPeaksDeps}
             />
             <KeyframeMarkers
+              range={visibleRange}
               keyframes={keyframes}
               selectedKeyframeId={selectedKeyframeId}
               setSelectedKeyframeId={setSelectedKeyframeId}
@@ -254,7 +257,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
         onAspectRatioChange={props.onAspectRatioChange}
       />
       <div className="min-h-0 flex-1 overflow-y-auto overflow-x-hidden" onClick={() => setSelectedKeyframeId(null)}>
-        <PlayheadTimeContext.Provider value={currentMs}>{layer}</PlayheadTimeContext.Provider>
+        <PlayheadTimeContext.Provider value={playheadStore}>{layer}</PlayheadTimeContext.Provider>
       </div>
     </div>
   )

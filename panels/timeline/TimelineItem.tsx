@@ -28,8 +28,6 @@ export interface TimelineItemProps {
 
 /** Marks items for the tracks' scrub test. */
 export const ITEM_ATTRIBUTE = 'data-timeline-item'
-/** Holds the region's id, for the tracks' edge pass. */
-export const ITEM_ID_ATTRIBUTE = 'data-region-id'
 
 function ItemIcon({ kind }: { kind: RegionKind }) {
   const props = { size: 13, strokeWidth: 2.2, className: 'shrink-0', 'aria-hidden': true }
@@ -78,7 +76,7 @@ function TimelineItemView(props: TimelineItemProps) {
       // A short span cuts its name; the pointer resting on it still reads the whole of it.
       title={`${text} ${formatSpanLabel(span)}`}
       aria-pressed={isSelected}
-      {...{ [ITEM_ATTRIBUTE]: kind, [ITEM_ID_ATTRIBUTE]: id }}
+      {...{ [ITEM_ATTRIBUTE]: kind }}
       data-selected={isSelected || undefined}
       data-testid={TIMELINE_TEST_IDS.region}
       style={outer}

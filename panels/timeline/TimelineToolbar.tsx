@@ -1,6 +1,6 @@
 import { DropdownMenu } from 'radix-ui'
 import { Captions, Check, ChevronDown, Crosshair, Gauge, MessageSquarePlus, Scissors, Sparkles, ZoomIn } from 'lucide-react'
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { aspectRatioLabel, aspectRatioOptions, type AspectRatio } from '../../engine/model/index.ts'
 import { formatShortcutTokens, TooltipHint, useScopedT } from '../../shell/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
@@ -132,7 +132,8 @@ function Hint({ keys, label }: { keys: string; label: string }) {
 }
 
 /** Add buttons, the auto toggles, captions and the aspect-ratio menu; pointer hints on wide windows. */
-export function TimelineToolbar(props: TimelineToolbarProps) {
+/** Redrawn only when its own values change, not on every playhead or view step of the panel. */
+export const TimelineToolbar = memo(function TimelineToolbar(props: TimelineToolbarProps) {
   const t = useScopedT('timeline')
   const wide = useWindowWidth() >= HINTS_MIN_WINDOW_PX
   const zoomKeys = useZoomHintKeys()
@@ -194,4 +195,4 @@ export function TimelineToolbar(props: TimelineToolbarProps) {
       ) : null}
     </div>
   )
-}
+})

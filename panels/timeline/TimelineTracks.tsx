@@ -1,8 +1,8 @@
-import { useTimelineContext } from 'dnd-timeline'
+import type { Range } from 'dnd-timeline'
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react'
 import { useScopedT } from '../../shell/index.ts'
 import type { TimelineSpan } from '../contracts.ts'
-import { ITEM_ATTRIBUTE, ITEM_ID_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
+import { ITEM_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
 import { PlaybackCursor } from './PlaybackCursor.tsx'
 import { TimelineRow } from './TimelineRow.tsx'
 import { TimeRuler } from './TimeRuler.tsx'
@@ -11,6 +11,7 @@ import { drawableSpan, type RowId, type RowItem } from './row-items.ts'
 import type { RegionKind, TimelineKeyframe } from './timeline-rules.ts'
 import { edgeAdjustments, mountedSpan, seekTimeFromX, showsWholeVideo, stripSpan, wheelPanRange } from './track-rules.ts'
 import { EDGE_VARIABLES, ItemKitProvider, MIN_BODY_PX, useItemKit } from './use-row-item.ts'
+import { useViewScale } from './view-scale.ts'
 import { useAudioPeaks } from './use-audio-peaks.ts'
 import type { AudioPeaksDeps } from './audio-peaks-loader.ts'
 
@@ -38,6 +39,8 @@ export interface TimelineTracksProps {
   showTrimWaveform?: boolean
   /** Test seam for the waveform's loader. */
   audioPeaksDeps?: AudioPeaksDeps
+  /** The visible range; the kit's when absent. */
+  range?: Range
 }
 
 const ROWS = [
@@ -65,7 +68,8 @@ function pressedOnHandle(target: EventTarget | null, area: HTMLElement): boolean
 /** Ruler, region rows and playhead, with seeking by click or scrub and panning by the plain wheel. */
 export function TimelineTracks(props: TimelineTracksProps) {
   const t = useScopedT('timeline')
-  const { setTimelineRef, timelineRef, range, valueToPixels } = useTimelineContext()
+  const { range, toPx, kit } = useViewScale(props.range)
+  const { setTimelineRef, timelineRef } = kit
   const itemKit = useItemKit()
   const latest = useRef(props)
   latest.current = props
@@ -153,7 +157,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
   const mounted = mountedSpan(mountedState, range)
   if (mounted !== mountedState) setMounted(mounted)
   const { selectedZoomId, selectedTrimId, selectedAnnotationId, selectedBlurId, selectedSpeedId, videoDurationMs } = props
-  const pixelsPerMs = valueToPixels(1)
+  const pixelsPerMs = toPx(1)
   const stripState = stripSpan(mounted, videoDurationMs, pixelsPerMs)
   const strip = useMemo(() => stripState, [stripState.start, stripState.end])
   // One transform per row carries the view: a pan moves the strip, a zoom widens it.
@@ -205,11 +209,9 @@ export function TimelineTracks(props: TimelineTracksProps) {
   // The few blocks whose drawing depends on the view get it straight on their element.
   const adjusted = useRef(new Set<HTMLElement>())
   useLayoutEffect(() => {
-    const area = timelineRef.current
-    if (!area) return
     const next = new Set<HTMLElement>()
     for (const edge of edgeAdjustments(props.items, range, videoDurationMs, pixelsPerMs, MIN_BODY_PX)) {
-      const element = area.querySelector<HTMLElement>(`[${ITEM_ID_ATTRIBUTE}="${CSS.escape(edge.id)}"]`)
+      const element = itemKit.elements.get(edge.id)
       if (!element) continue
       element.style.setProperty(EDGE_VARIABLES.clipStart, `${edge.clipStartPx}px`)
       element.style.setProperty(EDGE_VARIABLES.clipEnd, `${edge.clipEndPx}px`)
@@ -221,7 +223,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
       for (const name of Object.values(EDGE_VARIABLES)) element.style.removeProperty(name)
     }
     adjusted.current = next
-  }, [props.items, rowItems, range, videoDurationMs, pixelsPerMs, timelineRef])
+  }, [props.items, rowItems, range, videoDurationMs, pixelsPerMs, itemKit])
 
   return (
     <div
@@ -236,7 +238,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
       onLostPointerCapture={endScrub}
       onClick={onClick}
     >
-      <TimeRuler videoDurationMs={props.videoDurationMs} currentTimeMs={props.currentTimeMs} />
+      <TimeRuler videoDurationMs={props.videoDurationMs} currentTimeMs={props.currentTimeMs} range={range} />
       <div className="flex min-h-[190px] flex-col justify-start bg-zinc-950/40">
         <ItemKitProvider value={itemKit}>
           {ROWS.map((row) => {
@@ -249,7 +251,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
                 isEmpty={items.length === 0}
                 background={
                   row.id === 'row-trim' && props.showTrimWaveform ? (
-                    <WaveformCanvas peaks={peaks} videoDurationMs={props.videoDurationMs} topInset={3} bottomInset={3} />
+                    <WaveformCanvas peaks={peaks} videoDurationMs={props.videoDurationMs} topInset={3} bottomInset={3} range={range} />
                   ) : undefined
                 }
               >
@@ -266,6 +268,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
         onRangeChange={props.onRangeChange}
         timelineRef={timelineRef}
         keyframes={props.keyframes}
+        range={range}
       />
     </div>
   )

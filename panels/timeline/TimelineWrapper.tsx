@@ -1,5 +1,5 @@
 import { TimelineContext } from 'dnd-timeline'
-import type { DragEndEvent, DragMoveEvent, DragStartEvent, Range, ResizeEndEvent, ResizeMoveEvent } from 'dnd-timeline'
+import type { DragEndEvent, DragMoveEvent, DragSpanEvent, DragStartEvent, Range, ResizeEndEvent, ResizeMoveEvent, ResizeSpanEvent, TimelineBag } from 'dnd-timeline'
 import { useMemo, useRef, type ReactNode, type RefObject } from 'react'
 import type { TimelineSpan } from '../contracts.ts'
 import {
@@ -98,6 +98,20 @@ function gestureHandlers({ latest, layer, guide, tooltip }: GestureRefs) {
 
   return {
     hideFeedback,
+    // The kit's context holds a fixed range (see below), so its span maths reads the real one here.
+    spanFromDrag: (event: DragSpanEvent, bag: TimelineBag): Range | null => {
+      const span = event.active.data.current?.span
+      if (!span) return null
+      const range = latest.current.range
+      const itemX = event.active.rect.current.translated?.left ?? 0
+      const start = range.start + bag.pixelsToValue(bag.getDeltaXFromScreenX(itemX), range)
+      return { start, end: start + (span.end - span.start) }
+    },
+    spanFromResize: (event: ResizeSpanEvent, bag: TimelineBag): Range | null => {
+      const span = event.active.data.current?.span
+      if (!span) return null
+      return { ...span, [event.direction]: span[event.direction] + bag.pixelsToValue(event.delta.x, latest.current.range) }
+    },
     onRangeChanged: (update: (range: Range) => Range): void => {
       const p = latest.current
       p.onRangeChange((previous) => applyRangeUpdate(previous, update, totalMsOf(p.videoDuration), p.minVisibleRangeMs))
@@ -139,10 +153,16 @@ export function TimelineWrapper(props: TimelineWrapperProps) {
   const guide = useRef<SnapGuideHandle>(null)
   const tooltip = useRef<SpanTooltipHandle>(null)
   const handlers = useMemo(() => gestureHandlers({ latest, layer, guide, tooltip }), [])
+  // Fixed while the view pans and zooms: every reader of the kit's context sits under every block, so a
+  // changing range there would make each step look through all of them. The view goes down as props.
+  const totalMs = totalMsOf(props.videoDuration)
+  const kitRange = useMemo(() => ({ start: 0, end: Math.max(totalMs, 1) }), [totalMs])
 
   return (
     <TimelineContext
-      range={props.range}
+      range={kitRange}
+      getSpanFromDragEventStrategy={handlers.spanFromDrag}
+      getSpanFromResizeEventStrategy={handlers.spanFromResize}
       onRangeChanged={handlers.onRangeChanged}
       onDragStart={handlers.onDragStart}
       onDragMove={handlers.onDragMove}
@@ -157,7 +177,7 @@ export function TimelineWrapper(props: TimelineWrapperProps) {
       <div ref={layer} className="relative">
         <SpanTooltip ref={tooltip} />
         {props.children}
-        <SnapGuide ref={guide} />
+        <SnapGuide ref={guide} range={props.range} />
       </div>
     </TimelineContext>
   )

@@ -1,22 +1,24 @@
-import { useTimelineContext } from 'dnd-timeline'
+import type { Range } from 'dnd-timeline'
 import { useEffect, useRef, useState } from 'react'
 import type { AudioPeaks } from './audio-peaks-messages.ts'
 import { waveformColumnHeights } from './peak-rules.ts'
+import { useViewScale } from './view-scale.ts'
 
 export interface WaveformCanvasProps {
   peaks: AudioPeaks | undefined
   videoDurationMs: number
   topInset?: number
   bottomInset?: number
+  range?: Range
 }
 
 const FILL = 'rgba(74, 222, 128, 0.55)'
 const STROKE = 'rgba(74, 222, 128, 0.85)'
 
 /** The recording's audio as a filled shape over the visible range. */
-export function WaveformCanvas({ peaks, videoDurationMs, topInset = 0, bottomInset = 0 }: WaveformCanvasProps) {
+export function WaveformCanvas({ peaks, videoDurationMs, topInset = 0, bottomInset = 0, range: view }: WaveformCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null)
-  const { range } = useTimelineContext()
+  const { range } = useViewScale(view)
   const [size, setSize] = useState({ width: 0, height: 0 })
 
   useEffect(() => {

@@ -18,6 +18,16 @@ test('the asked seek is shown until the host reports any other time, and never c
   expect(result.current.shownMs).toBe(2500)
 })
 
+test('in a quick run of seeks, a late report of an earlier one does not move the playhead back', () => {
+  const { result, rerender } = renderHook(({ reported }) => useShownPlayhead(reported, () => undefined), { initialProps: { reported: 1000 } })
+  act(() => result.current.seek(4))
+  act(() => result.current.seek(7))
+  for (const [reported, shown] of [[4000, 7000], [1000, 7000], [7000, 7000], [4000, 4000]] as const) {
+    rerender({ reported })
+    expect(result.current.shownMs).toBe(shown)
+  }
+})
+
 test('a key read straight after the seek, before any render, gets the asked time', () => {
   const { result } = renderHook(() => useShownPlayhead(1000, () => undefined))
   let read = 0

@@ -3,10 +3,13 @@
 // every block; this one reads only what stays the same while the view moves.
 import { useDraggable } from '@dnd-kit/core'
 import { useTimelineContext, type DragDirection, type ResizeItemData, type ResizeMoveEvent, type TimelineBag } from 'dnd-timeline'
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
 
 /** What a block needs of the kit; none of it changes when the view pans or zooms. */
-export type ItemKit = Pick<TimelineBag, 'onResizeStart' | 'onResizeMove' | 'onResizeEnd' | 'getSpanFromDragEvent' | 'getSpanFromResizeEvent' | 'resizeHandleWidth'>
+export type ItemKit = Pick<TimelineBag, 'onResizeStart' | 'onResizeMove' | 'onResizeEnd' | 'getSpanFromDragEvent' | 'getSpanFromResizeEvent' | 'resizeHandleWidth'> & {
+  /** The mounted blocks' elements by region id. */
+  elements: Map<string, HTMLElement>
+}
 
 const ItemKitContext = createContext<ItemKit | null>(null)
 export const ItemKitProvider = ItemKitContext.Provider
@@ -14,9 +17,10 @@ export const ItemKitProvider = ItemKitContext.Provider
 /** Made inside the kit's context; the value keeps its identity across view changes. */
 export function useItemKit(): ItemKit {
   const { onResizeStart, onResizeMove, onResizeEnd, getSpanFromDragEvent, getSpanFromResizeEvent, resizeHandleWidth } = useTimelineContext()
+  const [elements] = useState(() => new Map<string, HTMLElement>())
   return useMemo(
-    () => ({ onResizeStart, onResizeMove, onResizeEnd, getSpanFromDragEvent, getSpanFromResizeEvent, resizeHandleWidth }),
-    [onResizeStart, onResizeMove, onResizeEnd, getSpanFromDragEvent, getSpanFromResizeEvent, resizeHandleWidth],
+    () => ({ onResizeStart, onResizeMove, onResizeEnd, getSpanFromDragEvent, getSpanFromResizeEvent, resizeHandleWidth, elements }),
+    [onResizeStart, onResizeMove, onResizeEnd, getSpanFromDragEvent, getSpanFromResizeEvent, resizeHandleWidth, elements],
   )
 }
 
@@ -80,6 +84,18 @@ export function useRowItem({ id, span, data }: RowItemOptions) {
   const [edge, setEdge] = useState<DragDirection | null>(null)
   const pressX = useRef(0)
   const node = draggable.node
+  const { setNodeRef: setDraggableNode } = draggable
+  const registered = useRef<HTMLElement | null>(null)
+  const setNodeRef = useCallback(
+    (element: HTMLElement | null): void => {
+      setDraggableNode(element)
+      // A block remounted under the same id may have registered already.
+      if (!element && kit.elements.get(id) === registered.current) kit.elements.delete(id)
+      if (element) kit.elements.set(id, element)
+      registered.current = element
+    },
+    [setDraggableNode, kit, id],
+  )
 
   useLayoutEffect(() => {
     if (!edge) return
@@ -131,5 +147,5 @@ export function useRowItem({ id, span, data }: RowItemOptions) {
   }
   const t = draggable.transform
   const transform = t ? `translate3d(${t.x}px, ${t.y}px, 0)` : undefined
-  return { setNodeRef: draggable.setNodeRef, attributes: draggable.attributes, listeners, isDragging: draggable.isDragging, isResizing: edge !== null, transform }
+  return { setNodeRef, attributes: draggable.attributes, listeners, isDragging: draggable.isDragging, isResizing: edge !== null, transform }
 }
