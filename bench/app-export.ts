@@ -166,7 +166,15 @@ try {
   app = await startApp({ hidden: !windowed, timeoutMs: 120_000, env })
   const editor = await openEditorOnClip(app, work)
   await addEdits(editor)
-  if (freezePreview) await editor.evaluate(() => void (window.requestAnimationFrame = () => 0))
+  // The preview's ticker stops at its next frame and stays stopped; the page's other frames come back
+  // after the exports (saving needs them).
+  const animationFrames = 'kalvimorraBenchAnimationFrames'
+  if (freezePreview) {
+    await editor.evaluate((key) => {
+      ;(window as unknown as Record<string, unknown>)[key] = window.requestAnimationFrame
+      window.requestAnimationFrame = () => 0
+    }, animationFrames)
+  }
   // What the paused preview beside an export costs on its own.
   const idleBefore = chromiumCpu(app)
   await editor.waitForTimeout(5000)
@@ -179,6 +187,7 @@ try {
   const gifAppSeconds = await exportFromApp(app, editor, appGif, 'gif')
   console.log(`app GIF export: ${gifAppSeconds.toFixed(1)} s (${statSync(appGif).size} bytes)`)
 
+  if (freezePreview) await editor.evaluate((key) => void (window.requestAnimationFrame = (window as unknown as Record<string, typeof requestAnimationFrame>)[key]), animationFrames)
   const project = join(work, 'edit.kalvimorra')
   await app.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: project } })
   await editor.getByTestId('editor-save-project').click()

@@ -7,6 +7,7 @@
 // fractional offsets with linear interpolation; the same kernel is used here. Every s_i is smooth on
 // the scale of its deviation, so each is computed on a grid of box-averaged alpha with cells about
 // that wide, K is put together on a grid of 2 or 4 pixels and the canvas scales it up once.
+import { context2d } from './surfaces.ts'
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
@@ -398,8 +399,7 @@ export class LayerDropShadow {
     }
 
     const canvas = (this.canvas ??= new OffscreenCanvas(this.outWidth, this.outHeight))
-    const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('Failed to get 2D context for the layer shadow')
+    const ctx = context2d(canvas, 'layer shadow', false)
     ctx.putImageData(image, 0, 0)
     target.save()
     try {

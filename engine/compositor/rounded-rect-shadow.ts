@@ -4,6 +4,7 @@
 // too short for such a line goes into the tile whole.
 
 import { dropShadowFilter } from './shadow.ts'
+import { context2d } from './surfaces.ts'
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
@@ -132,8 +133,8 @@ export class RoundedRectShadow {
     const key = `${h.tileStart},${h.tileEnd},${h.size},${v.tileStart},${v.tileEnd},${v.size},${br}`
     if (this.tile?.key === key) return this.tile
     const canvas = this.tile && this.tile.widthPx === h.size && this.tile.heightPx === v.size ? this.tile.canvas : new OffscreenCanvas(h.size, v.size)
-    const ctx = canvas.getContext('2d')
-    if (!ctx) throw new Error('Failed to get 2D context for shadow canvas')
+    // Drawn onto the frame's canvas several times a frame: it must live where that canvas does.
+    const ctx = context2d(canvas, 'shadow', false)
     ctx.clearRect(0, 0, h.size, v.size)
     ctx.filter = dropShadowFilter(this.intensity)
     ctx.fillStyle = '#000000'
