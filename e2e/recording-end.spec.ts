@@ -1,4 +1,5 @@
-import { openSync, readSync, closeSync, existsSync, readFileSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, readSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { readWebmDurationMs } from '../host/storage/webm-duration.ts'
@@ -82,4 +83,35 @@ test('a take whose disk fills up stops, keeps what reached the disk and opens it
   const screen = filesIn(folder).find((name) => /^recording-\d+\.webm$/.test(name))
   expect(screen).toBeDefined()
   expect(lastFrameSeconds(join(folder, screen!))).toBeGreaterThan(0.5)
+})
+
+test('a take the recordings folder refuses is said at the start and saved where the user chooses', async () => {
+  test.setTimeout(180_000)
+  // A file where the recordings folder should be: nothing can be written into it.
+  const userData = mkdtempSync(join(tmpdir(), 'kalvimorra-e2e-refused-'))
+  cleanups.push(() => Promise.resolve(rmSync(userData, { recursive: true, force: true })))
+  writeFileSync(join(userData, 'recordings'), 'not a folder')
+  const app = await startApp({ hidden: true, env: { KALVIMORRA_USER_DATA: userData } })
+  cleanups.push(() => app.cleanUp())
+  await startTake(app)
+  const told = await app.nextDialog()
+  expect(told.options).toMatchObject({ message: 'The recordings folder cannot be written', detail: expect.stringContaining('kept in memory') })
+  await app.answerDialog(told.id, { response: 0 })
+  await new Promise((resolve) => setTimeout(resolve, 2500))
+  await app.clickTray('Stop Recording')
+
+  const ask = await app.nextDialog()
+  expect(ask.options).toMatchObject({ message: 'The recordings folder cannot be written', buttons: ['Save As…', 'Discard'] })
+  await app.answerDialog(ask.id, { response: 0 })
+  const save = await app.nextDialog()
+  expect(save.kind).toBe('save')
+  const target = join(userData, 'saved', 'my take.webm')
+  mkdirSync(join(userData, 'saved'))
+  await app.answerDialog(save.id, { canceled: false, filePath: target })
+
+  const editor = await app.page('editor')
+  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  expect(readdirSync(join(userData, 'saved')).sort()).toEqual(['my take.session.json', 'my take.webm', 'my take.webm.cursor.json'])
+  expect(readWebmDurationMs(head(target))).toBeGreaterThan(2000)
+  expect(lastFrameSeconds(target)).toBeGreaterThan(1.5)
 })

@@ -105,6 +105,17 @@ describe('ending the app during a take', () => {
   })
 })
 
+describe('a recordings folder that cannot be written', () => {
+  test('is told once, when the take starts', async () => {
+    await rm(recordings, { recursive: true })
+    await writeFile(recordings, 'not a folder')
+    for (const name of ['recording-7.webm', 'recording-7.webm', 'recording-7-webcam.webm', '../recording-8.webm']) {
+      expect(await keeper.storage.openRecordingStream(name)).toMatchObject({ success: false })
+    }
+    expect(asked.map((box) => box.message)).toEqual(['The recordings folder cannot be written'])
+  })
+})
+
 describe('a recorder page that goes away mid-take', () => {
   test('the take is stored with what reached the disk, told in a box and opened in the editor', async () => {
     const startedAt = Date.now() - 5000

@@ -50,8 +50,39 @@ export function createTakeKeeper(options: TakeKeeperOptions): TakeKeeper {
     for (const waiter of [...waiters]) waiter(ended)
   }
 
+  // Said once per take, at its start: the user should know before recording long into memory.
+  const toldHeld = new Set<string>()
+  const tellHeld = (fileName: unknown, error: string | undefined): void => {
+    if (typeof fileName !== 'string' || !/^recording-\d+\.webm$/.test(fileName.trim()) || toldHeld.has(fileName.trim())) return
+    if (error?.startsWith('A recording named')) return
+    toldHeld.add(fileName.trim())
+    void options.shell.dialogs
+      .showMessage(
+        options.windows.withDialogParent({
+          type: 'warning' as const,
+          title: 'Recording',
+          message: 'The recordings folder cannot be written',
+          detail: 'This take is kept in memory. When you stop, you can save it elsewhere.',
+          buttons: ['OK'],
+        }),
+      )
+      .catch(() => undefined)
+  }
+
   const watched: RecordingStorage = {
     ...storage,
+    openRecordingStream: async (fileName) => {
+      const answer = await storage.openRecordingStream(fileName)
+      if (!answer.success && !ending) {
+        try {
+          storage.resolveRecordingFilePath(fileName)
+          tellHeld(fileName, answer.error)
+        } catch {
+          // A name the recorder never makes: refused, nothing to tell.
+        }
+      }
+      return answer
+    },
     storeRecordedSession: async (payload) => {
       storing += 1
       try {

@@ -122,10 +122,6 @@ interface TakeSettings {
   hasSystemAudio: boolean
 }
 
-// Said at the start, so that the user knows before recording long.
-export const HELD_IN_MEMORY =
-  'The recordings folder cannot be written; this take is kept in memory, and you can save it elsewhere when you stop'
-
 function startTake(core: RecorderCore, streams: CaptureStreams, settings: TakeSettings): void {
   const recordingId = core.deps.now()
   core.currentRecordingId = recordingId
@@ -145,7 +141,7 @@ function startTake(core: RecorderCore, streams: CaptureStreams, settings: TakeSe
         : {}),
     },
     screenFileName(recordingId),
-    { ...hooks, onBuffering: () => core.toast(HELD_IN_MEMORY) },
+    hooks,
   )
   let webcam: StreamingRecorder | null = null
   if (core.webcamPreviewStream) {

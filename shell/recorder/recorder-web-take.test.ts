@@ -9,7 +9,6 @@ import {
   settle,
   type TestRecorder,
 } from './recorder-test-kit.ts'
-import { HELD_IN_MEMORY } from './browser-capture.ts'
 
 beforeEach(() => void vi.useFakeTimers(recorderFakeTimers))
 afterEach(() => void vi.useRealTimers())
@@ -278,17 +277,15 @@ describe('a take that cannot be kept', () => {
     expect(kit.bridge.fake.callsOf('closeRecordingStream')).toHaveLength(1)
   })
 
-  test('a take the folder refused is said at the start, and sent in pieces where the user saves it', async () => {
+  test('a take the folder refused is sent in pieces where the user saves it', async () => {
     const kit = createTestRecorder()
     kit.bridge.fake.answer('openRecordingStream', () => ({ success: false, error: 'read-only folder' }))
     await pressRecordAndWait(kit, advance)
-    await settle()
-    expect(kit.toasts).toEqual([HELD_IN_MEMORY])
     await recordFor(kit, 2000)
     await advance(700)
     kit.recorders[0].fail()
     await settle()
-    expect(kit.toasts).toEqual([HELD_IN_MEMORY, 'Recording failed'])
+    expect(kit.toasts).toEqual(['Recording failed'])
     const name = storedPayloads(kit)[0]?.screen.fileName
     // Opened again at the stop, refused again, then saved where the user chose.
     expect(kit.bridge.fake.callsOf('openRecordingStream')).toEqual([[name], [name]])
@@ -308,7 +305,7 @@ describe('a take that cannot be kept', () => {
     await recordFor(kit, 1000)
     kit.controller.operations.toggleRecording()
     await settle()
-    expect(kit.toasts).toEqual([HELD_IN_MEMORY, 'The recording was not saved'])
+    expect(kit.toasts).toEqual(['The recording was not saved'])
     expect(storedPayloads(kit)).toEqual([])
     expect(kit.bridge.fake.callsOf('appendRecordingChunk')).toEqual([])
   })

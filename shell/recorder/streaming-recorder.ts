@@ -47,8 +47,6 @@ export interface StreamingRecorderHooks {
   stamp?: () => number
   /** Runs once, at the first write failure or recorder error; the recorder is then stopped. */
   onFailure?: (error: Error) => void
-  /** Runs when the file cannot be opened and the take is kept in memory instead. */
-  onBuffering?: (error: Error) => void
 }
 
 interface Chunk {
@@ -130,9 +128,8 @@ export function createStreamingRecorder(
       const waiting = buffered
       buffered = []
       for (const chunk of waiting) write(chunk)
-    } catch (error) {
+    } catch {
       sink = 'buffering'
-      hooks.onBuffering?.(asError(error, 'Failed to open recording stream'))
     }
   })()
 
