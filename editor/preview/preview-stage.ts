@@ -1,6 +1,7 @@
-// The preview's GPU stage: one pixi application with a camera container holding the masked video.
+// The preview's GPU stage: one pixi application with the screen's shadow, a camera container holding
+// the video cut to its mask, and the webcam.
 
-import { Application, Container, Graphics, Rectangle, Sprite } from 'pixi.js'
+import { Application, Container, Rectangle, Sprite } from 'pixi.js'
 import { MotionBlurFilter } from 'pixi-filters/motion-blur'
 import { applyCameraTransform } from '../../engine/camera/index.ts'
 import type { CameraMotionBlurState, CameraTransform } from '../../engine/camera/index.ts'
@@ -8,6 +9,7 @@ import type { StageLayout } from '../contracts.ts'
 import { StageShadow } from './stage-shadow.ts'
 import { StageWebcam } from './stage-webcam.ts'
 import { VideoTexture } from './video-texture.ts'
+import type { VideoFraming } from './video-texture.ts'
 
 export const MAX_PREVIEW_FPS = 60
 
@@ -17,12 +19,34 @@ function stretch(canvas: HTMLCanvasElement): void {
   canvas.style.height = '100%'
 }
 
+/** Names that WebGL implementations running on the processor give as their renderer. */
+const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software|microsoft basic render/i
+
+let softwareAnswer: boolean | null = null
+
+/** Whether WebGL here would run in software (asked once; no answer counts as hardware). */
+export function softwareWebGL(): boolean {
+  if (softwareAnswer !== null) return softwareAnswer
+  softwareAnswer = false
+  try {
+    const gl = document.createElement('canvas').getContext('webgl')
+    if (!gl) return softwareAnswer
+    const info = gl.getExtension('WEBGL_debug_renderer_info')
+    const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '')
+    softwareAnswer = SOFTWARE_RENDERERS.test(name)
+    gl.getExtension('WEBGL_lose_context')?.loseContext()
+  } catch {
+    // No WebGL at all: the renderer's own choice stands.
+  }
+  return softwareAnswer
+}
+
 export class PreviewStage {
   state: 'ready' | 'destroyed' = 'ready'
   readonly camera = new Container()
   readonly videoContainer = new Container()
   private sprite: Sprite | null = null
-  private mask: Graphics | null = null
+  private framing: VideoFraming | null = null
   private video: VideoTexture | null = null
   private motionBlur: MotionBlurFilter | null = null
   private blurAttached = false
@@ -31,7 +55,11 @@ export class PreviewStage {
   readonly webcam = new StageWebcam()
   private shadowIntensity = 0
 
+  /** False on the 2D canvas renderer, which has no GPU filters. */
+  readonly gpu: boolean
+
   private constructor(readonly app: Application) {
+    this.gpu = app.renderer.name !== 'canvas'
     app.stage.addChild(this.shadow.sprite, this.camera, this.webcam.container)
     this.camera.addChild(this.videoContainer)
   }
@@ -46,7 +74,10 @@ export class PreviewStage {
       antialias: true,
       resolution,
       autoDensity: true,
-      preference: 'webgl',
+      // Without a graphics processor WebGL runs in software and every frame is read back from it, which
+      // alone holds playback to a few frames a second; the 2D canvas renderer draws the same scene
+      // straight into the page. Only the camera motion blur, a GPU filter, is left out there.
+      preference: softwareWebGL() ? 'canvas' : 'webgl',
     })
     if (isCancelled()) {
       app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true })
@@ -67,38 +98,34 @@ export class PreviewStage {
 
   buildScene(video: HTMLVideoElement): void {
     if (this.state !== 'ready' || this.sprite) return
-    // The element is the playback clock; the texture only reads from it.
+    // The element is the playback clock; the texture only reads from it, already cut to the mask.
     this.video = new VideoTexture(video)
     this.sprite = new Sprite(this.video.texture)
-    this.mask = new Graphics()
-    this.videoContainer.addChild(this.sprite, this.mask)
-    this.videoContainer.mask = this.mask
+    this.videoContainer.addChild(this.sprite)
     this.motionBlur = new MotionBlurFilter({ velocity: { x: 0, y: 0 }, kernelSize: 5, offset: 0 })
     this.blurAttached = false
   }
 
   teardownScene(): void {
     if (!this.sprite) return
-    this.videoContainer.mask = null
     this.videoContainer.filters = []
     this.blurAttached = false
-    this.sprite?.removeFromParent()
-    this.sprite?.destroy()
-    this.mask?.removeFromParent()
-    this.mask?.destroy()
+    this.sprite.removeFromParent()
+    this.sprite.destroy()
     this.motionBlur?.destroy()
     this.video?.destroy()
-    this.sprite = this.mask = this.motionBlur = this.video = null
+    this.sprite = this.motionBlur = this.video = null
     this.layout = null
+    this.framing = null
   }
 
   /** Takes a new video frame, when one came, at the size the camera now shows the video. */
   refreshVideo(): void {
-    const video = this.video
-    const layout = this.layout
-    if (!video || !this.sprite) return
-    if (layout && video.setScale(layout.baseScale * this.resolution * Math.abs(this.camera.scale.x))) {
-      this.sprite.scale.set(layout.baseScale / video.scale)
+    const { video, sprite, framing } = this
+    if (!video || !sprite || !framing) return
+    if (video.setFraming(framing, this.resolution * Math.abs(this.camera.scale.x))) {
+      sprite.texture = video.texture
+      sprite.scale.set(1 / video.scale)
     }
     video.refresh()
   }
@@ -120,15 +147,24 @@ export class PreviewStage {
   }
 
   applyLayout(layout: StageLayout): void {
-    if (!this.sprite || !this.mask) return
+    if (!this.sprite) return
     const { width, height } = layout.stageSize
     this.app.renderer.resize(width, height)
     stretch(this.app.canvas)
-    this.sprite.scale.set(layout.baseScale / (this.video?.scale ?? 1))
-    this.sprite.position.set(layout.baseOffset.x, layout.baseOffset.y)
     const m = layout.maskRect
-    this.mask.clear()
-    this.mask.roundRect(m.x, m.y, m.width, m.height, layout.maskBorderRadius).fill(0xffffff)
+    const s = layout.baseScale
+    // The mask rectangle's part of the source, at its place on the stage before the camera.
+    this.framing = {
+      sx: (m.x - layout.baseOffset.x) / s,
+      sy: (m.y - layout.baseOffset.y) / s,
+      sw: m.width / s,
+      sh: m.height / s,
+      width: m.width,
+      height: m.height,
+      shape: { kind: 'round', radius: layout.maskBorderRadius },
+      mirrored: false,
+    }
+    this.sprite.position.set(m.x, m.y)
     this.camera.scale.set(1)
     this.camera.position.set(0, 0)
     this.layout = layout
@@ -168,7 +204,7 @@ export class PreviewStage {
   }
 
   setMotionBlur(wanted: boolean): void {
-    if (!this.motionBlur || wanted === this.blurAttached) return
+    if (!this.gpu || !this.motionBlur || wanted === this.blurAttached) return
     this.videoContainer.filters = wanted ? [this.motionBlur] : []
     this.blurAttached = wanted
   }

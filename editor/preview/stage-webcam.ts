@@ -1,12 +1,13 @@
-// The webcam inside the GPU stage: its video cropped to cover the layout's rectangle, masked to the
+// The webcam inside the GPU stage: its video cropped to cover the layout's rectangle and cut to the
 // rectangle's shape, over the preset's shadow, scaled towards its anchor corner by reactive zoom.
 
-import { Container, Graphics, Sprite, Texture } from 'pixi.js'
+import { Container, Sprite, Texture } from 'pixi.js'
 import { getWebcamLayoutPreset } from '../../engine/layout/index.ts'
 import type { WebcamRect } from '../../engine/layout/index.ts'
 import type { WebcamLayoutPreset } from '../../engine/model/index.ts'
 import type { WebcamScalePlan } from './frame-plan.ts'
-import { VideoTexture } from './video-texture.ts'
+import { VideoTexture, traceFramingShape } from './video-texture.ts'
+import type { FramingShape, VideoFraming } from './video-texture.ts'
 
 export interface WebcamLook {
   rect: WebcamRect | null
@@ -14,26 +15,13 @@ export interface WebcamLook {
   mirrored: boolean
 }
 
-/** The radius of a page `circle(50%)` clip: half the box's diagonal over the square root of two. */
-export function circleRadius(width: number, height: number): number {
-  return 0.5 * Math.sqrt((width * width + height * height) / 2)
-}
-
-function traceShape(g: Graphics | CanvasRenderingContext2D, rect: WebcamRect, x: number, y: number): void {
-  const { width, height } = rect
-  if ((rect.maskShape ?? 'rectangle') === 'circle') {
-    const r = circleRadius(width, height)
-    if (g instanceof Graphics) g.circle(x + width / 2, y + height / 2, r)
-    else g.arc(x + width / 2, y + height / 2, r, 0, Math.PI * 2)
-  } else {
-    g.roundRect(x, y, width, height, Math.min(rect.borderRadius, width / 2, height / 2))
-  }
+function framingShape(rect: WebcamRect): FramingShape {
+  return (rect.maskShape ?? 'rectangle') === 'circle' ? { kind: 'circle' } : { kind: 'round', radius: rect.borderRadius }
 }
 
 export class StageWebcam {
   readonly container = new Container()
   private readonly shadow = new Sprite(Texture.EMPTY)
-  private readonly mask = new Graphics()
   private sprite: Sprite | null = null
   private video: VideoTexture | null = null
   private element: HTMLVideoElement | null = null
@@ -43,7 +31,7 @@ export class StageWebcam {
   private shadowTexture: Texture | null = null
 
   constructor() {
-    this.container.addChild(this.shadow, this.mask)
+    this.container.addChild(this.shadow)
     this.container.visible = false
   }
 
@@ -55,8 +43,7 @@ export class StageWebcam {
     if (!element || !(element.videoWidth > 0)) return
     this.video = new VideoTexture(element)
     this.sprite = new Sprite(this.video.texture)
-    this.container.addChildAt(this.sprite, 1)
-    this.sprite.mask = this.mask
+    this.container.addChild(this.sprite)
     this.lookKey = ''
   }
 
@@ -69,11 +56,7 @@ export class StageWebcam {
     this.mirrored = look.mirrored
     this.container.visible = this.rect !== null
     if (!this.rect) return
-    this.mask.clear()
-    traceShape(this.mask, this.rect, 0, 0)
-    this.mask.fill(0xffffff)
     this.drawShadow(this.rect, look.preset)
-    this.fitVideo()
   }
 
   /** Per frame: the reactive scale, and the newest webcam frame. */
@@ -85,8 +68,13 @@ export class StageWebcam {
     const y = scale?.originY === 'bottom' ? rect.y + rect.height * (1 - f) : rect.y
     this.container.position.set(x, y)
     this.container.scale.set(f)
-    if (this.video && this.element && this.video.setScale(this.coverScale() * resolution * f)) this.fitVideo()
-    this.video?.refresh()
+    const framing = this.framing()
+    if (!framing || !this.video || !this.sprite) return
+    if (this.video.setFraming(framing, resolution * f)) {
+      this.sprite.texture = this.video.texture
+      this.sprite.scale.set(1 / this.video.scale)
+    }
+    this.video.refresh()
   }
 
   destroy(): void {
@@ -96,24 +84,24 @@ export class StageWebcam {
     this.container.destroy({ children: true })
   }
 
-  private coverScale(): number {
+  /** The centre of the webcam picture that covers the rectangle. */
+  private framing(): VideoFraming | null {
     const rect = this.rect
     const el = this.element
-    if (!rect || !el || !(el.videoWidth > 0) || !(el.videoHeight > 0)) return 1
-    return Math.max(rect.width / el.videoWidth, rect.height / el.videoHeight)
-  }
-
-  private fitVideo(): void {
-    const rect = this.rect
-    const el = this.element
-    if (!rect || !el || !this.sprite || !this.video) return
-    const s = this.coverScale()
-    const width = el.videoWidth * s
-    const height = el.videoHeight * s
-    const k = s / this.video.scale
-    this.sprite.scale.set(this.mirrored ? -k : k, k)
-    const left = (rect.width - width) / 2
-    this.sprite.position.set(this.mirrored ? left + width : left, (rect.height - height) / 2)
+    if (!rect || !el || !(el.videoWidth > 0) || !(el.videoHeight > 0)) return null
+    const cover = Math.max(rect.width / el.videoWidth, rect.height / el.videoHeight)
+    const sw = rect.width / cover
+    const sh = rect.height / cover
+    return {
+      sx: (el.videoWidth - sw) / 2,
+      sy: (el.videoHeight - sh) / 2,
+      sw,
+      sh,
+      width: rect.width,
+      height: rect.height,
+      shape: framingShape(rect),
+      mirrored: this.mirrored,
+    }
   }
 
   private drawShadow(rect: WebcamRect, preset: WebcamLayoutPreset): void {
@@ -129,7 +117,7 @@ export class StageWebcam {
     ctx.filter = `drop-shadow(${spec.offsetX}px ${spec.offsetY}px ${spec.blur}px ${spec.color})`
     ctx.fillStyle = '#000'
     ctx.beginPath()
-    traceShape(ctx, rect, reach, reach)
+    traceFramingShape(ctx, framingShape(rect), reach, reach, rect.width, rect.height)
     ctx.fill()
     const old = this.shadowTexture
     this.shadowTexture = Texture.from(canvas)
