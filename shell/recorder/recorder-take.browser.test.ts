@@ -120,12 +120,14 @@ describe('a take recorded in Chromium', () => {
     expect(payload.durationMs).toBeGreaterThanOrEqual(3000)
   })
 
-  test('a take the host cannot stream is stored as bytes whose header carries the duration', async () => {
+  test('a take the host cannot stream is kept in memory and sent in pieces whose header carries the duration', async () => {
     bridge.fake.answer('openRecordingStream', () => ({ success: false, error: 'read-only folder' }))
     const take = await recordTake(2000)
     const [payload] = bridge.fake.callsOf('storeRecordedSession')[0]
-    expect(take.chunks.size).toBe(0)
-    const blob = new Blob([payload.screen.videoData as BlobPart], { type: 'video/webm' })
+    expect(bridge.fake.callsOf('saveRecordingElsewhere')).toEqual([[[payload.screen.fileName]]])
+    expect(payload.screen.videoData.byteLength).toBe(0)
+    const pieces = take.chunks.get(payload.screen.fileName)!
+    const blob = new Blob(pieces as BlobPart[], { type: 'video/webm' })
     const duration = await headerDuration(blob)
     expect(Number.isFinite(duration)).toBe(true)
     expect(duration).toBeCloseTo(payload.durationMs! / 1000, 1)
