@@ -212,8 +212,6 @@ export class VideoExporter {
       if (audioAlongside) {
         await this.step(audioAlongside)
         audioAlongside = null
-      } else if (audioChoice) {
-        await this.encodeAudioAfterFrames(decoder, metadata.duration, audioChoice, addWarning)
       }
       const blob = await this.step(muxer.finalize())
       return successResult(blob, warnings)
@@ -319,22 +317,6 @@ export class VideoExporter {
     await this.step(Promise.all(this.muxingPromises))
     this.throwIfFailed()
     this.reportProgress({ currentFrame: totalFrames, totalFrames, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
-  }
-
-  /** Sound with changed speeds, played through after the frames. */
-  private async encodeAudioAfterFrames(
-    decoder: StreamingVideoDecoder,
-    durationSec: number,
-    choice: ExportAudioCodecChoice,
-    addWarning: (text: string) => void,
-  ): Promise<void> {
-    const demuxer = decoder.getDemuxer()
-    const muxer = this.muxer
-    if (!demuxer || !muxer) return
-    const processor = new AudioProcessor()
-    this.audioProcessor = processor
-    const { videoUrl, trimRegions, speedRegions } = this.config
-    await this.step(processor.process(demuxer, muxer, videoUrl, trimRegions, speedRegions, durationSec, choice, addWarning))
   }
 
   private async encodeAudioAlongside(
