@@ -186,3 +186,25 @@ describe('adding right after a seek, before the host reports it', () => {
     expect(log.calls.filter((c) => c.startsWith('add'))).toEqual(['add trim 7000-8000', 'add zoom 7000-8000'])
   })
 })
+
+test('after a zoom and a pan, blocks sit at their times, and one crossing the view start keeps its label in sight', async () => {
+  const { xOf, rowY, container, tracks } = await show({ initialZooms: [zoom('zoom-1', 1000, 4000), zoom('zoom-2', 6000, 7000)] })
+  const pointer = createPointer()
+  for (let i = 0; i < 3; i++) await pointer.wheel(xOf(5000), rowY('row-trim'), -300, { ctrl: true })
+  const ruler = container.querySelector<HTMLElement>('[data-testid="timeline-ruler"]')!
+  await vi.waitFor(() => expect(Number(ruler.dataset.end) - Number(ruler.dataset.start)).toBeLessThan(8000))
+  await pointer.wheel(xOf(5000), rowY('row-trim'), 0, { deltaX: -150 })
+  const view = () => ({ start: Number(ruler.dataset.start), end: Number(ruler.dataset.end) })
+  await vi.waitFor(() => expect(view().start).toBeGreaterThan(1000))
+  const { start, end } = view()
+  const left = tracks.getBoundingClientRect().left
+  const width = tracks.getBoundingClientRect().width
+  const at = (ms: number) => left + ((ms - start) / (end - start)) * width
+  const second = container.querySelector('[aria-label="Zoom 2"]')!.getBoundingClientRect()
+  expect(second.left).toBeCloseTo(at(6000), 0)
+  expect(second.right).toBeCloseTo(at(7000), 0)
+  // The first block starts before the view: its body and label begin at the view's left edge.
+  const firstBody = container.querySelector('[aria-label="Zoom 1"] > div > div')!.getBoundingClientRect()
+  expect(firstBody.left).toBeCloseTo(left, 0)
+  expect(firstBody.right).toBeCloseTo(at(4000), 0)
+})

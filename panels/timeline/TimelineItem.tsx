@@ -1,5 +1,5 @@
 import { Gauge, MessageSquareText, MousePointer2, Scissors, ZoomIn } from 'lucide-react'
-import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
+import { memo, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
 import type { ZoomDepth } from '../../engine/model/index.ts'
 import { formatSpanLabel } from './interaction-rules.ts'
 import { KIND_LOOKS } from './item-look.ts'
@@ -43,6 +43,8 @@ function TimelineItemView(props: TimelineItemProps) {
   const look = KIND_LOOKS[kind]
   const { setNodeRef, attributes, listeners, isDragging, transform } = useRowItem({ id, span, data: { rowId } })
   const placement = itemPlacement(span, props.strip)
+  // The times line is made only where it shows: one line fewer to lay out in each of hundreds of blocks.
+  const [hovered, setHovered] = useState(false)
 
   const onPointerDown = (event: ReactPointerEvent): void => {
     onSelect(id)
@@ -68,6 +70,8 @@ function TimelineItemView(props: TimelineItemProps) {
       {...attributes}
       {...listeners}
       onPointerDown={onPointerDown}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
       onClick={(event) => {
         event.stopPropagation()
         onSelect(id)
@@ -80,16 +84,18 @@ function TimelineItemView(props: TimelineItemProps) {
       data-selected={isSelected || undefined}
       data-testid={TIMELINE_TEST_IDS.region}
       style={outer}
-      className="group outline-none"
+      className="@container outline-none"
     >
       {/* The body keeps its 24 px even where the span is narrower (a zero-length annotation at the end). */}
       <div style={placement.content}>
         <div
-          className={`relative mx-0 my-[3px] flex h-[30px] min-w-[24px] flex-1 items-center overflow-hidden rounded-md border text-white ${isDragging ? 'opacity-90' : ''}`}
+          className={`relative mx-0 my-[3px] flex h-[30px] min-w-[24px] flex-1 items-center rounded-md border text-white ${isDragging ? 'opacity-90' : ''}`}
           style={body}
         >
-          <span title="Resize left" className="absolute inset-y-0 left-0 w-2 cursor-col-resize opacity-90" style={{ background: look.cap }} />
-          <div className="flex min-w-0 flex-1 flex-col justify-center px-3 leading-none">
+          {/* Rounded caps instead of a rounded clip on the body: hundreds of clips cost every frame. */}
+          <span title="Resize left" className="absolute inset-y-0 left-0 w-2 cursor-col-resize rounded-l-[5px] opacity-90" style={{ background: look.cap }} />
+          {/* Too narrow to read: left out, so a zoom step does not lay out text nobody sees. */}
+          <div className="flex min-w-0 flex-1 flex-col justify-center px-3 leading-none @max-[36px]:hidden">
             <div className="flex min-w-0 items-center gap-1 text-[11px] font-semibold">
               <ItemIcon kind={kind} />
               <span className="truncate">{text}</span>
@@ -97,13 +103,11 @@ function TimelineItemView(props: TimelineItemProps) {
                 <MousePointer2 size={11} strokeWidth={2.4} className="shrink-0 opacity-90" aria-label="Cursor-follow" role="img" />
               ) : null}
             </div>
-            <div
-              className={`mt-[3px] truncate font-mono text-[9px] ${isSelected ? 'opacity-60' : 'opacity-0 group-hover:opacity-40'}`}
-            >
-              {formatSpanLabel(span)}
-            </div>
+            {isSelected || hovered ? (
+              <div className={`mt-[3px] truncate font-mono text-[9px] ${isSelected ? 'opacity-60' : 'opacity-40'}`}>{formatSpanLabel(span)}</div>
+            ) : null}
           </div>
-          <span title="Resize right" className="absolute inset-y-0 right-0 w-2 cursor-col-resize opacity-90" style={{ background: look.cap }} />
+          <span title="Resize right" className="absolute inset-y-0 right-0 w-2 cursor-col-resize rounded-r-[5px] opacity-90" style={{ background: look.cap }} />
         </div>
       </div>
     </div>

@@ -166,6 +166,8 @@ export function TimelineTracks(props: TimelineTracksProps) {
     inset: '0 auto 0 0',
     width: (strip.end - strip.start) * pixelsPerMs,
     transform: `translateX(${(strip.start - range.start) * pixelsPerMs}px)`,
+    // Its own layer: a pan then moves pixels already painted.
+    willChange: 'transform',
   }
   // Made again only when the mounted span, the items or the selection change, never for a view step.
   const rowItems = useMemo(() => {
