@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { FrameRenderer } from '../../engine/compositor/index.ts'
 import { DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../../engine/model/index.ts'
+import type { CursorRecordingData } from '../../engine/cursor/index.ts'
 import type { AnnotationRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { pixelDifference } from '../../test/pixel-difference.ts'
@@ -111,6 +112,34 @@ describe('VideoPlayback', () => {
     const diff = pixelDifference(preview, expected)
     expect(diff.visible).toBeLessThan(0.1)
     expect(diff.strong).toBeLessThan(400)
+  })
+
+  test.each([
+    ['inside the screen', 0.25, 1 / 3, false],
+    ['clipped at the screen edge', 0.995, 0.995, true],
+  ])('the cursor %s is drawn where the compositor draws it', async (_name, cx, cy, clip) => {
+    const magenta = document.createElement('canvas')
+    magenta.width = magenta.height = 16
+    const ctx = magenta.getContext('2d')!
+    ctx.fillStyle = 'rgb(255, 0, 255)'
+    ctx.fillRect(0, 0, 16, 16)
+    const recording: CursorRecordingData = {
+      version: 2,
+      provider: 'native',
+      samples: [{ timeMs: 0, cx, cy, visible: true, assetId: 'captured' }],
+      assets: [{ id: 'captured', platform: 'win32', imageDataUrl: magenta.toDataURL(), width: 16, height: 16, hotspotX: 12, hotspotY: 12, scaleFactor: 1 }],
+    }
+    const view = mount(baseProps({ cursorRecordingData: recording, showCursor: true, cursorSize: 3, cursorClipToBounds: clip, cursorSmoothing: 0, cursorClickBounce: 0 }))
+    await waitForStage()
+    const video = view.handle.current!.video!
+    await seek(video, 0.5)
+    const box = previewHost().querySelector('[data-testid="preview-box"]')!
+    await vi.waitFor(async () => {
+      const diff = pixelDifference(await pixelsOf(box), await compositorFrame(video, { cursorRecordingData: recording, cursorScale: 3, cursorClipToBounds: clip, cursorSmoothing: 0, cursorClickBounce: 0 }))
+      // A 48-pixel cursor missing or misplaced would differ on about two thousand pixels.
+      expect(diff.visible).toBeLessThan(0.1)
+      expect(diff.strong).toBeLessThan(300)
+    }, { timeout: 10_000 })
   })
 
   test('a tilted moment matches the compositor within a looser bound', async () => {

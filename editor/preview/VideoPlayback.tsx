@@ -1,5 +1,6 @@
-// The editor's live preview: the recording on a GPU stage with the export's crop, padding, mask, webcam
-// layout and camera, between page layers for the wallpaper, shadow, webcam, cursor, tilt and boxes.
+// The editor's live preview: the recording, its shadow, the webcam and the cursor drawn on one GPU stage
+// with the export's crop, padding, mask, webcam layout and camera, over the wallpaper and under the
+// tilt and the editable boxes.
 
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import type { Ref } from 'react'
@@ -17,7 +18,7 @@ import { layoutVideoStage } from './stage-layout.ts'
 import { useMainVideo } from './use-main-video.ts'
 import { devicePixelRatioOrOne, usePreviewScene } from './use-preview-scene.ts'
 import { useWallpaperStyle } from './use-wallpaper.ts'
-import { fill, fillPassive, hidden } from './layer-styles.ts'
+import { fill, hidden } from './layer-styles.ts'
 import { WebcamBox } from './WebcamBox.tsx'
 
 const EMPTY: readonly never[] = []
@@ -39,8 +40,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
   const hostRef = useRef<HTMLDivElement>(null)
   const webcamBoxRef = useRef<HTMLDivElement>(null)
   const webcamVideoRef = useRef<HTMLVideoElement>(null)
-  const cursorLayerRef = useRef<HTMLDivElement>(null)
-  const cursorImageRef = useRef<HTMLImageElement>(null)
   const videoRef = useRef<HTMLVideoElement>(null)
   const audioRef = useRef<HTMLAudioElement>(null)
 
@@ -130,8 +129,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     }),
     elements: () => ({
       webcamBox: webcamBoxRef.current,
-      cursorLayer: cursorLayerRef.current,
-      cursorImage: cursorImageRef.current,
       tiltLayer: tiltRef.current,
       previewBox: previewBoxRef.current,
     }),
@@ -280,13 +277,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
             snapshotVersion={snapshot.version}
           />
         )}
-      </div>
-      <div
-        ref={cursorLayerRef}
-        style={{ ...fillPassive, zIndex: 18 }}
-        data-testid="preview-cursor-layer"
-      >
-        <img ref={cursorImageRef} alt="" style={{ position: 'absolute', left: 0, top: 0, visibility: 'hidden' }} />
       </div>
       <video
         ref={setVideoElement}

@@ -6,6 +6,7 @@ import { MotionBlurFilter } from 'pixi-filters/motion-blur'
 import { applyCameraTransform } from '../../engine/camera/index.ts'
 import type { CameraMotionBlurState, CameraTransform } from '../../engine/camera/index.ts'
 import type { StageLayout } from '../contracts.ts'
+import { StageCursor } from './stage-cursor.ts'
 import { StageShadow } from './stage-shadow.ts'
 import { StageWebcam } from './stage-webcam.ts'
 import { VideoTexture } from './video-texture.ts'
@@ -53,6 +54,7 @@ export class PreviewStage {
   private layout: StageLayout | null = null
   readonly shadow = new StageShadow()
   readonly webcam = new StageWebcam()
+  readonly cursor = new StageCursor()
   private shadowIntensity = 0
 
   /** False on the 2D canvas renderer, which has no GPU filters. */
@@ -60,7 +62,7 @@ export class PreviewStage {
 
   private constructor(readonly app: Application) {
     this.gpu = app.renderer.name !== 'canvas'
-    app.stage.addChild(this.shadow.sprite, this.camera, this.webcam.container)
+    app.stage.addChild(this.shadow.sprite, this.camera, this.webcam.container, this.cursor.container)
     this.camera.addChild(this.videoContainer)
   }
 
@@ -230,6 +232,7 @@ export class PreviewStage {
     this.teardownScene()
     this.shadow.destroy()
     this.webcam.destroy()
+    this.cursor.destroy()
     this.app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true })
   }
 }

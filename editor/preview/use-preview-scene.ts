@@ -94,6 +94,7 @@ export function usePreviewScene(
       stage.webcam.setVideo(webcam.element)
       stage.webcam.setLook(webcam.look)
       stage.webcam.update(plan.webcamScale, stage.resolution)
+      stage.cursor.apply(plan.cursor, plan.clip, layout?.stageSize ?? { width: 0, height: 0 })
       if (!plan.webcamScale) applier.clearWebcamScale(el.webcamBox)
       applier.apply(plan, el)
       h.afterFrame(stage)
