@@ -252,7 +252,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
       style={{ position: 'relative', width: '100%', overflow: 'hidden', borderRadius: 6, aspectRatio: aspect }}
     >
       <div style={{ ...fill, ...wallpaperStyle }} data-testid="preview-wallpaper" />
-      <div ref={tiltRef} style={{ ...fill, transformStyle: 'preserve-3d', transformOrigin: 'center' }}>
+      <div ref={tiltRef} style={{ ...fill, transformOrigin: 'center' }}>
         <div ref={hostRef} style={fill} data-testid="preview-stage" />
         {webcamVideoPath && (
           <WebcamBox

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
-import type { AnnotationRegion } from '../../engine/model/index.ts'
+import type { AnnotationRegion, ZoomRegion } from '../../engine/model/index.ts'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { baseProps, mountPreview, nextFrames, previewHost, unmountPreview, waitForStage } from './preview-test-mount.ts'
 
@@ -150,6 +150,20 @@ describe('preview webcam', () => {
     expect(position.cx).toBeCloseTo(0.25, 1)
     expect(position.cy).toBeCloseTo(0.25, 1)
     expect(onWebcamPositionDragEnd).toHaveBeenCalled()
+  })
+
+  test.each([
+    ['left out, the webcam keeps its size under a zoom', {}, false],
+    ['on, the webcam shrinks under a zoom', { webcamReactiveZoom: true }, true],
+  ])('reactive zoom %s', async (_name, over, shrinks) => {
+    const zoom: ZoomRegion = { id: 'zoom-1', startMs: 0, endMs: 2000, depth: 3, focus: { cx: 0.5, cy: 0.5 }, source: 'manual' }
+    mountPreview(baseProps({ webcamVideoPath: webcam, zoomRegions: [zoom], ...over }))
+    await waitForStage()
+    const box = previewHost().querySelector<HTMLElement>('[data-testid="preview-webcam"]')!
+    await vi.waitFor(() => expect(box.getBoundingClientRect().width).toBeGreaterThan(10))
+    await nextFrames(5)
+    if (shrinks) await vi.waitFor(() => expect(box.style.transform).toMatch(/^scale\(0\.\d+\)$/))
+    else expect(box.style.transform).toBe('')
   })
 
   test('a speed-2 region plays the video and the webcam at rate 2, and leaving it restores 1', async () => {
