@@ -5,7 +5,7 @@ import type { CursorRecordingData, CursorTelemetrySample } from '../../engine/cu
 import type { AnnotationRegion } from '../../engine/model/index.ts'
 import type {
   PlaybackControlsProps,
-  SettingsInspectorStandInProps,
+  SettingsInspectorOwnProps,
   TimelineEditorProps,
 } from '../../panels/index.ts'
 import type { VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
@@ -116,7 +116,7 @@ export function inspectorProps(
   w: WiringInput,
   exportRun: { orchestrator: ExportOrchestrator; values: ExportValues },
   sessionActions: { setExportSettings: ScreenState['setExportSettings'] },
-): SettingsInspectorStandInProps {
+): SettingsInspectorOwnProps {
   const { state, history, ops, screen, selection } = w
   const zoom = state.zoomRegions.find((z) => z.id === selection.selectedZoomId) ?? null
   const speed = state.speedRegions.find((s) => s.id === selection.selectedSpeedId) ?? null
