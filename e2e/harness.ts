@@ -19,7 +19,7 @@ import type { DialogAnswer, DialogKind, DialogRequest, MenuItemData, TrayData, W
 import { processesMentioning } from './app-processes.ts'
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url))
-const entry = join(appRoot, 'host', 'platform', 'chromium', 'stand-in-main.ts')
+const entry = join(appRoot, 'host', 'stand-in-main.ts')
 
 export interface StartAppOptions {
   /** HEADLESS=true for the application: its windows stay hidden. */

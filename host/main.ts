@@ -1,7 +1,7 @@
 // The main process under Electron: the real shell and environment, then the whole host.
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { startHost } from './ipc/index.ts'
+import { startHost } from './start-host.ts'
 import { createElectronShell } from './platform/electron/electron-shell.ts'
 import { createNodeHostEnvironment } from './platform/host-environment.ts'
 

@@ -26,7 +26,7 @@ if (electronBinary) {
 } else {
   console.log('Electron binary not installed: running on the Chromium stand-in shell.')
   if (!process.env.DISPLAY) console.log('No display is set: Chromium runs headless, so no window is seen (try xvfb-run).')
-  const entry = join(appRoot, 'host', 'platform', 'chromium', 'stand-in-main.ts')
+  const entry = join(appRoot, 'host', 'stand-in-main.ts')
   child = spawn(process.execPath, ['--import', 'tsx', entry], { stdio: 'inherit', cwd: appRoot })
 }
 // An interrupt reaches the application too; it decides how to end, and this script follows.

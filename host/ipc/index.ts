@@ -18,5 +18,3 @@ export type {
   RecordingStorageService,
 } from './services.ts'
 export type { WiredServices } from './service-handlers.ts'
-export type { HostParts, RunningHost, StartHostOptions } from './start-host.ts'
-export { startHost } from './start-host.ts'

@@ -12,7 +12,7 @@ import type { MainProcess } from '../startup/index.ts'
 import type { MainContext } from '../storage/index.ts'
 import type { WindowSwitch } from '../window-switch/index.ts'
 import type { IpcRegistration } from './register-ipc-handlers.ts'
-import { startHost, type StartHostOptions } from './start-host.ts'
+import { startHost, type StartHostOptions } from '../start-host.ts'
 
 export interface TestHost {
   shell: FakeShell

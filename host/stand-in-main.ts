@@ -15,15 +15,15 @@ import { readFileSync } from 'node:fs'
 import { homedir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createNodeHostEnvironment } from '../host-environment.ts'
-import { startHost } from '../../ipc/index.ts'
-import { resolveHostPaths } from '../../startup/index.ts'
-import { withDiskLimit } from '../../storage/disk-limit.ts'
-import { createChromiumShell } from './chromium-shell.ts'
-import { attachControlChannel, type ParentChannel } from './control-channel.ts'
-import { attachTerminalConsole } from './terminal-console.ts'
+import { createNodeHostEnvironment } from './platform/host-environment.ts'
+import { startHost } from './start-host.ts'
+import { resolveHostPaths } from './startup/index.ts'
+import { withDiskLimit } from './storage/disk-limit.ts'
+import { createChromiumShell } from './platform/chromium/chromium-shell.ts'
+import { attachControlChannel, type ParentChannel } from './platform/chromium/control-channel.ts'
+import { attachTerminalConsole } from './platform/chromium/terminal-console.ts'
 
-const appRoot = fileURLToPath(new URL('../../../', import.meta.url)).replace(/\/$/, '')
+const appRoot = fileURLToPath(new URL('../', import.meta.url)).replace(/\/$/, '')
 // The desktop shell runs the built main script from here; the host derives its folders from it.
 const mainScriptDir = join(appRoot, 'dist-electron')
 const env = createNodeHostEnvironment()

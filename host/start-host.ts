@@ -6,25 +6,25 @@ import {
   pathApiFor,
   type PathApi,
   type PathApproval,
-} from '../files/index.ts'
-import { createHostNativeBridge } from '../native-bridge/index.ts'
-import { createHostCapture, type HostCapture } from '../native-capture/index.ts'
-import type { DesktopShell, HostEnvironment, ShellCaptureSource } from '../platform/desktop-shell.ts'
-import { registerStartupChannels, startMainProcess, type HostIpcContext, type MainProcess } from '../startup/index.ts'
+} from './files/index.ts'
+import { createHostNativeBridge } from './native-bridge/index.ts'
+import { createHostCapture, type HostCapture } from './native-capture/index.ts'
+import type { DesktopShell, HostEnvironment, ShellCaptureSource } from './platform/desktop-shell.ts'
+import { registerStartupChannels, startMainProcess, type HostIpcContext, type MainProcess } from './startup/index.ts'
 import {
   createMainContext,
   createPendingCursorDataStore,
   createRecordingStorage,
   type MainContext,
   type PendingCursorDataStore,
-} from '../storage/index.ts'
-import { createUnfinishedTakes, UNOPENED_TAKES_FILE } from '../storage/unfinished-takes.ts'
-import { installWindowSwitch, type WindowSwitch } from '../window-switch/index.ts'
-import type { CurrentMedia } from './current-media.ts'
-import { createHostCurrentMedia, registerHostIpcHandlers } from './host-registry.ts'
-import type { IpcHandlerMap } from './ipc-handler.ts'
-import type { IpcRegistration, IpcServiceSet } from './register-ipc-handlers.ts'
-import { createTakeKeeper, type TakeKeeper } from './take-keeper.ts'
+} from './storage/index.ts'
+import { createUnfinishedTakes, UNOPENED_TAKES_FILE } from './storage/unfinished-takes.ts'
+import { installWindowSwitch, type WindowSwitch } from './window-switch/index.ts'
+import type { CurrentMedia } from './ipc/current-media.ts'
+import { createHostCurrentMedia, registerHostIpcHandlers } from './ipc/host-registry.ts'
+import type { IpcHandlerMap } from './ipc/ipc-handler.ts'
+import type { IpcRegistration, IpcServiceSet } from './ipc/register-ipc-handlers.ts'
+import { createTakeKeeper, type TakeKeeper } from './ipc/take-keeper.ts'
 
 /** The host's shared state, handed to each area that builds a service. */
 export interface HostParts {
