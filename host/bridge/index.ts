@@ -42,14 +42,18 @@ export type {
   HostBridgeMember,
   InvokeEntry,
   InvokeMember,
+  InvokeOwner,
   ListenEntry,
   ListenMember,
   LocalEntry,
+  MembersOwnedBy,
+  RegisteredMember,
+  RegistryOwner,
   SendEntry,
   SendMember,
   ValueEntry,
 } from './channel-table.ts'
-export { bridgeChannelAllowList, channelOf, hostBridgeChannels } from './channel-table.ts'
+export { bridgeChannelAllowList, channelOf, hostBridgeChannels, registrationOrder } from './channel-table.ts'
 export type { BridgeScriptHost, HostBridgeOptions, RendererIpc } from './create-host-bridge.ts'
 export { createHostBridge, guardRendererIpc, HOST_BRIDGE_GLOBAL, installHostBridge, readAssetBaseUrl } from './create-host-bridge.ts'
 export type { FakeHostState, FakeInvokeHandler, FakeInvokeHandlers } from './fake-host-answers.ts'

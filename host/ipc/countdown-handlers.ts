@@ -1,6 +1,6 @@
 import { channelOf } from '../bridge/index.ts'
 import type { ShellWindow } from '../platform/desktop-shell.ts'
-import type { IpcHandlerMap } from './ipc-handler.ts'
+import type { OwnedHandlers } from './ipc-handler.ts'
 
 export interface CountdownWindows {
   /** The live countdown overlay window, or a new one. */
@@ -36,9 +36,7 @@ function firstFrame(window: ShellWindow): Promise<void> {
 }
 
 /** The 3-2-1 overlay: shown without focus, fed its numbers, and told null before it hides. */
-export function countdownHandlers(
-  windows: CountdownWindows,
-): Pick<IpcHandlerMap, 'showCountdownOverlay' | 'setCountdownOverlayValue' | 'hideCountdownOverlay'> {
+export function countdownHandlers(windows: CountdownWindows): OwnedHandlers<'countdown'> {
   return {
     showCountdownOverlay: async (_call, value, runId) => {
       const number = countdownValue(value)

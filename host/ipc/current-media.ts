@@ -2,7 +2,7 @@ import type { ChannelAnswer, RecordingSession } from '../bridge/index.ts'
 import { normalizeIncomingPath, type PathApproval } from '../files/index.ts'
 import { fileUrlToPath } from '../../engine/project/index.ts'
 import { normalizeRecordingSession, type MainContext } from '../storage/index.ts'
-import type { IpcHandlerMap } from './ipc-handler.ts'
+import type { OwnedHandlers } from './ipc-handler.ts'
 
 export interface CurrentMediaOptions {
   context: MainContext
@@ -63,12 +63,7 @@ export function createCurrentMedia(options: CurrentMediaOptions): CurrentMedia {
   }
 }
 
-export function currentMediaHandlers(
-  media: CurrentMedia,
-): Pick<
-  IpcHandlerMap,
-  'setCurrentVideoPath' | 'getCurrentVideoPath' | 'clearCurrentVideoPath' | 'setCurrentRecordingSession' | 'getCurrentRecordingSession'
-> {
+export function currentMediaHandlers(media: CurrentMedia): OwnedHandlers<'current-media'> {
   return {
     setCurrentVideoPath: (_call, value) => media.setCurrentVideoPath(value),
     getCurrentVideoPath: () => media.getCurrentVideoPath(),

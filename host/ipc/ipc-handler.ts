@@ -1,6 +1,5 @@
-import type { ChannelAnswer } from '../bridge/index.ts'
+import type { ChannelAnswer, MembersOwnedBy, RegisteredMember, RegistryOwner } from '../bridge/index.ts'
 import type { IpcSender, ShellWindow } from '../platform/desktop-shell.ts'
-import type { RegisteredMember } from './registry-channels.ts'
 
 /** Who asked: the sender, already checked to be one of our windows showing our page. */
 export interface IpcCall {
@@ -19,3 +18,6 @@ export type IpcHandler<M extends RegisteredMember> = (
 
 /** Every registered channel's handler, keyed by its bridge member. */
 export type IpcHandlerMap = { [M in RegisteredMember]: IpcHandler<M> }
+
+/** The handlers of the channels one area owns in the channel table: a new channel there is a missing one here. */
+export type OwnedHandlers<Owner extends RegistryOwner> = Pick<IpcHandlerMap, Extract<MembersOwnedBy<Owner>, RegisteredMember>>

@@ -1,8 +1,7 @@
-import type { DesktopSource } from '../bridge/index.ts'
 import type { HostFileSystem, HostLog } from '../platform/desktop-shell.ts'
 import { errorText } from '../storage/index.ts'
 import { isWebUrl } from '../windows/index.ts'
-import type { IpcHandlerMap } from './ipc-handler.ts'
+import type { OwnedHandlers } from './ipc-handler.ts'
 
 export interface PageServiceOptions {
   platform: string
@@ -13,19 +12,15 @@ export interface PageServiceOptions {
   /** Replaces a JSON file whole (UTF-8, indented by 2), leaving the old one when the write fails. */
   writeJsonFile: (path: string, value: unknown) => Promise<void>
   openExternal: (url: string) => Promise<void>
-  getSelectedSource: () => DesktopSource | null
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The selected source, external links, the platform and the shortcuts file. */
-export function pageServiceHandlers(
-  options: PageServiceOptions,
-): Pick<IpcHandlerMap, 'getSelectedSource' | 'openExternalUrl' | 'getPlatform' | 'getShortcuts' | 'saveShortcuts'> {
+/** External links, the platform and the shortcuts file. */
+export function pageServiceHandlers(options: PageServiceOptions): OwnedHandlers<'page-services'> {
   return {
-    getSelectedSource: () => options.getSelectedSource() ?? null,
     openExternalUrl: async (_call, url) => {
       // Only web links: a file, mail or custom-scheme URL from a page could start a program.
       if (typeof url !== 'string' || !isWebUrl(url)) {

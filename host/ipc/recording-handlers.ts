@@ -1,17 +1,15 @@
 import type { DesktopSource } from '../bridge/index.ts'
 import type { PathApproval } from '../files/index.ts'
 import { normalizeCursorCaptureMode, type MainContext } from '../storage/index.ts'
-import type { IpcHandlerMap } from './ipc-handler.ts'
-import type { CursorService, NativeCaptureLookup } from './services.ts'
+import type { OwnedHandlers } from './ipc-handler.ts'
+import type { CursorService } from './services.ts'
 
 export interface RecordingHandlerOptions {
-  platform: string
   context: Pick<MainContext, 'currentRecordingSession'>
   approval: Pick<PathApproval, 'resolveApprovedVideoPath'>
   getSelectedSource: () => DesktopSource | null
   onRecordingStateChange: (recording: boolean, sourceName: string) => void
   cursor: CursorService
-  nativeCapture: NativeCaptureLookup
 }
 
 function optionalFiniteNumber(name: string, value: unknown): number | undefined {
@@ -20,34 +18,10 @@ function optionalFiniteNumber(name: string, value: unknown): number | undefined 
   return value
 }
 
-export function recordingHandlers(
-  options: RecordingHandlerOptions,
-): Pick<
-  IpcHandlerMap,
-  | 'isNativeWindowsCaptureAvailable'
-  | 'isNativeMacCaptureAvailable'
-  | 'setRecordingState'
-  | 'getCursorTelemetry'
-  | 'discardCursorTelemetry'
-> {
-  const { cursor, nativeCapture } = options
+/** The recording state (the cursor recorder and the tray follow it) and the cursor data of a take. */
+export function recordingHandlers(options: RecordingHandlerOptions): OwnedHandlers<'recording'> {
+  const { cursor } = options
   return {
-    isNativeWindowsCaptureAvailable: async () => {
-      if (options.platform !== 'win32' || !nativeCapture.supportsWindowsGraphicsCapture()) {
-        return { success: true, available: false, reason: 'unsupported-os' }
-      }
-      const helperPath = await nativeCapture.findWindowsCaptureHelper()
-      return helperPath
-        ? { success: true, available: true, helperPath }
-        : { success: true, available: false, reason: 'missing-helper' }
-    },
-    isNativeMacCaptureAvailable: async () => {
-      if (options.platform !== 'darwin') return { success: true, available: false, reason: 'unsupported-platform' }
-      const helperPath = await nativeCapture.findMacCaptureHelper()
-      return helperPath
-        ? { success: true, available: true, helperPath }
-        : { success: true, available: false, reason: 'missing-helper' }
-    },
     setRecordingState: async (_call, recording, cursorStartTimeMs, cursorCaptureMode) => {
       if (typeof recording !== 'boolean') throw new TypeError('recording must be true or false')
       const startTimeMs = optionalFiniteNumber('cursor start time', cursorStartTimeMs)

@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import type { DesktopSource } from '../bridge/index.ts'
+import { hostBridgeChannels, registrationOrder, type DesktopSource } from '../bridge/index.ts'
 import type { IpcSender } from '../platform/desktop-shell.ts'
 import type { FakeWindow } from '../platform/fake/fake-shell.ts'
 import type { CursorService } from './services.ts'
@@ -23,36 +23,33 @@ async function start(wiring: Parameters<typeof startTestHost>[0] = {}) {
 }
 
 const recordingsDir = () => join(host.userDataDir, 'recordings')
+const entry = (order: number | null) => ({ kind: 'invoke', order }) as const
 
 describe('registration', () => {
   test('registers every channel once, in order, with the NativeBridge last', async () => {
     await start()
-    expect(host.registration.channels).toEqual([
-      'get-sources', 'select-source', 'request-camera-access', 'request-screen-access',
-      'request-native-mac-cursor-access', 'open-source-selector',
-      'get-selected-source',
-      'switch-to-editor', 'switch-to-hud', 'start-new-recording',
-      'countdown-overlay-show', 'countdown-overlay-set-value', 'countdown-overlay-hide',
-      'is-native-windows-capture-available', 'is-native-mac-capture-available',
-      'start-native-windows-recording', 'pause-native-windows-recording', 'resume-native-windows-recording',
-      'stop-native-windows-recording', 'start-native-mac-recording', 'pause-native-mac-recording',
-      'resume-native-mac-recording', 'stop-native-mac-recording', 'attach-native-mac-webcam-recording',
-      'open-recording-stream', 'append-recording-chunk', 'close-recording-stream', 'save-recording-elsewhere',
-      'store-recorded-session', 'store-recorded-video', 'get-recorded-video-path',
-      'set-recording-state', 'get-cursor-telemetry', 'discard-cursor-telemetry',
-      'open-external-url',
-      'pick-export-save-path', 'write-export-to-path', 'open-video-file-picker', 'reveal-in-folder',
-      'read-binary-file', 'prepare-preview-audio-track', 'save-project-file', 'load-project-file',
-      'load-project-file-from-path', 'load-current-project-file',
-      'set-current-video-path', 'get-current-video-path', 'clear-current-video-path',
-      'set-current-recording-session', 'get-current-recording-session',
-      'get-platform', 'get-shortcuts', 'save-shortcuts', 'save-diagnostic',
-      'native-bridge:invoke',
-    ])
+    // The table's registry entries, lowest order first.
+    const inTable = (Object.entries(hostBridgeChannels) as Array<[string, { kind: string; channel: string; order?: number | null }]>)
+      .filter(([, entry]) => entry.kind === 'invoke' && entry.order !== null)
+      .sort(([, a], [, b]) => a.order! - b.order!)
+      .map(([, entry]) => entry.channel)
+    expect(host.registration.channels).toEqual(inTable)
+    expect(new Set(host.registration.channels).size).toBe(host.registration.channels.length)
+    expect(host.registration.channels.at(-1)).toBe('native-bridge:invoke')
     // With start-up's own two, every invoke member of the bridge has a handler.
-    expect(new Set(host.shell.fake.ipc.handledChannels())).toEqual(
-      new Set([...host.registration.channels, 'set-locale', 'update-global-shortcut']),
+    const startupOwn = Object.values(hostBridgeChannels).flatMap((entry) =>
+      entry.kind === 'invoke' && entry.owner === 'startup' ? [entry.channel] : [],
     )
+    expect(startupOwn).toEqual(['update-global-shortcut', 'set-locale'])
+    expect(new Set(host.shell.fake.ipc.handledChannels())).toEqual(new Set([...host.registration.channels, ...startupOwn]))
+  })
+
+  test.each([
+    ['lowest order first, start-up and non-invoke entries left out', { b: entry(20), a: entry(10), s: entry(null), l: { kind: 'listen' } }, ['a', 'b']],
+    ['two entries with one order are refused', { a: entry(10), b: entry(10) }, 'share registration order 10'],
+  ] as const)('registration order: %s', (_label, table, expected) => {
+    if (typeof expected === 'string') expect(() => registrationOrder(table)).toThrow(expected)
+    else expect(registrationOrder(table)).toEqual(expected)
   })
 
   test('a removed registration can be installed again', async () => {

@@ -5,11 +5,18 @@ import type { HostIpcContext } from '../startup/index.ts'
 import type { MainContext } from '../storage/index.ts'
 import { countdownHandlers } from './countdown-handlers.ts'
 import { currentMediaHandlers, type CurrentMedia } from './current-media.ts'
-import type { IpcHandlerMap } from './ipc-handler.ts'
+import type { IpcHandlerMap, OwnedHandlers } from './ipc-handler.ts'
 import { pageServiceHandlers } from './page-service-handlers.ts'
 import { recordingHandlers } from './recording-handlers.ts'
 import { REGISTERED_MEMBERS } from './registry-channels.ts'
-import { serviceHandlers, type WiredServices } from './service-handlers.ts'
+import {
+  captureHandlers,
+  fileHandlers,
+  nativeBridgeHandlers,
+  nativeCaptureHandlers,
+  storageHandlers,
+  type WiredServices,
+} from './service-handlers.ts'
 import type { CursorService } from './services.ts'
 import {
   unwiredCaptureSources,
@@ -68,20 +75,8 @@ export interface IpcRegistration {
   dispose(): void
 }
 
-/** Builds the handler of every registered channel. */
-export function createIpcHandlers(options: IpcRegistryOptions): IpcHandlerMap {
-  const services: IpcServiceSet = {
-    capture: options.services?.capture ?? unwiredCaptureSources(),
-    nativeCapture: options.services?.nativeCapture ?? unwiredNativeCapture(),
-    storage: options.services?.storage ?? unwiredRecordingStorage(),
-    files: options.services?.files ?? unwiredFiles(),
-    nativeBridge: options.services?.nativeBridge ?? unwiredNativeBridge(options.now),
-    cursor: options.services?.cursor ?? unwiredCursor(),
-  }
-  const { windows } = options
-  const getSelectedSource = () => services.capture.getSelectedSource()
+function windowSwitchHandlers(windows: Pick<IpcWindowCallbacks, 'openEditorWindow' | 'returnToHud'>): OwnedHandlers<'windows'> {
   return {
-    ...serviceHandlers(services),
     switchToEditor: () => {
       windows.openEditorWindow()
     },
@@ -93,16 +88,34 @@ export function createIpcHandlers(options: IpcRegistryOptions): IpcHandlerMap {
       windows.returnToHud()
       return { success: true }
     },
+  }
+}
+
+/** Builds the handler of every registered channel, one area at a time as the channel table names them. */
+export function createIpcHandlers(options: IpcRegistryOptions): IpcHandlerMap {
+  const services: IpcServiceSet = {
+    capture: options.services?.capture ?? unwiredCaptureSources(),
+    nativeCapture: options.services?.nativeCapture ?? unwiredNativeCapture(),
+    storage: options.services?.storage ?? unwiredRecordingStorage(),
+    files: options.services?.files ?? unwiredFiles(),
+    nativeBridge: options.services?.nativeBridge ?? unwiredNativeBridge(options.now),
+    cursor: options.services?.cursor ?? unwiredCursor(),
+  }
+  const { windows } = options
+  return {
+    ...captureHandlers(services.capture),
+    ...windowSwitchHandlers(windows),
     ...countdownHandlers(windows),
+    ...nativeCaptureHandlers(options.platform, services.nativeCapture),
+    ...storageHandlers(services.storage),
     ...recordingHandlers({
-      platform: options.platform,
       context: options.mainContext,
       approval: options.approval,
-      getSelectedSource,
+      getSelectedSource: () => services.capture.getSelectedSource(),
       onRecordingStateChange: windows.onRecordingStateChange,
       cursor: services.cursor,
-      nativeCapture: services.nativeCapture,
     }),
+    ...fileHandlers(services.files),
     ...currentMediaHandlers(options.currentMedia),
     ...pageServiceHandlers({
       platform: options.platform,
@@ -111,8 +124,8 @@ export function createIpcHandlers(options: IpcRegistryOptions): IpcHandlerMap {
       shortcutsFile: options.shortcutsFile,
       writeJsonFile: options.writeJsonFile,
       openExternal: options.openExternal,
-      getSelectedSource,
     }),
+    ...nativeBridgeHandlers(services.nativeBridge),
     ...options.handlers,
   }
 }
