@@ -7,6 +7,9 @@ import type { RunningApp } from './harness.ts'
 
 // Playing a take in the editor with the play/pause key, as a user does right after the take opens.
 
+/** Set to a folder to keep a screenshot of each take playing there. */
+const shotDir = process.env.EDITOR_SHOTS ?? ''
+
 let app: RunningApp | null = null
 let work = ''
 
@@ -39,9 +42,10 @@ async function expectPaused(editor: Page): Promise<number> {
   return (await mediaTime(editor)).time
 }
 
-async function playPausePlay(editor: Page): Promise<void> {
+async function playPausePlay(editor: Page, name: string): Promise<void> {
   await editor.locator('body').press('Space')
   await expectPlaying(editor)
+  if (shotDir) await editor.screenshot({ path: join(shotDir, `playback-${name}-1200x800.png`) })
   await editor.locator('body').press('Space')
   const pausedAt = await expectPaused(editor)
   // Paused means stopped: the time stays where it was.
@@ -57,7 +61,7 @@ test('an imported take plays with Space, pauses and plays again', async () => {
   app = opened.app
   await importTake(app, opened.editor, work, 'h264-640x360-10s-44k.mp4')
   await waitForTake(opened.editor)
-  await playPausePlay(opened.editor)
+  await playPausePlay(opened.editor, 'imported')
 })
 
 test('a take just recorded plays with Space the moment it opens', async () => {
@@ -65,5 +69,5 @@ test('a take just recorded plays with Space the moment it opens', async () => {
   const editor = await recordTake(4, (started) => (app = started))
   // No wait for the preview to stand: the key is pressed as soon as the editor shows the take.
   await expect(editor.getByTestId('preview-box')).toBeAttached({ timeout: 30_000 })
-  await playPausePlay(editor)
+  await playPausePlay(editor, 'recorded')
 })
