@@ -246,15 +246,15 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
         onAddAnnotation={actions.addAnnotation}
         onAddSpeed={actions.addSpeed}
         autoZoomEnabled={props.autoZoomEnabled ?? true}
-        onToggleAutoZoom={props.onToggleAutoZoom}
+        onToggleAutoZoom={props.onToggleAutoZoom && stable.onToggleAutoZoom}
         autoFocusAll={props.autoFocusAll ?? false}
-        onToggleAutoFocusAll={props.onToggleAutoFocusAll}
-        onGenerateCaptions={props.onGenerateCaptions}
+        onToggleAutoFocusAll={props.onToggleAutoFocusAll && stable.onToggleAutoFocusAll}
+        onGenerateCaptions={props.onGenerateCaptions && stable.onGenerateCaptions}
         isGeneratingCaptions={props.isGeneratingCaptions ?? false}
         captionsLabel={props.captionsLabel}
         hasVideoUrl={Boolean(props.videoUrl)}
         aspectRatio={props.aspectRatio}
-        onAspectRatioChange={props.onAspectRatioChange}
+        onAspectRatioChange={stable.onAspectRatioChange}
       />
       <div className="min-h-0 flex-1 overflow-y-auto overflow-x-hidden" onClick={() => setSelectedKeyframeId(null)}>
         <PlayheadTimeContext.Provider value={playheadStore}>{layer}</PlayheadTimeContext.Provider>

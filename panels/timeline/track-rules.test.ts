@@ -4,11 +4,11 @@ import { MAX_STRIP_PX, edgeAdjustments, mountedSpan, stripSpan } from './track-r
 describe('the mounted span around the view', () => {
   const view = { start: 10_000, end: 20_000 }
   test.each([
-    ['nothing mounted yet', null, view, { start: 0, end: 30_000 }],
-    ['a small pan stays inside', { start: 0, end: 30_000 }, { start: 12_000, end: 22_000 }, { start: 0, end: 30_000 }],
-    ['a pan past its end', { start: 0, end: 30_000 }, { start: 25_000, end: 35_000 }, { start: 15_000, end: 45_000 }],
-    ['a zoom out past it', { start: 0, end: 30_000 }, { start: 0, end: 40_000 }, { start: -40_000, end: 80_000 }],
-    ['a deep zoom in makes it shorter', { start: 0, end: 30_000 }, { start: 10_000, end: 15_000 }, { start: 5_000, end: 20_000 }],
+    ['nothing mounted yet', null, view, { start: 5_000, end: 25_000 }],
+    ['a small pan stays inside', { start: 5_000, end: 25_000 }, { start: 12_000, end: 22_000 }, { start: 5_000, end: 25_000 }],
+    ['a pan past its end', { start: 5_000, end: 25_000 }, { start: 18_000, end: 28_000 }, { start: 13_000, end: 33_000 }],
+    ['a zoom out past it', { start: 5_000, end: 25_000 }, { start: 0, end: 40_000 }, { start: -20_000, end: 60_000 }],
+    ['a deep zoom in makes it shorter', { start: 5_000, end: 25_000 }, { start: 10_000, end: 15_000 }, { start: 7_500, end: 17_500 }],
   ])('%s', (_name, previous, next, expected) => {
     const result = mountedSpan(previous, next)
     expect(result).toEqual(expected)

@@ -50,13 +50,13 @@ export function showsWholeVideo(range: TimelineSpan, totalMs: number): boolean {
 }
 
 /**
- * The span whose items stay mounted: the view and one view's length each side. It is kept while the
+ * The span whose items stay mounted: the view and half its length each side. It is kept while the
  * view stays inside it and is not much shorter, so most pan and zoom steps mount nothing.
  */
 export function mountedSpan(previous: TimelineSpan | null, view: TimelineSpan): TimelineSpan {
   const length = Math.max(0, view.end - view.start)
-  if (previous && view.start >= previous.start && view.end <= previous.end && previous.end - previous.start <= 4 * length) return previous
-  return { start: view.start - length, end: view.end + length }
+  if (previous && view.start >= previous.start && view.end <= previous.end && previous.end - previous.start <= 3 * length) return previous
+  return { start: view.start - length / 2, end: view.end + length / 2 }
 }
 
 /** Widest strip whose positions layout keeps exact (browsers hold them in fixed point). */

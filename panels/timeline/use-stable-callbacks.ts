@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react'
 import type { TimelineEditorProps } from '../contracts.ts'
 
-/** Seek and select operations that keep their identity while the editor hands in new ones each render. */
+/** Seek, select and toolbar operations that keep their identity while the editor hands in new ones each render. */
 export function useStableCallbacks(props: TimelineEditorProps) {
   const latest = useRef(props)
   latest.current = props
@@ -13,6 +13,10 @@ export function useStableCallbacks(props: TimelineEditorProps) {
       onSelectAnnotation: (id: string | null) => latest.current.onSelectAnnotation?.(id),
       onSelectBlur: (id: string | null) => latest.current.onSelectBlur?.(id),
       onSelectSpeed: (id: string | null) => latest.current.onSelectSpeed?.(id),
+      onToggleAutoZoom: (on: boolean) => latest.current.onToggleAutoZoom?.(on),
+      onToggleAutoFocusAll: (on: boolean) => latest.current.onToggleAutoFocusAll?.(on),
+      onAspectRatioChange: (ratio: Parameters<TimelineEditorProps['onAspectRatioChange']>[0]) => latest.current.onAspectRatioChange(ratio),
+      onGenerateCaptions: () => latest.current.onGenerateCaptions?.(),
     }),
     [],
   )
