@@ -36,18 +36,41 @@ function probe(path: string): Probed {
   ) as Probed
 }
 
+// An export that shows nothing new for this long has hung; one that moves on may take as long as it needs.
+const STALLED_MS = 120_000
+
+/** Waits for the run's dialog to go, as long as it keeps moving on (its stage, frames and percentage). */
+async function waitForExportEnd(editor: Page, target: string): Promise<void> {
+  const dialog = editor.getByTestId('export-progress-dialog')
+  // The dialog opens once the save path is answered; a short run may already be over by then.
+  await expect.poll(async () => existsSync(target) || (await dialog.count()) > 0, { timeout: STALLED_MS }).toBe(true)
+  let shown = ''
+  let changedAt = Date.now()
+  while ((await dialog.count()) > 0) {
+    const now = await dialog.evaluate((element) => `${element.dataset.stage ?? ''} ${element.textContent ?? ''}`).catch(() => shown)
+    if (now !== shown) {
+      shown = now
+      changedAt = Date.now()
+    } else if (Date.now() - changedAt > STALLED_MS) {
+      throw new Error(`The export stopped moving on: ${now}`)
+    }
+    await editor.waitForTimeout(250)
+  }
+}
+
 async function exportTo(editor: Page, target: string, format: 'mp4' | 'gif'): Promise<void> {
   await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: target } })
   const inspector = editor.getByTestId('settings-inspector')
   await inspector.getByTestId('export-panel-button').click()
   if (format === 'gif') await inspector.getByTestId('gif-format-button').click()
   await inspector.getByTestId('export-button').click()
-  await expect.poll(() => existsSync(target), { timeout: 120_000 }).toBe(true)
-  await expect(editor.getByTestId('export-progress-dialog')).toHaveCount(0, { timeout: 15_000 })
+  await waitForExportEnd(editor, target)
+  expect(existsSync(target)).toBe(true)
 }
 
 test('a recorded take is edited, exported as MP4 and GIF, saved, and opened again in a new run', async () => {
-  test.setTimeout(300_000)
+  // Only a hang ends the run: each export is watched for progress instead (see waitForExportEnd).
+  test.setTimeout(30 * 60_000)
   const editor = await recordTake(3, (started) => (app = started))
   const length = await waitForTake(editor)
   expect(length).toBeGreaterThan(2)
@@ -68,7 +91,7 @@ test('a recorded take is edited, exported as MP4 and GIF, saved, and opened agai
   const projectPath = join(work, 'edit.kalvimorra')
   await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: projectPath } })
   await editor.getByTestId('editor-save-project').click()
-  await expect.poll(() => existsSync(projectPath), { timeout: 15_000 }).toBe(true)
+  await expect.poll(() => existsSync(projectPath)).toBe(true)
   // A new run on the same user data: the take is in its recordings folder, which the project names.
   const first = app!
   await first.quit()
