@@ -6,9 +6,9 @@ import type { AnnotationTextStyle, AnnotationType } from '../../engine/model/ind
 import { loadCustomFontList, useScopedT } from '../../shell/index.ts'
 import type { CustomFont } from '../../shell/index.ts'
 import type { AnnotationSettingsPanelProps } from '../contracts.ts'
+import { cx } from '../controls/index.ts'
 import { FigureTab } from './FigureTab.tsx'
 import { ImageTab } from './ImageTab.tsx'
-import { cx } from './panel-controls.tsx'
 import { TextTab } from './TextTab.tsx'
 
 type PanelTab = Extract<AnnotationType, 'text' | 'image' | 'figure'>

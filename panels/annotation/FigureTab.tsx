@@ -3,9 +3,9 @@ import { Slider } from 'radix-ui'
 import type { CSSProperties } from 'react'
 import type { FigureData } from '../../engine/model/index.ts'
 import { useScopedT } from '../../shell/index.ts'
-import { standardColorPalette } from '../inspector/index.ts'
+import { cx, standardColorPalette } from '../controls/index.ts'
 import { ARROW_BUTTON_ORDER, DEFAULT_ARROW_COLOR, arrowIconForDirection, shownStrokeWidth, withFigureKey } from './annotation-options.ts'
-import { ColorButton, FieldLabel, cx } from './panel-controls.tsx'
+import { ColorButton, FieldLabel } from './panel-controls.tsx'
 
 export interface FigureTabProps {
   figureData: FigureData | undefined

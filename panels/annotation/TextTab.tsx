@@ -7,9 +7,9 @@ import type { AnnotationRegion, AnnotationTextStyle } from '../../engine/model/i
 import type { CustomFont } from '../../shell/index.ts'
 import { useScopedT } from '../../shell/index.ts'
 import { AddCustomFontDialog } from '../fonts/index.ts'
-import { ColorPickerPanel, standardColorPalette } from '../inspector/index.ts'
+import { ColorPickerPanel, SelectGroup, SelectItem, cx, standardColorPalette } from '../controls/index.ts'
 import { backgroundLabelKey, fontOptions, fontSizeOptions, shownTextAnimation } from './annotation-options.ts'
-import { ColorButton, FieldLabel, SelectField, SelectGroup, SelectItem, cx } from './panel-controls.tsx'
+import { ColorButton, FieldLabel, SelectField } from './panel-controls.tsx'
 
 export interface TextTabProps {
   annotation: AnnotationRegion

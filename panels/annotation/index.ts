@@ -1,5 +1,4 @@
 export { AnnotationSettingsPanel } from './AnnotationSettingsPanel.tsx'
-export { SelectItem } from './panel-controls.tsx'
 export type { FontOption } from './annotation-options.ts'
 export {
   ALLOWED_IMAGE_TYPES,

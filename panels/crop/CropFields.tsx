@@ -3,7 +3,7 @@ import { ChevronDown, Lock, LockOpen } from 'lucide-react'
 import { useState } from 'react'
 import type { CropRegion } from '../../engine/model/index.ts'
 import { TooltipHint, useScopedT } from '../../shell/index.ts'
-import { SelectItem } from '../annotation/index.ts'
+import { SelectItem } from '../controls/index.ts'
 import { CROP_RATIO_OPTIONS, applyCropRatio, cropFieldPixels, cropFromField, parseCropRatio } from './crop-rules.ts'
 import type { CropField, FrameSize } from './crop-rules.ts'
 

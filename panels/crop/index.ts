@@ -1,4 +1,5 @@
 export { CropEditor } from './CropEditor.tsx'
+export type { CropEditorProps } from './CropEditor.tsx'
 export { CROP_FIELD_TEST_ID, CropFields } from './CropFields.tsx'
 export type { CropFieldsProps } from './CropFields.tsx'
 export { CROP_HANDLE_TEST_ID, CropPicture } from './CropPicture.tsx'

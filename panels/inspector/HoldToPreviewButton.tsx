@@ -1,7 +1,7 @@
 import { Eye } from 'lucide-react'
 import { useEffect, useRef } from 'react'
 import { HOLD_TO_PREVIEW_ATTRIBUTE } from '../contracts.ts'
-import { cx } from './controls.tsx'
+import { cx } from '../controls/index.ts'
 
 export interface HoldToPreviewButtonProps {
   label: string

@@ -22,7 +22,8 @@ import {
 import type { CursorTheme, WebcamLayoutPreset, WebcamMaskShape } from '../../engine/model/index.ts'
 import { TooltipHint, useScopedT } from '../../shell/index.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'
-import { FieldLabel, Segments, SliderField, SwitchRow, cx } from './controls.tsx'
+import { cx } from '../controls/index.ts'
+import { FieldLabel, Segments, SliderField, SwitchRow } from './controls.tsx'
 import { oneDecimal, percentText } from './inspector-rules.ts'
 
 const PRESET_TEXT: Record<WebcamLayoutPreset, string> = {

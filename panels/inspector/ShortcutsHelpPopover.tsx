@@ -2,7 +2,7 @@ import { HoverCard } from 'radix-ui'
 import { CircleHelp, Settings } from 'lucide-react'
 import { FIXED_SHORTCUTS, SHORTCUT_ACTIONS, TooltipHint, formatBinding, useScopedT, useShortcuts } from '../../shell/index.ts'
 import type { ShortcutAction, ShortcutsMap } from '../../shell/index.ts'
-import './inspector.css'
+import '../controls/controls.css'
 
 /** `addBlur` is kept and checked for conflicts, but the help card does not list it. */
 const LISTED_ACTIONS: readonly ShortcutAction[] = SHORTCUT_ACTIONS.filter((action) => action !== 'addBlur')

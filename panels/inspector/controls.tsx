@@ -5,13 +5,10 @@ import { Info } from 'lucide-react'
 import { useRef } from 'react'
 import type { ComponentType, ReactNode } from 'react'
 import { TooltipHint } from '../../shell/index.ts'
+import { cx } from '../controls/index.ts'
 import { shownValue } from './inspector-rules.ts'
 
 export const ACCENT = '#34B27B'
-
-export function cx(...names: (string | false | null | undefined)[]): string {
-  return names.filter(Boolean).join(' ')
-}
 
 export function SectionHeading({ icon: Icon, title }: { icon: ComponentType<{ size?: number; className?: string }>; title: string }) {
   return (
@@ -180,6 +177,3 @@ export function Segments<T extends string | number>({ label, value, options, onC
 
 export const destructiveButtonClass =
   'flex h-8 w-full items-center justify-center gap-2 rounded-lg border border-red-500/30 bg-red-500/10 text-xs font-medium text-red-300 transition-colors hover:bg-red-500/20 hover:text-red-200'
-
-export const quietButtonClass =
-  'flex h-8 items-center justify-center gap-1.5 rounded-lg border border-white/10 bg-white/5 px-2 text-xs font-medium text-zinc-200 transition-colors hover:bg-white/10 disabled:opacity-40'

@@ -1,12 +1,10 @@
 import { describe, expect, test } from 'vitest'
-import { gradientBackgrounds, standardColorPalette } from './gradients.ts'
+import { gradientBackgrounds } from './gradients.ts'
 import {
   focusToPercent,
   isAcceptedUpload,
   parseSpeedDraft,
   percentToFocus,
-  previewTextColor,
-  readHexField,
   shownValue,
 } from './inspector-rules.ts'
 
@@ -41,28 +39,6 @@ describe('focus band', () => {
   })
 })
 
-describe('hex field', () => {
-  test.each([
-    ['abc', '#abc', '#abc'],
-    ['abcd', '#abcd', null],
-    [' #A1B2C3 ', '#A1B2C3', '#A1B2C3'],
-    ['red', 'red', null],
-    ['', '', null],
-  ])('%j', (typed, text, color) => {
-    expect(readHexField(typed)).toEqual({ text, color })
-  })
-
-  test.each([
-    ['#FFFFFF', '#000000'],
-    ['#34B27B', '#ffffff'],
-    ['#abc', '#ffffff'],
-    ['transparent', '#ffffff'],
-    ['rgb(255,255,255)', '#ffffff'],
-  ])('text on %s is %s', (color, text) => {
-    expect(previewTextColor(color)).toBe(text)
-  })
-})
-
 describe('uploads', () => {
   test.each([
     [{ type: '', name: 'x.PNG ' }, true],
@@ -89,5 +65,4 @@ test('the stored wallpaper texts keep their odd spacing', () => {
   expect(gradientBackgrounds).toHaveLength(24)
   expect(gradientBackgrounds[0]).toBe('linear-gradient( 111.6deg,  rgba(114,167,232,1) 9.4%, rgba(253,129,82,1) 43.9%, rgba(253,129,82,1) 54.8%, rgba(249,202,86,1) 86.3% )')
   expect(gradientBackgrounds[3]).toContain('rgba(231, 148, 6, 1) 88.6% )')
-  expect(standardColorPalette).toHaveLength(16)
 })

@@ -5,11 +5,9 @@ import { cleanup, render } from 'vitest-browser-react'
 import { Popover } from 'radix-ui'
 import '../../shell/styles.css'
 import { createPointer } from '../timeline/browser-pointer.ts'
-import { ColorPickerPanel } from './ColorPickerPanel.tsx'
-import { standardColorPalette } from './gradients.ts'
+import { ColorPickerPanel, PopoverContent, standardColorPalette } from '../controls/index.ts'
 import { InspectorFrame, inspectorProps } from './inspector-fixture.tsx'
 import type { InspectorProps } from './inspector-fixture.tsx'
-import { PopoverContent } from './PopoverContent.tsx'
 import { SettingsInspector } from './SettingsInspector.tsx'
 
 beforeEach(async () => {

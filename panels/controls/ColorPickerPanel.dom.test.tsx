@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { ColorPickerPanel } from './ColorPickerPanel.tsx'
-import { standardColorPalette } from './gradients.ts'
+import { standardColorPalette } from './color-palette.ts'
 
 afterEach(cleanup)
 

@@ -1,7 +1,7 @@
 import { Popover } from 'radix-ui'
 import type { ComponentPropsWithoutRef } from 'react'
-import { cx } from './controls.tsx'
-import './inspector.css'
+import { cx } from './class-names.ts'
+import './controls.css'
 
 export type PopoverContentProps = ComponentPropsWithoutRef<typeof Popover.Content> & {
   /** The default opening and closing animation; off leaves the look to `className`. */

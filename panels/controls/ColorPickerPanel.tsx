@@ -3,9 +3,9 @@ import type { HsvaColor } from '@uiw/react-color'
 import { Eraser } from 'lucide-react'
 import { useRef, useState } from 'react'
 import type { CSSProperties } from 'react'
-import { cx, quietButtonClass } from './controls.tsx'
-import { previewTextColor, readHexField } from './inspector-rules.ts'
-import './inspector.css'
+import { cx, quietButtonClass } from './class-names.ts'
+import { previewTextColor, readHexField } from './color-rules.ts'
+import './controls.css'
 
 export interface ColorPickerTranslations {
   colorWheel: string

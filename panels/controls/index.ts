@@ -1,0 +1,8 @@
+export { cx, quietButtonClass } from './class-names.ts'
+export { ColorPickerPanel } from './ColorPickerPanel.tsx'
+export type { ColorPickerPanelProps, ColorPickerTranslations } from './ColorPickerPanel.tsx'
+export { standardColorPalette } from './color-palette.ts'
+export { previewTextColor, readHexField } from './color-rules.ts'
+export { PopoverContent } from './PopoverContent.tsx'
+export type { PopoverContentProps } from './PopoverContent.tsx'
+export { SelectGroup, SelectItem } from './select-list.tsx'
