@@ -1,30 +1,55 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 
+// Test support sits in a `testing/` folder of its area; the fake shell and test/ serve tests alone too.
+// Shipped code never imports them, so none of it reaches a bundle or the main process.
+// Support files still under their old names until their areas move them into testing/.
+const unmovedTestSupport = [
+  'host/ipc/test-host.ts',
+  'engine/export/test-support/**',
+  'editor/preview/preview-test-mount.ts',
+  'panels/inspector/inspector-fixture.tsx',
+  'panels/timeline/timeline-fixtures.tsx',
+  'panels/timeline/fake-timeline-scale.tsx',
+]
+const testOnlyFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'host/platform/fake/**', ...unmovedTestSupport]
+const testSupportImports = {
+  group: [
+    '**/testing/*',
+    '**/testing/**',
+    '**/platform/fake/*',
+    '**/test/*',
+    '**/test-host.ts',
+    '**/test-support/*',
+    '**/preview-test-mount.ts',
+    '**/inspector-fixture.tsx',
+    '**/timeline-fixtures.tsx',
+    '**/fake-timeline-scale.tsx',
+  ],
+  message: 'Shipped code must not import test support (a testing/ folder, the fake shell or test/).',
+}
+
 // Page code must not reach into the main process, and only the Electron adapter may load electron.
 const pageFolders = ['engine', 'shell', 'editor', 'panels']
-const layerRules = pageFolders.map((folder) => ({
-  files: [`${folder}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          { group: ['electron'], message: 'Only the Electron adapter may import electron.' },
-          { group: ['node:*'], message: 'Page code runs in the web view: no Node modules.' },
-          {
-            group: ['**/host/*', '!**/host/bridge', '**/host/!(bridge)/**'],
-            message: 'Page code may import only the channel types of host/bridge.',
-          },
-          ...(folder === 'engine'
-            ? [{ group: ['**/shell/**', '**/editor/**', '**/panels/**'], message: 'The engine imports nothing from the other subsystems.' }]
-            : []),
-        ],
-      },
-    ],
+const pageImportRules = (folder) => [
+  { group: ['electron'], message: 'Only the Electron adapter may import electron.' },
+  { group: ['node:*'], message: 'Page code runs in the web view: no Node modules.' },
+  {
+    group: ['**/host/*', '!**/host/bridge', '**/host/!(bridge)/**'],
+    message: 'Page code may import only the channel types of host/bridge.',
   },
-}))
+  ...(folder === 'engine'
+    ? [{ group: ['**/shell/**', '**/editor/**', '**/panels/**'], message: 'The engine imports nothing from the other subsystems.' }]
+    : []),
+]
+const restrictImports = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const layerRules = [
+  ...pageFolders.flatMap((folder) => [
+    { files: [`${folder}/**/*.{ts,tsx}`], ignores: testOnlyFiles, rules: restrictImports([...pageImportRules(folder), testSupportImports]) },
+    { files: [`${folder}/**/testing/**/*.{ts,tsx}`], rules: restrictImports(pageImportRules(folder)) },
+  ]),
+  { files: ['host/**/*.ts'], ignores: testOnlyFiles, rules: restrictImports([testSupportImports]) },
+]
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-electron/**', '.cache/**', 'test-output/**', 'assets/**', '**/*.mjs', '**/*.js'] },

@@ -3,7 +3,7 @@ import type { AutoCaptionOptions, TranscriptSegment, TranscriptionResult } from 
 import { DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
 import type { AnnotationRegion, TrimRegion } from '../../engine/model/index.ts'
 import { EditorHistoryStore, initialEditorState } from '../history/index.ts'
-import { keyTranslate, recordingToasts } from '../project/session-fixture.ts'
+import { keyTranslate, recordingToasts } from '../project/testing/session-fixture.ts'
 import { RegionCounters } from '../regions/index.ts'
 import { AutoCaptionRunner } from './caption-run.ts'
 import { shiftTrimRegions, trimLeadingSilence } from './silence-trim.ts'

@@ -3,7 +3,7 @@ import { BackgroundLoadError, DEFAULT_CURSOR_SETTINGS, DEFAULT_GIF_SETTINGS } fr
 import type { ExportConfig, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import type { ExportFormat } from '../../engine/model/index.ts'
 import { initialEditorState } from '../history/index.ts'
-import { keyTranslate, recordingToasts } from '../project/session-fixture.ts'
+import { keyTranslate, recordingToasts } from '../project/testing/session-fixture.ts'
 import type { ExportBridge } from '../project/editor-ports.ts'
 import { ExportOrchestrator } from './export-orchestrator.ts'
 import type { RunningExporter } from './export-orchestrator.ts'

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { createNativeBridgeClient } from '../../shell/native-bridge/index.ts'
 import { startTestHost, type TestHost } from '../../host/ipc/test-host.ts'
-import { sessionFixture } from './session-fixture.ts'
+import { sessionFixture } from './testing/session-fixture.ts'
 import type { EditorNativeClient } from './editor-ports.ts'
 
 let host: TestHost

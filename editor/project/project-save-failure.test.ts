@@ -2,9 +2,9 @@
 import * as fs from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, expect, test } from 'vitest'
-import { createHarness, type Harness } from '../../host/files/test-harness.ts'
+import { createHarness, type Harness } from '../../host/files/testing/file-harness.ts'
 import type { EditorNativeClient } from './editor-ports.ts'
-import { sessionFixture } from './session-fixture.ts'
+import { sessionFixture } from './testing/session-fixture.ts'
 
 let harness: Harness | null = null
 afterEach(async () => harness?.cleanup())

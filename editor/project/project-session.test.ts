@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { initialEditorState } from '../history/index.ts'
-import { sampleProject, sessionFixture } from './session-fixture.ts'
+import { sampleProject, sessionFixture } from './testing/session-fixture.ts'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 

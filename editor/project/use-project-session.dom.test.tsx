@@ -6,7 +6,7 @@ import { ShellTestFrame } from '../../shell/testing/index.ts'
 import { useEditorHistory } from '../history/index.ts'
 import type { EditorHistoryApi } from '../history/index.ts'
 import type { EditorScreenValues, ProjectExportSettings } from './editor-ports.ts'
-import { sessionFixture } from './session-fixture.ts'
+import { sessionFixture } from './testing/session-fixture.ts'
 import { useProjectSession } from './use-project-session.ts'
 import type { ProjectSessionHandle } from './use-project-session.ts'
 

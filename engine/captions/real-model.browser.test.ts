@@ -1,8 +1,8 @@
 // Runs the worker with a real speech model when one is supplied:
 //   VITE_CAPTION_MODEL_DIR=<folder with the ONNX tiny Whisper model> npx vitest run --project browser engine/captions/real-model.browser.test.ts
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { assetBaseUrlOf, copyModelFiles, requestsLeavingTheMachine, tone, watchRequests, writeRuntime } from './browser-test-support.ts'
-import type { RequestWatch } from './browser-test-support.ts'
+import { assetBaseUrlOf, copyModelFiles, requestsLeavingTheMachine, tone, watchRequests, writeRuntime } from './testing/browser-support.ts'
+import type { RequestWatch } from './testing/browser-support.ts'
 import { buildAutoCaptionRegions } from './grouping.ts'
 import { SPEECH_MODEL_FILES } from './speech-pipeline.ts'
 import { transcribeInWorker } from './worker-client.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { requestsLeavingTheMachine, watchRequests } from './browser-test-support.ts'
+import { requestsLeavingTheMachine, watchRequests } from './testing/browser-support.ts'
 
 describe('request watch', () => {
   test('sees the fetch a worker makes the moment it starts, and the sockets of the page and the worker', async () => {

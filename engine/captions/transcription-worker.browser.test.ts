@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { FAKE_WHISPER_SEGMENTS, FAKE_WHISPER_TEXTS, buildFakeWhisperFiles } from '../../scripts/fake-whisper-model.ts'
-import { assetBaseUrlOf, countWorkers, requestsLeavingTheMachine, tone, watchRequests, writeModelFiles, writeRuntime } from './browser-test-support.ts'
-import type { RequestWatch } from './browser-test-support.ts'
+import { assetBaseUrlOf, countWorkers, requestsLeavingTheMachine, tone, watchRequests, writeModelFiles, writeRuntime } from './testing/browser-support.ts'
+import type { RequestWatch } from './testing/browser-support.ts'
 import { buildAutoCaptionRegions } from './grouping.ts'
 import { transcribeInWorker } from './worker-client.ts'
 

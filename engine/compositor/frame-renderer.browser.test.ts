@@ -3,7 +3,7 @@ import { BackgroundLoadError, DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE, FULL_CROP_R
 import type { AnnotationRegion, ZoomRegion } from '../model/index.ts'
 import type { CursorRecordingData } from '../cursor/index.ts'
 import { zoomStrengthAt } from '../camera/index.ts'
-import { writePngSnapshot } from '../draw/test-snapshots.ts'
+import { writePngSnapshot } from '../draw/testing/snapshots.ts'
 import { FrameRenderer } from './frame-renderer.ts'
 import type { FrameRendererConfig } from './renderer-types.ts'
 

@@ -6,7 +6,7 @@ import { arrowPaths, drawArrowAnnotation, drawImageAnnotation, drawMosaicAnnotat
 import { paintGradient } from './gradient.ts'
 import { drawTextAnnotation, textAnimationOptions } from './text.ts'
 import { createThreeDPass } from './three-d-pass.ts'
-import { writePngSnapshot } from './test-snapshots.ts'
+import { writePngSnapshot } from './testing/snapshots.ts'
 
 function surface(width: number, height: number) {
   const canvas = document.createElement('canvas')

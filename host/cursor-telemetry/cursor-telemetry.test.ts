@@ -4,10 +4,10 @@ import { join } from 'node:path'
 import { posix } from 'node:path'
 import { type CursorRecordingData, parseCursorRecordingData } from '../../engine/cursor/index.ts'
 import { createPendingCursorDataStore } from '../storage/index.ts'
-import { scriptedChild, tempFolder } from '../native-capture/test-programs/fake-programs.ts'
+import { scriptedChild, tempFolder } from '../native-capture/testing/fake-programs.ts'
 import type { CursorRecorder } from './cursor-samples.ts'
 import { createCursorTelemetry } from './cursor-telemetry.ts'
-import { DISPLAY, recorderSetup } from './test-support.ts'
+import { DISPLAY, recorderSetup } from './testing/recorder-setup.ts'
 
 function telemetry(platform: NodeJS.Platform, createRecorder?: () => CursorRecorder) {
   const setup = recorderSetup({ platform, spawn: () => scriptedChild().child })

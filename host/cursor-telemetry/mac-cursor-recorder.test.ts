@@ -9,10 +9,10 @@ import {
   programEvents,
   scriptedChild,
   tempFolder,
-} from '../native-capture/test-programs/fake-programs.ts'
+} from '../native-capture/testing/fake-programs.ts'
 import { CURSOR_HELPER_READY_TIMEOUT_MS } from './cursor-samples.ts'
 import { MacCursorRecorder } from './mac-cursor-recorder.ts'
-import { DISPLAY, recorderSetup } from './test-support.ts'
+import { DISPLAY, recorderSetup } from './testing/recorder-setup.ts'
 
 const options = { getDisplayBounds: () => DISPLAY, maxSamples: 1000, sampleIntervalMs: 20 }
 const programs = fakeChildProcesses()

@@ -3,7 +3,7 @@ import * as fs from 'node:fs/promises'
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { createHarness, type Harness } from './test-harness.ts'
+import { createHarness, type Harness } from './testing/file-harness.ts'
 import { NOT_APPROVED_MESSAGE } from './file-reads.ts'
 
 let h: Harness

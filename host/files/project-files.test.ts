@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { createHarness, type Harness } from './test-harness.ts'
+import { createHarness, type Harness } from './testing/file-harness.ts'
 import { NOT_APPROVED_MESSAGE } from './file-reads.ts'
 
 let h: Harness

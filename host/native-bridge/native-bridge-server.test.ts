@@ -3,7 +3,7 @@ import * as fs from 'node:fs/promises'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { createCursorRecordingLoader } from '../../engine/cursor/index.ts'
-import { createHarness, type Harness } from '../files/test-harness.ts'
+import { createHarness, type Harness } from '../files/testing/file-harness.ts'
 import { createNativeBridgeHandler, type NativeBridgeHandler } from './native-bridge-server.ts'
 import type { NativeBridgeOptions } from './bridge-services.ts'
 

@@ -8,7 +8,7 @@ import {
   recordingOutputs,
   resolveCaptureTarget,
 } from './capture-configs.ts'
-import { displayRequest } from './test-harness.ts'
+import { displayRequest } from './testing/capture-harness.ts'
 
 const primary = { x: 0, y: 0, width: 1920, height: 1080 }
 const second = { x: 1920, y: 0, width: 2560, height: 1440 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import * as fs from 'node:fs/promises'
 import { posix } from 'node:path'
-import { eventually, exited, programEvents } from './test-programs/fake-programs.ts'
-import { captureHarness, displayRequest } from './test-harness.ts'
+import { eventually, exited, programEvents } from './testing/fake-programs.ts'
+import { captureHarness, displayRequest } from './testing/capture-harness.ts'
 
 let cleanup: () => void = () => undefined
 afterEach(() => cleanup())

@@ -7,7 +7,7 @@ import {
   recorderFakeTimers,
   screenStream,
   settle,
-} from './recorder-test-kit.ts'
+} from './testing/recorder-kit.ts'
 
 beforeEach(() => void vi.useFakeTimers(recorderFakeTimers))
 afterEach(() => void vi.useRealTimers())

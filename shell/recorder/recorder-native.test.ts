@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { NativeCaptureAvailability, NativeCaptureStopResult, RecordingSession } from '../../host/bridge/index.ts'
-import { createTestRecorder, pressRecordAndWait, recorderFakeTimers, sentText, settle, type TestRecorder } from './recorder-test-kit.ts'
+import { createTestRecorder, pressRecordAndWait, recorderFakeTimers, sentText, settle, type TestRecorder } from './testing/recorder-kit.ts'
 
 beforeEach(() => void vi.useFakeTimers(recorderFakeTimers))
 afterEach(() => void vi.useRealTimers())

@@ -8,7 +8,7 @@ import {
   sentText,
   settle,
   type TestRecorder,
-} from './recorder-test-kit.ts'
+} from './testing/recorder-kit.ts'
 
 beforeEach(() => void vi.useFakeTimers(recorderFakeTimers))
 afterEach(() => void vi.useRealTimers())

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { FakeStream, FakeTrack, createTestRecorder, pressRecordAndWait, recorderFakeTimers, settle } from './recorder-test-kit.ts'
+import { FakeStream, FakeTrack, createTestRecorder, pressRecordAndWait, recorderFakeTimers, settle } from './testing/recorder-kit.ts'
 
 beforeEach(() => void vi.useFakeTimers(recorderFakeTimers))
 afterEach(() => void vi.useRealTimers())

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createFakeHostBridge, type BridgeResult } from '../../host/bridge/index.ts'
-import { FakeMediaRecorder, FakeStream, FakeTrack, sentText } from './recorder-test-kit.ts'
+import { FakeMediaRecorder, FakeStream, FakeTrack, sentText } from './testing/recorder-kit.ts'
 import { CHUNK_WRITE_FAILED, RECORDING_FAILED, createStreamingRecorder } from './streaming-recorder.ts'
 import type { RecorderDeps } from './recorder-types.ts'
 

@@ -4,11 +4,11 @@ import { mkdtemp, mkdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { vi } from 'vitest'
-import type { OpenDialogOptions, SaveDialogOptions } from '../platform/desktop-shell.ts'
-import { createMainContext } from '../storage/index.ts'
-import type { DialogHost } from './file-dialogs.ts'
-import { createFileServices, type FileServicesOptions } from './file-services.ts'
-import { createPathApproval } from './path-approval.ts'
+import type { OpenDialogOptions, SaveDialogOptions } from '../../platform/desktop-shell.ts'
+import { createMainContext } from '../../storage/index.ts'
+import type { DialogHost } from '../file-dialogs.ts'
+import { createFileServices, type FileServicesOptions } from '../file-services.ts'
+import { createPathApproval } from '../path-approval.ts'
 
 export interface DialogScript {
   open: Array<{ canceled: boolean; filePaths: string[] } | Error>

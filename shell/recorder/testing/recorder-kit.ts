@@ -9,8 +9,8 @@ import {
   type FakeHostBridge,
   type FakeHostState,
   type HostBridge,
-} from '../../host/bridge/index.ts'
-import { RecorderController } from './recorder-controller.ts'
+} from '../../../host/bridge/index.ts'
+import { RecorderController } from '../recorder-controller.ts'
 import type {
   MediaRecorderOptions,
   MediaRecorderState,
@@ -21,7 +21,7 @@ import type {
   RecorderMediaRecorder,
   RecorderStream,
   RecorderTrack,
-} from './recorder-types.ts'
+} from '../recorder-types.ts'
 
 export class FakeTrack implements RecorderTrack {
   readonly kind: string

@@ -1,7 +1,7 @@
 // Helpers for the Chromium tests of the transcription worker: a packaged-assets folder made on the
 // test server's disk, and a watch on every network request of the page and its workers.
 import { commands } from 'vitest/browser'
-import { CAPTION_RUNTIME_FILES, SPEECH_MODEL_ID } from './speech-pipeline.ts'
+import { CAPTION_RUNTIME_FILES, SPEECH_MODEL_ID } from '../speech-pipeline.ts'
 
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 

@@ -1,10 +1,10 @@
 // Shared set-up of the recorder tests.
-import { createFakeShell } from '../platform/fake/fake-shell.ts'
+import { createFakeShell } from '../../platform/fake/fake-shell.ts'
 import type { ChildProcess } from 'node:child_process'
-import type { HostChildProcesses } from '../platform/desktop-shell.ts'
-import { ManualClock, recordingLog } from '../native-capture/test-programs/fake-programs.ts'
-import type { CursorProgramFinder } from './cursor-programs.ts'
-import type { CursorRecorderDeps } from './recorder-deps.ts'
+import type { HostChildProcesses } from '../../platform/desktop-shell.ts'
+import { ManualClock, recordingLog } from '../../native-capture/testing/fake-programs.ts'
+import type { CursorProgramFinder } from '../cursor-programs.ts'
+import type { CursorRecorderDeps } from '../recorder-deps.ts'
 
 export const DISPLAY = { x: 0, y: 0, width: 1000, height: 500 }
 

@@ -2,13 +2,13 @@
 // to the fake programs, for the capture tests.
 import * as fs from 'node:fs/promises'
 import { posix } from 'node:path'
-import type { CursorRecordingData, CursorTelemetrySample } from '../../engine/cursor/index.ts'
-import { createCaptureSources } from '../capture/index.ts'
-import { type CursorRecorder, createCursorTelemetry } from '../cursor-telemetry/index.ts'
-import { createFakeShell } from '../platform/fake/fake-shell.ts'
-import { createMainContext, createPendingCursorDataStore, createRecordingStorage } from '../storage/index.ts'
-import { createNativeCapture } from './native-capture.ts'
-import { FAKE_PROGRAMS, ManualClock, fakeChildProcesses, recordingLog, tempFolder } from './test-programs/fake-programs.ts'
+import type { CursorRecordingData, CursorTelemetrySample } from '../../../engine/cursor/index.ts'
+import { createCaptureSources } from '../../capture/index.ts'
+import { type CursorRecorder, createCursorTelemetry } from '../../cursor-telemetry/index.ts'
+import { createFakeShell } from '../../platform/fake/fake-shell.ts'
+import { createMainContext, createPendingCursorDataStore, createRecordingStorage } from '../../storage/index.ts'
+import { createNativeCapture } from '../native-capture.ts'
+import { FAKE_PROGRAMS, ManualClock, fakeChildProcesses, recordingLog, tempFolder } from './fake-programs.ts'
 
 export interface HarnessOptions {
   platform: NodeJS.Platform

@@ -1,10 +1,10 @@
 // Fakes for the project lifecycle's tests: they record calls and answer as the host does.
 import { vi } from 'vitest'
-import { DEFAULT_CURSOR_THEME_ID, DEFAULT_EXPORT_SETTINGS, DEFAULT_GIF_SETTINGS } from '../../engine/model/index.ts'
-import { EditorHistoryStore } from '../history/index.ts'
-import { RegionCounters, SelectionStore } from '../regions/index.ts'
-import type { EditorNativeClient, EditorToasts, LifecycleBridge, PreferenceService, ProjectExportSettings, StoredPreferences } from './editor-ports.ts'
-import { ProjectSession } from './project-session.ts'
+import { DEFAULT_CURSOR_THEME_ID, DEFAULT_EXPORT_SETTINGS, DEFAULT_GIF_SETTINGS } from '../../../engine/model/index.ts'
+import { EditorHistoryStore } from '../../history/index.ts'
+import { RegionCounters, SelectionStore } from '../../regions/index.ts'
+import type { EditorNativeClient, EditorToasts, LifecycleBridge, PreferenceService, ProjectExportSettings, StoredPreferences } from '../editor-ports.ts'
+import { ProjectSession } from '../project-session.ts'
 
 export interface ToastRecord {
   kind: string
