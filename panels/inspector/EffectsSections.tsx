@@ -6,7 +6,27 @@ import type { SettingsInspectorProps } from '../contracts.ts'
 import { SliderField, SwitchRow } from './controls.tsx'
 import { percentText } from './inspector-rules.ts'
 
-export function EffectsSection({ props }: { props: SettingsInspectorProps }) {
+/** The inspector values the effects section reads and sets. */
+export type EffectsSectionProps = Pick<
+  SettingsInspectorProps,
+  | 'borderRadius'
+  | 'motionBlurAmount'
+  | 'onBlurChange'
+  | 'onBorderRadiusChange'
+  | 'onBorderRadiusCommit'
+  | 'onMotionBlurChange'
+  | 'onMotionBlurCommit'
+  | 'onPaddingChange'
+  | 'onPaddingCommit'
+  | 'onShadowChange'
+  | 'onShadowCommit'
+  | 'padding'
+  | 'shadowIntensity'
+  | 'showBlur'
+  | 'webcamLayoutPreset'
+>
+
+export function EffectsSection({ props }: { props: EffectsSectionProps }) {
   const t = useScopedT('settings')
   // The stacked layout fills the frame, so it has no padding to set.
   const stacked = props.webcamLayoutPreset === 'vertical-stack'
@@ -63,7 +83,10 @@ export function EffectsSection({ props }: { props: SettingsInspectorProps }) {
   )
 }
 
-export function TimelineSection({ props }: { props: SettingsInspectorProps }) {
+/** The inspector values the timeline section reads and sets. */
+export type TimelineSectionProps = Pick<SettingsInspectorProps, 'onTrimWaveformChange' | 'showTrimWaveform'>
+
+export function TimelineSection({ props }: { props: TimelineSectionProps }) {
   const t = useScopedT('settings')
   return <SwitchRow label={t('timeline.waveform')} checked={props.showTrimWaveform} onChange={props.onTrimWaveformChange} />
 }

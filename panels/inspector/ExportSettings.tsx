@@ -16,8 +16,27 @@ export function exportButtonLabelKey(format: SettingsInspectorProps['exportForma
   return format === 'gif' ? 'export.gifButton' : 'export.videoButton'
 }
 
+/** The inspector values the export settings read and set. */
+export type ExportSettingsValues = Pick<
+  SettingsInspectorProps,
+  | 'exportFormat'
+  | 'exportQuality'
+  | 'gifFrameRate'
+  | 'gifLoop'
+  | 'gifOutputDimensions'
+  | 'gifSizePreset'
+  | 'onExport'
+  | 'onExportFormatChange'
+  | 'onExportQualityChange'
+  | 'onGifFrameRateChange'
+  | 'onGifLoopChange'
+  | 'onGifSizePresetChange'
+  | 'onSaveUnsavedExport'
+  | 'unsavedExport'
+>
+
 export interface ExportSettingsProps {
-  props: SettingsInspectorProps
+  props: ExportSettingsValues
   /** Shown in the export block; null while the video's size is unknown. */
   source: ExportSourceSize | null
 }

@@ -54,7 +54,24 @@ export function layoutPresetsFor(aspectRatio: SettingsInspectorProps['aspectRati
   return WEBCAM_LAYOUT_PRESETS.filter((preset) => (preset === 'vertical-stack' ? portrait : preset === 'dual-frame' ? !portrait : true))
 }
 
-export function LayoutSection({ props }: { props: SettingsInspectorProps }) {
+/** The inspector values the webcam layout section reads and sets. */
+export type LayoutSectionProps = Pick<
+  SettingsInspectorProps,
+  | 'aspectRatio'
+  | 'onWebcamLayoutPresetChange'
+  | 'onWebcamMaskShapeChange'
+  | 'onWebcamMirroredChange'
+  | 'onWebcamReactiveZoomChange'
+  | 'onWebcamSizePresetChange'
+  | 'onWebcamSizePresetCommit'
+  | 'webcamLayoutPreset'
+  | 'webcamMaskShape'
+  | 'webcamMirrored'
+  | 'webcamReactiveZoom'
+  | 'webcamSizePreset'
+>
+
+export function LayoutSection({ props }: { props: LayoutSectionProps }) {
   const t = useScopedT('settings')
   const preset = props.webcamLayoutPreset
   return (
@@ -164,7 +181,26 @@ function ThemeButton({ name, image, pressed, onClick }: { name: string; image: s
   )
 }
 
-export function CursorSection({ props, themes = CURSOR_THEMES }: { props: SettingsInspectorProps; themes?: readonly CursorTheme[] }) {
+/** The inspector values the cursor section reads and sets. */
+export type CursorSectionProps = Pick<
+  SettingsInspectorProps,
+  | 'cursorClickBounce'
+  | 'cursorClipToBounds'
+  | 'cursorMotionBlur'
+  | 'cursorSize'
+  | 'cursorSmoothing'
+  | 'cursorTheme'
+  | 'onCursorClickBounceChange'
+  | 'onCursorClipToBoundsChange'
+  | 'onCursorMotionBlurChange'
+  | 'onCursorSizeChange'
+  | 'onCursorSmoothingChange'
+  | 'onCursorThemeChange'
+  | 'onShowCursorChange'
+  | 'showCursor'
+>
+
+export function CursorSection({ props, themes = CURSOR_THEMES }: { props: CursorSectionProps; themes?: readonly CursorTheme[] }) {
   const t = useScopedT('settings')
   const d = DEFAULT_CURSOR_SETTINGS
   return (

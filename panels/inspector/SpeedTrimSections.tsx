@@ -5,7 +5,10 @@ import type { SettingsInspectorProps } from '../contracts.ts'
 import { FieldLabel, Segments, destructiveButtonClass } from './controls.tsx'
 import { CustomSpeedInput } from './CustomSpeedInput.tsx'
 
-export function SpeedSection({ props }: { props: SettingsInspectorProps }) {
+/** The inspector values the speed section reads and sets. */
+export type SpeedSectionProps = Pick<SettingsInspectorProps, 'onSpeedChange' | 'onSpeedDelete' | 'selectedSpeedId' | 'selectedSpeedValue'>
+
+export function SpeedSection({ props }: { props: SpeedSectionProps }) {
   const t = useScopedT('settings')
   const value = typeof props.selectedSpeedValue === 'number' && Number.isFinite(props.selectedSpeedValue) ? props.selectedSpeedValue : null
   const preset = SPEED_OPTIONS.find((option) => option.speed === value)
@@ -47,7 +50,10 @@ export function SpeedSection({ props }: { props: SettingsInspectorProps }) {
   )
 }
 
-export function TrimSection({ props }: { props: SettingsInspectorProps }) {
+/** The inspector values the trim section reads and sets. */
+export type TrimSectionProps = Pick<SettingsInspectorProps, 'onTrimDelete' | 'selectedTrimId'>
+
+export function TrimSection({ props }: { props: TrimSectionProps }) {
   const t = useScopedT('settings')
   return (
     <section data-testid="trim-section">

@@ -11,7 +11,15 @@ import { PercentInput } from './PercentInput.tsx'
 const scaleText = (scale: number) => `${scale.toFixed(2)}×`
 const depthLabel = (scale: number) => `${scale}×`
 
-function FocusPosition({ props, scale }: { props: SettingsInspectorProps; scale: number }) {
+/** The inspector values the focus position fields read and set. */
+type FocusPositionProps = Pick<
+  SettingsInspectorProps,
+  | 'onZoomFocusCoordinateChange'
+  | 'onZoomFocusCoordinateCommit'
+  | 'selectedZoomFocus'
+>
+
+function FocusPosition({ props, scale }: { props: FocusPositionProps; scale: number }) {
   const t = useScopedT('settings')
   const focus = props.selectedZoomFocus!
   const send = props.onZoomFocusCoordinateChange!
@@ -37,8 +45,28 @@ function FocusPosition({ props, scale }: { props: SettingsInspectorProps; scale:
   )
 }
 
+/** The inspector values the zoom section reads and sets. */
+export type ZoomSectionProps = Pick<
+  SettingsInspectorProps,
+  | 'focusModeLocked'
+  | 'hasCursorTelemetry'
+  | 'onZoomCustomScaleChange'
+  | 'onZoomCustomScaleCommit'
+  | 'onZoomDelete'
+  | 'onZoomDepthChange'
+  | 'onZoomFocusModeChange'
+  | 'onZoomPreviewEnd'
+  | 'onZoomPreviewStart'
+  | 'onZoomRotationPresetChange'
+  | 'selectedZoomCustomScale'
+  | 'selectedZoomDepth'
+  | 'selectedZoomFocusMode'
+  | 'selectedZoomId'
+  | 'selectedZoomRotationPreset'
+> & FocusPositionProps
+
 /** Depth, scale, focus, tilt, preview and delete of the selected zoom. */
-export function ZoomSection({ props }: { props: SettingsInspectorProps }) {
+export function ZoomSection({ props }: { props: ZoomSectionProps }) {
   const t = useScopedT('settings')
   const scale = effectiveZoomScale(props.selectedZoomCustomScale, props.selectedZoomDepth)
   const hasOwnScale = typeof props.selectedZoomCustomScale === 'number' && Number.isFinite(props.selectedZoomCustomScale)
