@@ -86,7 +86,7 @@ try {
   const page = await browser.newPage()
   page.on('pageerror', (error) => pageErrors.push(error.message))
   await page.goto(`${origin}/bench/timeline-page/index.html`)
-  await page.waitForFunction(() => 'timelineBench' in window)
+  await page.waitForFunction(() => 'timelineBench' in window, undefined, { timeout: 120_000 })
   const audioUrl = '/audio.webm'
 
   await page.evaluate((url) => window.timelineBench.loadWaveform(6, url), audioUrl)
