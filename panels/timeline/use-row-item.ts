@@ -1,4 +1,4 @@
-// A region block's drag and edge resize, placed by the rows' CSS variables instead of pixel values.
+// A region block's drag and edge resize, placed as shares of its row's strip instead of view pixels.
 // The kit's own item hook reads the whole timeline context, so every zoom or pan step would redraw
 // every block; this one reads only what stays the same while the view moves.
 import { useDraggable } from '@dnd-kit/core'
