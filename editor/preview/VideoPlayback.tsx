@@ -12,6 +12,7 @@ import { InteractionOverlay } from './InteractionOverlay.tsx'
 import { playableMediaUrl } from './media-source.ts'
 import { overlayBoxes } from './overlay-plan.ts'
 import { stageShadowIntensity } from './preview-styles.ts'
+import type { FrameInputs } from './frame-loop.ts'
 import { PreviewController } from './preview-controller.ts'
 import type { PreviewStage } from './preview-stage.ts'
 import { layoutVideoStage } from './stage-layout.ts'
@@ -74,8 +75,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
   const snapshotKey = useRef('')
   const blurShown = useRef(false)
 
-  const scene = usePreviewScene(hostRef, videoRef, media.videoReady, {
-    attach: (video) => controller.attach(video),
+  const frameInputs: FrameInputs = {
     frameInput: () => {
       const p = latest.current
       return {
@@ -132,7 +132,9 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
       tiltLayer: tiltRef.current,
       previewBox: previewBoxRef.current,
     }),
-  })
+  }
+  // Every input reads the held refs, so the loop started with this render's record sees the newest values.
+  const scene = usePreviewScene(hostRef, videoRef, media.videoReady, (stage, video) => controller.startScene(stage, video, frameInputs))
   // Layout: whenever the host resizes or an input of the layout changes.
   const { cropRegion, borderRadius = 0, padding = DEFAULT_EDITOR_STATE.padding, webcamSizePreset, webcamPosition, webcamMaskShape } = props
   const runLayout = useCallback(() => {

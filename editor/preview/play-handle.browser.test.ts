@@ -4,14 +4,15 @@ import { userEvent } from 'vitest/browser'
 import type { VideoPlaybackHandle } from '../contracts.ts'
 import { useEditorKeyboard } from '../keyboard/index.ts'
 import { VideoPlayback } from './VideoPlayback.tsx'
-import { baseProps, mountRoot, previewHost, unmountPreview, waitForStage } from './preview-test-mount.ts'
+import { baseProps, mountRoot, unmountPreview, waitForStage } from './preview-test-mount.ts'
 
 afterEach(unmountPreview)
 
 /** The preview as the editor holds it: its handle, the editor's keys and the playing state it reports. */
-function mountWithKeys() {
+function mountWithKeys(options: { playAtOnce?: boolean } = {}) {
   const states: boolean[] = []
   const handle: { current: VideoPlaybackHandle | null } = { current: null }
+  let firstPlay: Promise<void> | null = null
   function Editor() {
     const ref = useRef<VideoPlaybackHandle | null>(null)
     useEditorKeyboard({
@@ -28,11 +29,13 @@ function mountWithKeys() {
       ref: (h: VideoPlaybackHandle | null) => {
         ref.current = h
         handle.current = h
+        // The moment the editor holds the handle, long before the take has loaded.
+        if (h && options.playAtOnce && !firstPlay) firstPlay = h.play()
       },
     })
   }
   mountRoot().render(createElement(Editor))
-  return { states, handle }
+  return { states, handle, firstPlay: () => firstPlay }
 }
 
 /** Playing means the element runs and its time moves on, not only that play() was called. */
@@ -66,10 +69,9 @@ describe('one way to play', () => {
   })
 
   test('Play asked for right after opening plays once the take has loaded', async () => {
-    const { states, handle } = mountWithKeys()
-    await vi.waitFor(() => expect(handle.current).not.toBeNull())
-    expect(previewHost().querySelector('[data-testid="preview-overlay"]')).toBeNull()
-    const played = handle.current!.play()
+    const { states, handle, firstPlay } = mountWithKeys({ playAtOnce: true })
+    await vi.waitFor(() => expect(firstPlay()).not.toBeNull())
+    const played = firstPlay()
     const video = handle.current!.video!
     await played
     await expectPlaying(video)

@@ -131,15 +131,27 @@ describe('PreviewController', () => {
     expect(s.states).not.toContain(true)
   })
 
-  test('a new source and a disposal settle a waiting play without playing', async () => {
-    for (const end of ['sourceChanged', 'dispose'] as const) {
-      const s = setup()
-      const played = vi.fn()
-      s.controller.play().then(played, played)
-      s.controller[end]()
-      await settled()
-      expect(played).toHaveBeenCalledOnce()
-      expect(s.video.plays).toEqual([])
-    }
+  test.each([
+    ['a new source', (c: PreviewController) => c.setSource('b.mp4')],
+    ['a disposal', (c: PreviewController) => c.dispose()],
+  ])('%s settles a waiting play without playing', async (_name, end) => {
+    const s = setup()
+    s.controller.setSource('a.mp4')
+    const played = vi.fn()
+    s.controller.play().then(played, played)
+    end(s.controller)
+    await settled()
+    expect(played).toHaveBeenCalledOnce()
+    expect(s.video.plays).toEqual([])
+  })
+
+  test('a play asked for before the first source is set still starts', async () => {
+    const s = setup()
+    const played = s.controller.play()
+    s.controller.setSource('a.mp4')
+    s.controller.setSource('a.mp4')
+    s.controller.attach(s.video)
+    await played
+    expect(s.video.paused).toBe(false)
   })
 })

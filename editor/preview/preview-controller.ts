@@ -1,10 +1,14 @@
 // Playback of the preview apart from its view: the grant, the flags the playback events share, the
-// time loop and a play asked for before the video can play. Created and disposed with the component.
+// time loop, a play asked for before the video can play, and the frame loop of a built scene.
+// Created and disposed with the component.
 
 import type { SpeedRegion, TrimRegion } from '../../engine/model/index.ts'
+import { PreviewFrameLoop } from './frame-loop.ts'
+import type { FrameInputs } from './frame-loop.ts'
 import { createVideoEventHandlers } from './playback-events.ts'
 import type { PlaybackScheduler, Ref } from './playback-events.ts'
 import { enableAllAudioTracks } from './media-source.ts'
+import type { PreviewStage } from './preview-stage.ts'
 import { playStartSeconds } from './region-lookup.ts'
 
 /** What the controller uses of the main media element. */
@@ -59,6 +63,7 @@ export class PreviewController {
   /** A play asked for while the element could not play yet; started once it can. */
   private waiters: Waiter[] | null = null
   private detachCurrent: (() => void) | null = null
+  private sourcePath: string | null = null
 
   constructor(private readonly input: PreviewControllerInput) {}
 
@@ -76,7 +81,18 @@ export class PreviewController {
     return this.waiters !== null
   }
 
-  /** Scene set-up: stops any play nobody granted, listens to the element and starts a waiting play. */
+  /** Scene set-up: the playback events on the element and the frame loop on the stage's ticker. */
+  startScene(stage: PreviewStage, video: HTMLVideoElement, inputs: FrameInputs): () => void {
+    const detach = this.attach(video)
+    const loop = new PreviewFrameLoop(stage, inputs)
+    stage.app.ticker.add(loop.tick)
+    return () => {
+      detach()
+      if (stage.state !== 'destroyed') stage.app.ticker.remove(loop.tick)
+    }
+  }
+
+  /** Stops any play nobody granted, listens to the element and starts a waiting play. */
   attach(video: ControlledVideo): () => void {
     this.detach()
     video.pause()
@@ -133,11 +149,15 @@ export class PreviewController {
     this.mediaTimeMs.current = 0
   }
 
-  /** A new source: whatever was asked of the old one is dropped. */
-  sourceChanged(): void {
+  /**
+   * The element (re)loads `path`. A different source than before drops whatever was asked of the old
+   * one; the first source keeps a play asked for while the view was still being made.
+   */
+  setSource(path: string): void {
     this.grant.current = false
     this.probing = false
-    this.settleWaiting()
+    if (this.sourcePath !== null && this.sourcePath !== path) this.settleWaiting()
+    this.sourcePath = path
   }
 
   play(): Promise<void> {

@@ -92,7 +92,7 @@ export function useMainVideo(
     // A new path: everything learnt of the old one goes.
     lockedSize.current = null
     setVideoReady(false)
-    controller.sourceChanged()
+    controller.setSource(videoPath)
     if (videoPath) {
       video.pause()
       video.load()
