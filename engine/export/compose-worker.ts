@@ -2,7 +2,6 @@
 // frames in between, so several frames are composed at once.
 import { DOMAdapter, WebWorkerAdapter } from 'pixi.js'
 import { FrameRenderer } from '../compositor/index.ts'
-import { cpuDrawableFrame } from '../compositor/surfaces.ts'
 import { CanvasFrameReader } from './canvas-frames.ts'
 import type { ComposeOutput, ComposeRequest, ComposeResponse } from './compose-messages.ts'
 
@@ -70,12 +69,9 @@ async function handle(request: ComposeRequest): Promise<void> {
     return
   }
   if (request.type === 'draw') {
-    let frame = request.frame
     try {
-      frame = await cpuDrawableFrame(request.frame)
-      await target.renderFrame(frame, request.timestampUs, request.webcamFrame)
+      await target.renderFrame(request.frame, request.timestampUs, request.webcamFrame)
     } finally {
-      if (frame !== request.frame) frame.close()
       request.frame.close()
       request.webcamFrame?.close()
     }
