@@ -1,11 +1,9 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
-import { startApp, type RunningApp } from './harness.ts'
-
-const fixtures = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
+import { openEditorWithTake } from './editor-steps.ts'
+import type { RunningApp } from './harness.ts'
 
 let app: RunningApp | null = null
 let work = ''
@@ -21,17 +19,7 @@ test.afterEach(async () => {
 })
 
 async function editorWithTake(): Promise<Page> {
-  app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-open-studio-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
-  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
-  const path = join(work, 'take.mp4')
-  copyFileSync(join(fixtures, 'h264-640x360-2s.mp4'), path)
-  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [path] } })
-  await editor.getByTestId('empty-state-import-video').click()
-  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  const { editor } = await openEditorWithTake(work, undefined, (started) => (app = started))
   return editor
 }
 

@@ -87,10 +87,8 @@ test('a recorded take is edited, saved, reloaded and closed with Save & Close', 
 
 test('Return to Recorder with unsaved edits asks once, and Discard brings the HUD back', async () => {
   test.setTimeout(120_000)
-  const opened = await openEditor()
-  app = opened.app
-  const editor = opened.editor
-  await importTake(app, editor, work, 'h264-1280x720-2s-audio.mp4')
+  const { editor } = await openEditor((started) => (app = started))
+  await importTake(app!, editor, work, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
   await editor.locator('body').press('z')
   await editor.getByTestId('editor-return-to-recorder').click()
@@ -104,10 +102,8 @@ test('Return to Recorder with unsaved edits asks once, and Discard brings the HU
 
 test('the workspace split keeps its limits and floors, and fullscreen covers every element', async () => {
   test.setTimeout(120_000)
-  const opened = await openEditor()
-  app = opened.app
-  const editor = opened.editor
-  await importTake(app, editor, work, 'h264-1280x720-2s-audio.mp4')
+  const { editor } = await openEditor((started) => (app = started))
+  await importTake(app!, editor, work, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
 
   const share = async () =>

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { openEditorWithTake } from './editor-take.ts'
+import { openEditorWithTake } from './editor-steps.ts'
 import type { RunningApp } from './harness.ts'
 
 let app: RunningApp | null = null
@@ -47,9 +47,7 @@ async function greenShare(page: Page, clip: { x: number; y: number; width: numbe
 
 for (const [width, height] of [[1024, 700], [1440, 900]] as const) {
   test(`at ${width}x${height} the export panel opens whole, the trim hint reads over a steady tone, the crop frame keeps the take's shape`, async () => {
-    const opened = await openEditorWithTake(work, 'h264-1280x720-2s-audio.mp4')
-    app = opened.app
-    const editor = opened.editor
+    const { editor } = await openEditorWithTake(work, 'h264-1280x720-2s-audio.mp4', (started) => (app = started))
     await editor.setViewportSize({ width, height })
     const inspector = editor.getByTestId('settings-inspector')
     await inspector.getByTestId('export-panel-button').click()

@@ -1,11 +1,9 @@
-import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
-import { startApp, type RunningApp } from './harness.ts'
-
-const fixtures = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
+import { copyFixture, openEditor as openSharedEditor, openEditorWithTake } from './editor-steps.ts'
+import type { RunningApp } from './harness.ts'
 
 let app: RunningApp | null = null
 let work = ''
@@ -21,25 +19,7 @@ test.afterEach(async () => {
 })
 
 async function openEditor(): Promise<Page> {
-  app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-open-studio-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
-  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
-  return editor
-}
-
-function take(fixture = 'h264-640x360-2s.mp4'): string {
-  const path = join(work, 'take.mp4')
-  copyFileSync(join(fixtures, fixture), path)
-  return path
-}
-
-async function importTake(editor: Page, path: string): Promise<void> {
-  await app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [path] } })
-  await editor.getByTestId('empty-state-import-video').click()
-  await expect(editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  return (await openSharedEditor((started) => (app = started))).editor
 }
 
 async function loadProject(editor: Page, media: Record<string, unknown>, settings: Record<string, unknown> = {}): Promise<void> {
@@ -52,14 +32,14 @@ async function loadProject(editor: Page, media: Record<string, unknown>, setting
 
 test('Load Project… on the start screen opens a saved project', async () => {
   const editor = await openEditor()
-  await loadProject(editor, { screenVideoPath: take() }, { padding: 10 })
+  await loadProject(editor, { screenVideoPath: copyFixture(work) }, { padding: 10 })
   await expect(editor.getByTestId('editor-empty-state')).toHaveCount(0)
 })
 
 test('an export shows the progress dialog mid-run and Cancel Export stops it without a file', async () => {
   const editor = await openEditor()
   // A colour background: the packaged wallpaper images are not reachable from the stand-in's pages yet.
-  await loadProject(editor, { screenVideoPath: take('h264-640x360-10s-44k.mp4') }, { wallpaper: '#0f172a' })
+  await loadProject(editor, { screenVideoPath: copyFixture(work, 'h264-640x360-10s-44k.mp4') }, { wallpaper: '#0f172a' })
   await expect(editor.getByTestId('playback-duration')).toHaveText('0:10', { timeout: 30_000 })
   const target = join(work, 'out.mp4')
   await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: target } })
@@ -76,8 +56,7 @@ test('an export shows the progress dialog mid-run and Cancel Export stops it wit
 })
 
 test('closing with unsaved edits asks first, and Cancel keeps the window', async () => {
-  const editor = await openEditor()
-  await importTake(editor, take())
+  const { editor } = await openEditorWithTake(work, undefined, (started) => (app = started))
   await expect(editor.getByTestId('playback-duration')).toHaveText('0:02', { timeout: 30_000 })
   await editor.getByTestId('timeline-add-zoom').click()
   await app!.closeWindow('editor')

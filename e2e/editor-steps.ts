@@ -4,27 +4,65 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, type Page } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
+import { startTake } from './recording-steps.ts'
 
 export const fixtureDir = fileURLToPath(new URL('../.cache/fixtures/', import.meta.url))
 
+/** Told the application as soon as it runs, so the test's clean-up ends it even when a later step fails. */
+export type Started = (app: RunningApp) => void
+
+/** Places a copy of a fixture in `folder`, as the take a user picks: answers its path. */
+export function copyFixture(folder: string, fixture = 'h264-640x360-2s.mp4'): string {
+  const take = join(folder, `take${fixture.slice(fixture.lastIndexOf('.'))}`)
+  copyFileSync(join(fixtureDir, fixture), take)
+  return take
+}
+
 /** Starts the application hidden and opens the editor from the HUD at its 1200 x 800 size. */
-export async function openEditor(): Promise<{ app: RunningApp; editor: Page }> {
+export async function openEditor(started?: Started): Promise<{ app: RunningApp; editor: Page }> {
   const app = await startApp({ hidden: true })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-open-studio-button').click()
-  const editor = await app.page('editor')
-  await editor.setViewportSize({ width: 1200, height: 800 })
-  await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
-  return { app, editor }
+  started?.(app)
+  try {
+    const hud = await app.page('hud-overlay')
+    await hud.getByTestId('launch-open-studio-button').click()
+    const editor = await app.page('editor')
+    await editor.setViewportSize({ width: 1200, height: 800 })
+    await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 30_000 })
+    return { app, editor }
+  } catch (error) {
+    await app.cleanUp()
+    throw error
+  }
+}
+
+/** Opens the file at `path` from the start screen's import, through the scripted open dialog. */
+export async function importFile(app: RunningApp, editor: Page, path: string): Promise<void> {
+  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [path] } })
+  await editor.getByTestId('empty-state-import-video').click()
 }
 
 /** Imports a copy of a fixture (placed in `folder`) from the start screen through the scripted open dialog. */
 export async function importTake(app: RunningApp, editor: Page, folder: string, fixture: string): Promise<string> {
-  const take = join(folder, `take${fixture.slice(fixture.lastIndexOf('.'))}`)
-  copyFileSync(join(fixtureDir, fixture), take)
-  await app.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [take] } })
-  await editor.getByTestId('empty-state-import-video').click()
+  const take = copyFixture(folder, fixture)
+  await importFile(app, editor, take)
   return take
+}
+
+/** Opens the editor and imports `fixture`, copied into `folder`: answers once the preview stands. */
+export async function openEditorWithTake(
+  folder: string,
+  fixture = 'h264-640x360-2s.mp4',
+  started?: Started,
+): Promise<{ app: RunningApp; editor: Page }> {
+  const opened = await openEditor(started)
+  try {
+    await importTake(opened.app, opened.editor, folder, fixture)
+    await expect(opened.editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+    return opened
+  } catch (error) {
+    await opened.app.cleanUp()
+    throw error
+  }
 }
 
 /** Waits for the preview to stand and answers the take's length in seconds. */
@@ -38,17 +76,10 @@ export async function waitForTake(editor: Page): Promise<number> {
  * Starts the application hidden, picks the first screen in the source selector, records `seconds`
  * from the tray and stops: answers the editor window that opens on the take, at 1200 x 800.
  */
-export async function recordTake(seconds: number, started: (app: RunningApp) => void): Promise<Page> {
+export async function recordTake(seconds: number, started: Started): Promise<Page> {
   const app = await startApp({ hidden: true })
   started(app)
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-source-selector-button').click()
-  const selector = await app.page('source-selector')
-  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
-  await selector.getByTestId('source-selector-share-button').click()
-  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
-  await hud.getByTestId('launch-record-button').click()
-  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
+  const hud = await startTake(app)
   await hud.waitForTimeout(seconds * 1000)
   await hud.getByTestId('launch-record-button').click()
   const editor = await app.page('editor')

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { SUPPORT_LINKS } from '../panels/inspector/inspector-rules.ts'
-import { openEditorWithTake } from './editor-take.ts'
+import { openEditorWithTake } from './editor-steps.ts'
 import type { RunningApp } from './harness.ts'
 
 let app: RunningApp | null = null
@@ -20,9 +20,8 @@ test.afterEach(async () => {
 })
 
 async function editorWithTake(): Promise<Page> {
-  const opened = await openEditorWithTake(work)
-  app = opened.app
-  return opened.editor
+  const { editor } = await openEditorWithTake(work, undefined, (started) => (app = started))
+  return editor
 }
 
 test('a gradient, a padding drag and one undo that restores the padding', async () => {

@@ -11,8 +11,8 @@ export function filesIn(folder: string): string[] {
   return existsSync(folder) ? readdirSync(folder).sort() : []
 }
 
-/** Picks the first screen and starts a take; answers when the take runs. */
-export async function startTake(running: RunningApp): Promise<Page> {
+/** Picks the first screen and starts a take; answers the HUD once the take runs (within `runsWithin` ms). */
+export async function startTake(running: RunningApp, runsWithin = 15_000): Promise<Page> {
   const hud = await running.page('hud-overlay')
   await hud.getByTestId('launch-source-selector-button').click()
   const selector = await running.page('source-selector')
@@ -20,7 +20,7 @@ export async function startTake(running: RunningApp): Promise<Page> {
   await selector.getByTestId('source-selector-share-button').click()
   await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
   await hud.getByTestId('launch-record-button').click()
-  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 15_000 })
+  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: runsWithin })
   return hud
 }
 

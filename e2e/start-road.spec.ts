@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
+import { startTake } from './recording-steps.ts'
 
 // The road a user takes from the README: windows on the screen and Chromium's own picker left alone.
 // The source chosen in the application's picker must be the one captured, with no second picker.
@@ -16,15 +17,8 @@ test.afterEach(async () => {
 test('a take recorded without the fake picker needs only the application\'s own source picker', async () => {
   test.setTimeout(120_000)
   app = await startApp({ env: { KALVIMORRA_FAKE_MEDIA: 'devices' } })
-  const hud = await app.page('hud-overlay')
-  await hud.getByTestId('launch-source-selector-button').click()
-  const selector = await app.page('source-selector')
-  await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
-  await selector.getByTestId('source-selector-share-button').click()
-  await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
-  await hud.getByTestId('launch-record-button').click()
-  // A second picker would hold the take here until someone answered it.
-  await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: 30_000 })
+  // A second picker would hold the take before it runs, until someone answered it.
+  await startTake(app, 30_000)
   await expect.poll(async () => (await app!.trays())[0]?.menu.map((item) => item.label)).toEqual(['Stop Recording'])
   await new Promise((resolve) => setTimeout(resolve, 1500))
   await app.clickTray('Stop Recording')
