@@ -231,6 +231,15 @@ export type ChannelArgs<M extends HostBridgeMember> = Parameters<SignatureOf<M>>
 /** What the host's handler of an invoke member answers. */
 export type ChannelAnswer<M extends InvokeMember> = ReturnType<SignatureOf<M>>
 
+/**
+ * The host's handler of an invoke member. Arguments come from a page and are untrusted: each handler
+ * checks them. A throw or rejection rejects the page's call (the value calls' failure form).
+ */
+export type ChannelHandler<M extends InvokeMember> = (...args: unknown[]) => ChannelAnswer<M> | Promise<ChannelAnswer<M>>
+
+/** The handlers of the channels one area owns in the table: a new channel of the area is a missing one here. */
+export type ChannelHandlers<Owner extends InvokeOwner> = { [M in MembersOwnedBy<Owner>]: ChannelHandler<M> }
+
 type Callback<Payload extends unknown[]> = (...payload: Payload) => void
 
 type MemberType<M extends HostBridgeMember> = HostBridgeChannels[M] extends ValueEntry<infer Value>

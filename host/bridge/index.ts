@@ -36,6 +36,8 @@ export type {
 export type {
   ChannelAnswer,
   ChannelArgs,
+  ChannelHandler,
+  ChannelHandlers,
   ChannelKind,
   HostBridge,
   HostBridgeChannels,

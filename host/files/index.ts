@@ -40,3 +40,5 @@ export type { ProjectFiles, ProjectFilesOptions, ProjectLoadResult, ProjectSaveR
 export { createProjectFiles, projectFileNameFor } from './project-files.ts'
 export type { HostFileServicesOptions } from './host-file-services.ts'
 export { createHostFileServices } from './host-file-services.ts'
+export type { FileCalls } from './file-channels.ts'
+export { fileHandlers } from './file-channels.ts'

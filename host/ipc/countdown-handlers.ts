@@ -1,6 +1,5 @@
-import { channelOf } from '../bridge/index.ts'
+import { channelOf, type ChannelHandlers } from '../bridge/index.ts'
 import type { ShellWindow } from '../platform/desktop-shell.ts'
-import type { OwnedHandlers } from './ipc-handler.ts'
 
 export interface CountdownWindows {
   /** The live countdown overlay window, or a new one. */
@@ -36,9 +35,9 @@ function firstFrame(window: ShellWindow): Promise<void> {
 }
 
 /** The 3-2-1 overlay: shown without focus, fed its numbers, and told null before it hides. */
-export function countdownHandlers(windows: CountdownWindows): OwnedHandlers<'countdown'> {
+export function countdownHandlers(windows: CountdownWindows): ChannelHandlers<'countdown'> {
   return {
-    showCountdownOverlay: async (_call, value, runId) => {
+    showCountdownOverlay: async (value, runId) => {
       const number = countdownValue(value)
       const window = windows.getOrCreateCountdownWindow()
       await firstFrame(window)
@@ -46,12 +45,12 @@ export function countdownHandlers(windows: CountdownWindows): OwnedHandlers<'cou
       if (!window.isVisible()) window.showInactive()
       window.webContents.send(COUNTDOWN_VALUE, number, runId)
     },
-    setCountdownOverlayValue: (_call, value, runId) => {
+    setCountdownOverlayValue: (value, runId) => {
       const number = countdownValue(value)
       const window = windows.getCountdownWindow()
       if (alive(window)) window.webContents.send(COUNTDOWN_VALUE, number, runId)
     },
-    hideCountdownOverlay: (_call, runId) => {
+    hideCountdownOverlay: (runId) => {
       const window = windows.getCountdownWindow()
       if (!alive(window)) return
       window.webContents.send(COUNTDOWN_VALUE, null, runId)

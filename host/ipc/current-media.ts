@@ -1,8 +1,7 @@
-import type { ChannelAnswer, RecordingSession } from '../bridge/index.ts'
+import type { ChannelAnswer, ChannelHandlers, RecordingSession } from '../bridge/index.ts'
 import { normalizeIncomingPath, type PathApproval } from '../files/index.ts'
 import { fileUrlToPath } from '../../engine/project/index.ts'
 import { normalizeRecordingSession, type MainContext } from '../storage/index.ts'
-import type { OwnedHandlers } from './ipc-handler.ts'
 
 export interface CurrentMediaOptions {
   context: MainContext
@@ -63,12 +62,12 @@ export function createCurrentMedia(options: CurrentMediaOptions): CurrentMedia {
   }
 }
 
-export function currentMediaHandlers(media: CurrentMedia): OwnedHandlers<'current-media'> {
+export function currentMediaHandlers(media: CurrentMedia): ChannelHandlers<'current-media'> {
   return {
-    setCurrentVideoPath: (_call, value) => media.setCurrentVideoPath(value),
+    setCurrentVideoPath: (value) => media.setCurrentVideoPath(value),
     getCurrentVideoPath: () => media.getCurrentVideoPath(),
     clearCurrentVideoPath: () => media.clearCurrentVideoPath(),
-    setCurrentRecordingSession: (_call, value) => media.setCurrentRecordingSession(value),
+    setCurrentRecordingSession: (value) => media.setCurrentRecordingSession(value),
     getCurrentRecordingSession: () => media.getCurrentRecordingSession(),
   }
 }

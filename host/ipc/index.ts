@@ -2,7 +2,7 @@ export type { CurrentMedia, CurrentMediaOptions } from './current-media.ts'
 export { createCurrentMedia } from './current-media.ts'
 export type { HostIpcWiring } from './host-registry.ts'
 export { createHostCurrentMedia, registerHostIpcHandlers } from './host-registry.ts'
-export type { IpcCall, IpcHandler, IpcHandlerMap } from './ipc-handler.ts'
+export type { IpcHandler, IpcHandlerMap } from './ipc-handler.ts'
 export type { IpcRegistration, IpcRegistryOptions, IpcServiceSet, IpcWindowCallbacks } from './register-ipc-handlers.ts'
 export { createIpcHandlers, registerIpcHandlers } from './register-ipc-handlers.ts'
 export type { RegisteredMember } from './registry-channels.ts'
@@ -16,5 +16,5 @@ export type {
   NativeCaptureLookup,
   NativeCaptureService,
   RecordingStorageService,
+  WiredServices,
 } from './services.ts'
-export type { WiredServices } from './service-handlers.ts'

@@ -1,7 +1,7 @@
+import type { ChannelHandlers } from '../bridge/index.ts'
 import type { HostFileSystem, HostLog } from '../platform/desktop-shell.ts'
 import { errorText } from '../storage/index.ts'
 import { isWebUrl } from '../windows/index.ts'
-import type { OwnedHandlers } from './ipc-handler.ts'
 
 export interface PageServiceOptions {
   platform: string
@@ -19,9 +19,9 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** External links, the platform and the shortcuts file. */
-export function pageServiceHandlers(options: PageServiceOptions): OwnedHandlers<'page-services'> {
+export function pageServiceHandlers(options: PageServiceOptions): ChannelHandlers<'page-services'> {
   return {
-    openExternalUrl: async (_call, url) => {
+    openExternalUrl: async (url) => {
       // Only web links: a file, mail or custom-scheme URL from a page could start a program.
       if (typeof url !== 'string' || !isWebUrl(url)) {
         return { success: false, error: 'Only http and https links can be opened' }
@@ -42,7 +42,7 @@ export function pageServiceHandlers(options: PageServiceOptions): OwnedHandlers<
         return null
       }
     },
-    saveShortcuts: async (_call, shortcuts) => {
+    saveShortcuts: async (shortcuts) => {
       if (!isPlainRecord(shortcuts)) return { success: false, error: 'shortcuts must be an object' }
       try {
         await options.writeJsonFile(options.shortcutsFile, shortcuts)

@@ -1,7 +1,6 @@
-import type { DesktopSource } from '../bridge/index.ts'
+import type { ChannelHandlers, DesktopSource } from '../bridge/index.ts'
 import type { PathApproval } from '../files/index.ts'
 import { normalizeCursorCaptureMode, type MainContext } from '../storage/index.ts'
-import type { OwnedHandlers } from './ipc-handler.ts'
 import type { CursorService } from './services.ts'
 
 export interface RecordingHandlerOptions {
@@ -19,10 +18,10 @@ function optionalFiniteNumber(name: string, value: unknown): number | undefined 
 }
 
 /** The recording state (the cursor recorder and the tray follow it) and the cursor data of a take. */
-export function recordingHandlers(options: RecordingHandlerOptions): OwnedHandlers<'recording'> {
+export function recordingHandlers(options: RecordingHandlerOptions): ChannelHandlers<'recording'> {
   const { cursor } = options
   return {
-    setRecordingState: async (_call, recording, cursorStartTimeMs, cursorCaptureMode) => {
+    setRecordingState: async (recording, cursorStartTimeMs, cursorCaptureMode) => {
       if (typeof recording !== 'boolean') throw new TypeError('recording must be true or false')
       const startTimeMs = optionalFiniteNumber('cursor start time', cursorStartTimeMs)
       const mode = normalizeCursorCaptureMode(cursorCaptureMode) ?? 'editable-overlay'
@@ -30,7 +29,7 @@ export function recordingHandlers(options: RecordingHandlerOptions): OwnedHandle
       else await cursor.stopCursorRecording()
       options.onRecordingStateChange(recording, options.getSelectedSource()?.name ?? 'Screen')
     },
-    getCursorTelemetry: async (_call, ...args) => {
+    getCursorTelemetry: async (...args) => {
       const requested = args.length > 0 && args[0] !== undefined ? args[0] : options.context.currentRecordingSession?.screenVideoPath
       const path = await options.approval.resolveApprovedVideoPath(requested)
       if (!path) return { success: true, samples: [] }

@@ -1,23 +1,18 @@
 import { channelOf } from '../bridge/index.ts'
-import type { PathApproval } from '../files/index.ts'
+import { fileHandlers, type PathApproval } from '../files/index.ts'
+import { nativeBridgeHandlers } from '../native-bridge/index.ts'
+import { captureHandlers, nativeCaptureHandlers } from '../native-capture/index.ts'
 import type { HostFileSystem, HostLog, IpcSender, ShellIpc, ShellWindow } from '../platform/desktop-shell.ts'
 import type { HostIpcContext } from '../startup/index.ts'
-import type { MainContext } from '../storage/index.ts'
+import { storageHandlers, type MainContext } from '../storage/index.ts'
+import { windowSwitchHandlers } from '../window-switch/index.ts'
 import { countdownHandlers } from './countdown-handlers.ts'
 import { currentMediaHandlers, type CurrentMedia } from './current-media.ts'
-import type { IpcHandlerMap, OwnedHandlers } from './ipc-handler.ts'
+import type { IpcHandlerMap } from './ipc-handler.ts'
 import { pageServiceHandlers } from './page-service-handlers.ts'
 import { recordingHandlers } from './recording-handlers.ts'
 import { REGISTERED_MEMBERS } from './registry-channels.ts'
-import {
-  captureHandlers,
-  fileHandlers,
-  nativeBridgeHandlers,
-  nativeCaptureHandlers,
-  storageHandlers,
-  type WiredServices,
-} from './service-handlers.ts'
-import type { CursorService } from './services.ts'
+import type { CursorService, WiredServices } from './services.ts'
 import {
   unwiredCaptureSources,
   unwiredCursor,
@@ -75,22 +70,6 @@ export interface IpcRegistration {
   dispose(): void
 }
 
-function windowSwitchHandlers(windows: Pick<IpcWindowCallbacks, 'openEditorWindow' | 'returnToHud'>): OwnedHandlers<'windows'> {
-  return {
-    switchToEditor: () => {
-      windows.openEditorWindow()
-    },
-    switchToHud: () => {
-      windows.returnToHud()
-      return { success: true }
-    },
-    startNewRecording: () => {
-      windows.returnToHud()
-      return { success: true }
-    },
-  }
-}
-
 /** Builds the handler of every registered channel, one area at a time as the channel table names them. */
 export function createIpcHandlers(options: IpcRegistryOptions): IpcHandlerMap {
   const services: IpcServiceSet = {
@@ -141,12 +120,11 @@ export function registerIpcHandlers(options: IpcRegistryOptions): IpcRegistratio
     const channel = channelOf(member)
     const handler = handlers[member]
     options.ipc.handle(channel, (sender, ...args) => {
-      const window = options.trustedWindowOf(sender)
-      if (!window) {
+      if (!options.trustedWindowOf(sender)) {
         options.log.warn(`[ipc] Refused "${channel}" from a sender that is not one of our pages`)
         throw new Error(`"${channel}" refused: the sender is not one of our pages`)
       }
-      return handler({ sender, window }, ...args)
+      return handler(...args)
     })
     channels.push(channel)
   }

@@ -15,3 +15,4 @@ export {
 } from './native-bridge-server.ts'
 export type { CurrentVideoOperations, HostNativeBridgeOptions } from './host-native-bridge.ts'
 export { createHostNativeBridge } from './host-native-bridge.ts'
+export { nativeBridgeHandlers } from './native-bridge-channels.ts'

@@ -43,3 +43,5 @@ export {
 } from './webcam-filter.ts'
 export type { CaptureSourceCalls, CursorCalls, HostCapture, HostCaptureOptions } from './host-capture.ts'
 export { createHostCapture, programLocation } from './host-capture.ts'
+export type { NativeCaptureCalls } from './capture-channels.ts'
+export { captureHandlers, nativeCaptureHandlers } from './capture-channels.ts'
