@@ -1,21 +1,8 @@
-import type { ChannelHandlers } from '../bridge/index.ts'
+import type { ChannelHandlers, MembersOwnedBy } from '../bridge/index.ts'
 import type { FileServices } from './file-services.ts'
 
-/** Dialogs, exports, reading approved files, projects and diagnostics, as their channels call them. */
-export type FileCalls = Pick<
-  FileServices,
-  | 'pickExportSavePath'
-  | 'writeExportToPath'
-  | 'openVideoFilePicker'
-  | 'revealInFolder'
-  | 'readBinaryFile'
-  | 'preparePreviewAudioTrack'
-  | 'saveProjectFile'
-  | 'loadProjectFile'
-  | 'loadProjectFileFromPath'
-  | 'loadCurrentProjectFile'
-  | 'saveDiagnostic'
->
+/** Dialogs, exports, reading approved files, projects and diagnostics: one method per channel, named as its member. */
+export type FileCalls = Pick<FileServices, MembersOwnedBy<'files'>>
 
 /** One line per channel: the page's arguments go on in the order the page sent them. */
 export function fileHandlers(files: FileCalls): ChannelHandlers<'files'> {

@@ -1,17 +1,8 @@
-import type { ChannelHandlers } from '../bridge/index.ts'
+import type { ChannelHandlers, MembersOwnedBy } from '../bridge/index.ts'
 import type { RecordingStorage } from './recording-storage.ts'
 
-/** Recording streams and the store of a finished recording, as their channels call them. */
-export type RecordingStorageCalls = Pick<
-  RecordingStorage,
-  | 'openRecordingStream'
-  | 'appendRecordingChunk'
-  | 'closeRecordingStream'
-  | 'saveRecordingElsewhere'
-  | 'storeRecordedSession'
-  | 'storeRecordedVideo'
-  | 'getRecordedVideoPath'
->
+/** Recording streams and the store of a finished recording: one method per channel, named as its member. */
+export type RecordingStorageCalls = Pick<RecordingStorage, MembersOwnedBy<'storage'>>
 
 /** One line per channel: the page's arguments go on in the order the page sent them. */
 export function storageHandlers(storage: RecordingStorageCalls): ChannelHandlers<'storage'> {
