@@ -1,7 +1,9 @@
 /**
  * The one table of the page bridge: every `HostBridge` member with its channel, its kind and its
- * argument and answer types. The `HostBridge` type, the bridge script's allow-list and the host's handler
- * registration are all derived from it, so a renamed channel is a compile error on both ends.
+ * argument and answer types; each invoke entry also names the host area that answers it and where the
+ * registry installs its handler. The `HostBridge` type, the bridge script's allow-list, the host's
+ * registration order and each area's set of handlers are all derived from it, so a renamed channel is a
+ * compile error on both ends and a new one is a missing handler in its area.
  */
 import type {
   AccessResult,
@@ -98,7 +100,10 @@ export interface LocalEntry<Args extends unknown[], Answer> {
 
 export type ChannelKind = 'invoke' | 'send' | 'listen' | 'value' | 'local'
 
-/** `invoke(owner, order)<Args, Answer>(channel)`: the owner is bound first so its name stays a literal type. */
+/**
+ * `invoke(owner, order)<Args, Answer>(channel)`: the owner is bound first so its name stays a literal
+ * type. Orders go in tens, so a new channel slots in without renumbering; the NativeBridge stays last.
+ */
 const invoke =
   <Owner extends InvokeOwner>(owner: Owner, order: InvokeEntry<[], unknown, Owner>['order']) =>
   <Args extends unknown[], Answer>(channel: string): InvokeEntry<Args, Answer, Owner> => ({ kind: 'invoke', channel, owner, order })
