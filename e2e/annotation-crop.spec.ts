@@ -1,25 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { openEditorWithTake } from './editor-steps.ts'
-import type { RunningApp } from './harness.ts'
+import { eachEditorRun, openEditorWithTake } from './editor-steps.ts'
 
-let app: RunningApp | null = null
-let work = ''
-
-test.beforeEach(() => {
-  work = mkdtempSync(join(tmpdir(), 'kalvimorra-annotation-crop-'))
-})
-
-test.afterEach(async () => {
-  await app?.cleanUp()
-  app = null
-  rmSync(work, { recursive: true, force: true })
-})
+const run = eachEditorRun('annotation-crop')
 
 async function editorWithTake(): Promise<Page> {
-  const { editor } = await openEditorWithTake(work, undefined, (started) => (app = started))
+  const { editor } = await openEditorWithTake(run)
   return editor
 }
 

@@ -1,34 +1,21 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { importTake, openEditor, recordTake as recordSharedTake, waitForTake } from './editor-steps.ts'
-import type { RunningApp } from './harness.ts'
+import { eachEditorRun, importTake, openEditor, recordTake as recordSharedTake, waitForTake } from './editor-steps.ts'
 
 // The road of a take through the editor, on the stand-in: record, edit, export, save, reload, close.
 
 /** Set to a folder to keep screenshots of each step there. */
 const shotDir = process.env.EDITOR_SHOTS ?? ''
 
-let app: RunningApp | null = null
-let work = ''
-
-test.beforeEach(() => {
-  work = mkdtempSync(join(tmpdir(), 'kalvimorra-road-'))
-})
-
-test.afterEach(async () => {
-  await app?.cleanUp()
-  app = null
-  rmSync(work, { recursive: true, force: true })
-})
+const run = eachEditorRun('road')
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shotDir) await page.screenshot({ path: join(shotDir, `editor-${name}.png`) })
 }
 
 async function recordTake(seconds: number): Promise<Page> {
-  const editor = await recordSharedTake(seconds, (started) => (app = started))
+  const editor = await recordSharedTake(seconds, run.started)
   if (process.env.EDITOR_CONSOLE) {
     editor.on('console', (m) => console.log('[editor]', m.type(), m.text()))
     editor.on('response', (r) => r.status() >= 400 && console.log('[editor] http', r.status(), r.url()))
@@ -56,14 +43,14 @@ test('a recorded take is edited, saved, reloaded and closed with Save & Close', 
   await expect(editor.getByTestId('annotation-box')).toHaveCount(1)
 
   // Save the project, start a new one, load it back from the start screen.
-  const projectPath = join(work, 'edit.kalvimorra')
-  await app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: projectPath } })
+  const projectPath = join(run.work, 'edit.kalvimorra')
+  await run.app!.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: projectPath } })
   await editor.getByTestId('editor-save-project').click()
   await expect.poll(() => existsSync(projectPath), { timeout: 15_000 }).toBe(true)
-  await app!.clickMenu('File', 'New Project')
+  await run.app!.clickMenu('File', 'New Project')
   await expect(editor.getByTestId('editor-empty-state')).toBeVisible({ timeout: 15_000 })
   await shot(editor, 'start-1200x800')
-  await app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [projectPath] } })
+  await run.app!.scriptDialogs({ kind: 'open', answer: { canceled: false, filePaths: [projectPath] } })
   await editor.getByTestId('empty-state-load-project').click()
   await waitForTake(editor)
   await expect(editor.getByTestId('annotation-box')).toHaveCount(1)
@@ -72,23 +59,23 @@ test('a recorded take is edited, saved, reloaded and closed with Save & Close', 
 
   // Edit again and close the window: Save & Close writes the last edit, and the application ends.
   await editor.locator('body').press('t')
-  const closing = app!.closeWindow('editor')
+  const closing = run.app!.closeWindow('editor')
   await expect(editor.getByTestId('unsaved-changes-dialog')).toBeVisible({ timeout: 15_000 })
   await shot(editor, 'unsaved-close-1200x800')
   await editor.getByTestId('unsaved-changes-save').click()
   await closing
-  const exit = await app!.exited
+  const exit = await run.app!.exited
   expect(exit.code).toBe(0)
   const saved = JSON.parse(readFileSync(projectPath, 'utf8')) as { editor?: { trimRegions?: unknown[]; zoomRegions?: unknown[] } }
   expect(saved.editor?.trimRegions?.length).toBe(1)
   expect(saved.editor?.zoomRegions?.length).toBe(1)
-  expect(app!.chromiumProcesses()).toEqual([])
+  expect(run.app!.chromiumProcesses()).toEqual([])
 })
 
 test('Return to Recorder with unsaved edits asks once, and Discard brings the HUD back', async () => {
   test.setTimeout(120_000)
-  const { editor } = await openEditor((started) => (app = started))
-  await importTake(app!, editor, work, 'h264-1280x720-2s-audio.mp4')
+  const { editor } = await openEditor(run.started)
+  await importTake(run.app!, editor, run.work, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
   await editor.locator('body').press('z')
   await editor.getByTestId('editor-return-to-recorder').click()
@@ -97,13 +84,13 @@ test('Return to Recorder with unsaved edits asks once, and Discard brings the HU
   await expect(editor.getByTestId('return-to-recorder-dialog')).toHaveCount(0)
   await shot(editor, 'return-dialog-1200x800')
   await editor.getByTestId('unsaved-changes-discard').click()
-  await expect.poll(async () => (await app!.windows()).map((w) => w.windowType), { timeout: 15_000 }).toEqual(['hud-overlay'])
+  await expect.poll(async () => (await run.app!.windows()).map((w) => w.windowType), { timeout: 15_000 }).toEqual(['hud-overlay'])
 })
 
 test('the workspace split keeps its limits and floors, and fullscreen covers every element', async () => {
   test.setTimeout(120_000)
-  const { editor } = await openEditor((started) => (app = started))
-  await importTake(app!, editor, work, 'h264-1280x720-2s-audio.mp4')
+  const { editor } = await openEditor(run.started)
+  await importTake(run.app!, editor, run.work, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
 
   const share = async () =>

@@ -1,23 +1,8 @@
 // The editor at the window sizes users meet: the export panel and the timeline rows stay whole.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { openEditorWithTake } from './editor-steps.ts'
-import type { RunningApp } from './harness.ts'
+import { eachEditorRun, openEditorWithTake } from './editor-steps.ts'
 
-let app: RunningApp | null = null
-let work = ''
-
-test.beforeEach(() => {
-  work = mkdtempSync(join(tmpdir(), 'kalvimorra-sizes-'))
-})
-
-test.afterEach(async () => {
-  await app?.cleanUp()
-  app = null
-  rmSync(work, { recursive: true, force: true })
-})
+const run = eachEditorRun('sizes')
 
 async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).first().boundingBox()
@@ -47,7 +32,7 @@ async function greenShare(page: Page, clip: { x: number; y: number; width: numbe
 
 for (const [width, height] of [[1024, 700], [1440, 900]] as const) {
   test(`at ${width}x${height} the export panel opens whole, the trim hint reads over a steady tone, the crop frame keeps the take's shape`, async () => {
-    const { editor } = await openEditorWithTake(work, 'h264-1280x720-2s-audio.mp4', (started) => (app = started))
+    const { editor } = await openEditorWithTake(run, 'h264-1280x720-2s-audio.mp4')
     await editor.setViewportSize({ width, height })
     const inspector = editor.getByTestId('settings-inspector')
     await inspector.getByTestId('export-panel-button').click()

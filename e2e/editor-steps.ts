@@ -1,8 +1,9 @@
 // Steps of whole-application runs that reach the editor with a take open.
-import { copyFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { expect, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { startApp, type RunningApp } from './harness.ts'
 import { startTake } from './recording-steps.ts'
 
@@ -10,6 +11,28 @@ export const fixtureDir = fileURLToPath(new URL('../.cache/fixtures/', import.me
 
 /** Told the application as soon as it runs, so the test's clean-up ends it even when a later step fails. */
 export type Started = (app: RunningApp) => void
+
+/** A test's application (once started) and its scratch folder. */
+export interface EditorRun {
+  app: RunningApp | null
+  work: string
+  /** Handed to the steps that start the application. */
+  readonly started: Started
+}
+
+/** Gives each test of the file a fresh scratch folder, and ends its application and the folder after it. */
+export function eachEditorRun(name: string): EditorRun {
+  const run: EditorRun = { app: null, work: '', started: (app) => void (run.app = app) }
+  test.beforeEach(() => {
+    run.work = mkdtempSync(join(tmpdir(), `kalvimorra-${name}-`))
+  })
+  test.afterEach(async () => {
+    await run.app?.cleanUp()
+    run.app = null
+    rmSync(run.work, { recursive: true, force: true })
+  })
+  return run
+}
 
 /** Places a copy of a fixture in `folder`, as the take a user picks: answers its path. */
 export function copyFixture(folder: string, fixture = 'h264-640x360-2s.mp4'): string {
@@ -48,21 +71,12 @@ export async function importTake(app: RunningApp, editor: Page, folder: string, 
   return take
 }
 
-/** Opens the editor and imports `fixture`, copied into `folder`: answers once the preview stands. */
-export async function openEditorWithTake(
-  folder: string,
-  fixture = 'h264-640x360-2s.mp4',
-  started?: Started,
-): Promise<{ app: RunningApp; editor: Page }> {
-  const opened = await openEditor(started)
-  try {
-    await importTake(opened.app, opened.editor, folder, fixture)
-    await expect(opened.editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
-    return opened
-  } catch (error) {
-    await opened.app.cleanUp()
-    throw error
-  }
+/** Opens the editor for `run` and imports `fixture`, copied into its folder: answers once the preview stands. */
+export async function openEditorWithTake(run: EditorRun, fixture = 'h264-640x360-2s.mp4'): Promise<{ app: RunningApp; editor: Page }> {
+  const opened = await openEditor(run.started)
+  await importTake(opened.app, opened.editor, run.work, fixture)
+  await expect(opened.editor.getByTestId('preview-overlay')).toBeAttached({ timeout: 30_000 })
+  return opened
 }
 
 /** Waits for the preview to stand and answers the take's length in seconds. */

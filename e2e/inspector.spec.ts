@@ -1,26 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { SUPPORT_LINKS } from '../panels/inspector/inspector-rules.ts'
-import { openEditorWithTake } from './editor-steps.ts'
-import type { RunningApp } from './harness.ts'
+import { eachEditorRun, openEditorWithTake } from './editor-steps.ts'
 
-let app: RunningApp | null = null
-let work = ''
-
-test.beforeEach(() => {
-  work = mkdtempSync(join(tmpdir(), 'kalvimorra-inspector-'))
-})
-
-test.afterEach(async () => {
-  await app?.cleanUp()
-  app = null
-  rmSync(work, { recursive: true, force: true })
-})
+const run = eachEditorRun('inspector')
 
 async function editorWithTake(): Promise<Page> {
-  const { editor } = await openEditorWithTake(work, undefined, (started) => (app = started))
+  const { editor } = await openEditorWithTake(run)
   return editor
 }
 
@@ -63,6 +48,6 @@ test('GIF export settings follow the format; Report Bug reaches the host with th
 
   await inspector.getByRole('button', { name: 'Report Bug' }).click()
   await expect
-    .poll(async () => (await app!.command<{ openedExternal: string[] }>({ command: 'external' })).openedExternal)
+    .poll(async () => (await run.app!.command<{ openedExternal: string[] }>({ command: 'external' })).openedExternal)
     .toEqual([SUPPORT_LINKS.newIssue])
 })
