@@ -66,37 +66,3 @@ export function frameTexture(frame: CompositorFrame): Texture {
 export function releaseSurface(canvas: CompositorSurface | null): void {
   if (canvas) canvas.width = canvas.height = 0
 }
-
-const RGB_FRAME_FORMATS = new Set<VideoPixelFormat>(['RGBA', 'RGBX', 'BGRA', 'BGRX'])
-const SRGB: VideoColorSpaceInit = { primaries: 'bt709', transfer: 'iec61966-2-1', matrix: 'rgb', fullRange: true }
-let frameBuffer: Uint8Array | null = null
-
-/**
- * The decoded frame in the form a processor canvas draws directly. Where the canvases are on the
- * processor and the page composites on the GPU, a planar (YUV) frame drawn onto a canvas is turned into
- * a GPU image first and read back from there, one GPU-process round trip per frame; converted to RGBA
- * in memory here it is drawn as it stands. Answers `frame` itself when nothing is gained or the
- * conversion is not offered; a new frame is the caller's to close.
- */
-export async function cpuDrawableFrame(frame: VideoFrame): Promise<VideoFrame> {
-  if (!preferCpuCanvases() || !frame.format || RGB_FRAME_FORMATS.has(frame.format)) return frame
-  try {
-    const options: VideoFrameCopyToOptions = { format: 'RGBA', colorSpace: 'srgb' }
-    const size = frame.allocationSize(options)
-    if (frameBuffer?.byteLength !== size) frameBuffer = new Uint8Array(size)
-    await frame.copyTo(frameBuffer, options)
-    const { width, height } = frame.visibleRect ?? { width: frame.displayWidth, height: frame.displayHeight }
-    return new VideoFrame(frameBuffer, {
-      format: 'RGBA',
-      codedWidth: width,
-      codedHeight: height,
-      displayWidth: frame.displayWidth,
-      displayHeight: frame.displayHeight,
-      timestamp: frame.timestamp,
-      duration: frame.duration ?? undefined,
-      colorSpace: SRGB,
-    })
-  } catch {
-    return frame
-  }
-}
