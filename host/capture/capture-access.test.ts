@@ -8,7 +8,7 @@ import {
   exited,
   fakeChildProcesses,
   recordingLog,
-} from '../native-capture/testing/fake-programs.ts'
+} from '../testing/fake-programs.ts'
 import { createCaptureAccess } from './capture-access.ts'
 
 const programs = fakeChildProcesses()
