@@ -2,7 +2,7 @@
 // rounded corners, a shadow, a gradient background, a picture-in-picture webcam and two annotations.
 // Plain data, so the benchmark page and the browser tests build the same export.
 import type { CursorRecordingData, CursorTelemetrySample } from '../engine/cursor/index.ts'
-import { seededRandom } from '../engine/cursor/synthetic-telemetry.ts'
+import { seededRandom } from '../engine/cursor/testing/synthetic-telemetry.ts'
 import type { ExportCursorSettings, ExportEditorFields, GifRequestSettings } from '../engine/export/index.ts'
 import { DEFAULT_APPEARANCE, DEFAULT_CURSOR_SETTINGS, DEFAULT_TEXT_STYLE, DEFAULT_WEBCAM_LAYOUT } from '../engine/model/index.ts'
 import type { AnnotationRegion, ZoomRegion } from '../engine/model/index.ts'

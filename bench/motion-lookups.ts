@@ -8,7 +8,7 @@ import {
   getNativeCursorSampleAt,
   toCursorTelemetryPoints,
 } from '../engine/cursor/index.ts'
-import { syntheticCursorRecording } from '../engine/cursor/synthetic-telemetry.ts'
+import { syntheticCursorRecording } from '../engine/cursor/testing/synthetic-telemetry.ts'
 import type { ZoomRegion } from '../engine/model/index.ts'
 
 const HOUR = 60 * 60 * 1000

@@ -5,7 +5,7 @@ import { clampFocusToViewport, computeZoomState, interpolateCursorTelemetry } fr
 import type { ZoomRegion } from '../model/index.ts'
 import { clickPulseAt, getCursorSmoothingSampler, getNativeCursorSampleAt, toCursorTelemetryPoints } from './index.ts'
 import type { CursorTelemetrySample } from './index.ts'
-import { syntheticCursorRecording } from './synthetic-telemetry.ts'
+import { syntheticCursorRecording } from './testing/synthetic-telemetry.ts'
 
 const HOUR = 60 * 60 * 1000
 const recording = syntheticCursorRecording(HOUR, 7)

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { GifAbortError, GifEncoder } from './gif-encoder.ts'
 import type { GifEncoderOptions } from './gif-encoder.ts'
-import { readGif } from './read-gif.ts'
+import { readGif } from './testing/read-gif.ts'
 import { createGifWorker } from './worker-pool.ts'
 import type { GifWorkerPort } from './worker-client.ts'
 

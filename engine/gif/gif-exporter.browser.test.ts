@@ -5,7 +5,7 @@ import { WorkerFrameComposer } from '../export/index.ts'
 import type { ExportConfig, ExportProgress } from '../export/index.ts'
 import { checkExportsReleaseEverything, plainExportConfig } from '../export/test-support/export-setup.ts'
 import { GifExporter } from './gif-exporter.ts'
-import { readGif } from './read-gif.ts'
+import { readGif } from './testing/read-gif.ts'
 import { computeGifOutputSize, gifSizePresets } from '../model/index.ts'
 
 const gifConfig = (overrides: Partial<ExportConfig> = {}): ExportConfig =>

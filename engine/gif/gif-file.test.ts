@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import { GIF_TRAILER, gifFileHeader, parseHexColour } from './gif-file.ts'
-import { readGif } from './read-gif.ts'
+import { readGif } from './testing/read-gif.ts'
 
 const fileWith = (repeat: number) => {
   const header = gifFileHeader(320, 180, '#000000', repeat)

@@ -1,7 +1,7 @@
 // A long, deterministic pointer recording for tests and benchmarks: wandering motion sampled every
 // 33 ms, clicks, two captured images and hidden stretches.
 
-import type { CursorAsset, CursorRecordingData, CursorTelemetrySample } from './recording.ts'
+import type { CursorAsset, CursorRecordingData, CursorTelemetrySample } from '../recording.ts'
 
 const PIXEL = 'data:image/png;base64,iVBORw0KGgo='
 
