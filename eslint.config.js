@@ -11,6 +11,7 @@ const unmovedTestSupport = [
   'panels/inspector/inspector-fixture.tsx',
   'panels/timeline/timeline-fixtures.tsx',
   'panels/timeline/fake-timeline-scale.tsx',
+  'panels/timeline/browser-pointer.ts',
 ]
 const testOnlyFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'host/platform/fake/**', ...unmovedTestSupport]
 const testSupportImports = {
@@ -25,6 +26,7 @@ const testSupportImports = {
     '**/inspector-fixture.tsx',
     '**/timeline-fixtures.tsx',
     '**/fake-timeline-scale.tsx',
+    '**/browser-pointer.ts',
   ],
   message: 'Shipped code must not import test support (a testing/ folder, the fake shell or test/).',
 }

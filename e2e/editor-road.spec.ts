@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { eachEditorRun, importTake, openEditor, recordTake as recordSharedTake, waitForTake } from './editor-steps.ts'
+import { eachEditorRun, openEditorWithTake, recordTake as recordSharedTake, waitForTake } from './editor-steps.ts'
 
 // The road of a take through the editor, on the stand-in: record, edit, export, save, reload, close.
 
@@ -74,8 +74,7 @@ test('a recorded take is edited, saved, reloaded and closed with Save & Close', 
 
 test('Return to Recorder with unsaved edits asks once, and Discard brings the HUD back', async () => {
   test.setTimeout(120_000)
-  const { editor } = await openEditor(run.started)
-  await importTake(run.app!, editor, run.work, 'h264-1280x720-2s-audio.mp4')
+  const { editor } = await openEditorWithTake(run, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
   await editor.locator('body').press('z')
   await editor.getByTestId('editor-return-to-recorder').click()
@@ -89,8 +88,7 @@ test('Return to Recorder with unsaved edits asks once, and Discard brings the HU
 
 test('the workspace split keeps its limits and floors, and fullscreen covers every element', async () => {
   test.setTimeout(120_000)
-  const { editor } = await openEditor(run.started)
-  await importTake(run.app!, editor, run.work, 'h264-1280x720-2s-audio.mp4')
+  const { editor } = await openEditorWithTake(run, 'h264-1280x720-2s-audio.mp4')
   await waitForTake(editor)
 
   const share = async () =>

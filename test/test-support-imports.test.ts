@@ -9,7 +9,7 @@ const eslint = new ESLint({ cwd: appRoot })
 async function refusals(file: string, specifier: string): Promise<string[]> {
   const code = `import * as support from '${specifier}'\nexport const used = support\n`
   const [result] = await eslint.lintText(code, { filePath: appRoot + file })
-  return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
 }
 
 describe('importing test support', () => {
