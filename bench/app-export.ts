@@ -192,7 +192,9 @@ try {
   await app.scriptDialogs({ kind: 'save', answer: { canceled: false, filePath: project } })
   await editor.getByTestId('editor-save-project').click()
   while (!existsSync(project)) await editor.waitForTimeout(50)
-  await app.quit()
+  // Ended rather than quit: the render must not share the machine with it, and a quit may stop to ask.
+  await app.cleanUp()
+  app = null
 
   const renderSeconds = await render(project, join(work, 'render.mp4'))
   console.log(`render MP4 export: ${renderSeconds.toFixed(1)} s`)
