@@ -47,6 +47,46 @@ interface FramePasses {
   flatLayersOntoComposite: boolean
 }
 
+/** Source pixels kept round the visible part, so the scaling filter reads what it would read anyway. */
+const VISIBLE_PART_MARGIN = 8
+/** Below this share of the frame the visible part is drawn on its own. */
+const VISIBLE_PART_MAX_SHARE = 0.8
+
+/**
+ * The part of `frame` that shows through `visible` (in the units `place` lays the frame out in), as a
+ * frame of its own with where to draw it, or null when nearly all of it shows. Drawing a video frame
+ * converts all of its pixels first, so a zoomed-in camera, and a large source most of all, costs far
+ * less this way.
+ */
+function visibleFramePart(
+  frame: CompositorFrame,
+  place: Rect,
+  visible: { left: number; top: number; right: number; bottom: number },
+): { frame: VideoFrame; x: number; y: number; width: number; height: number } | null {
+  if (typeof VideoFrame === 'undefined' || !(frame instanceof VideoFrame)) return null
+  const rect = frame.visibleRect
+  // Frames whose pixels are not square, or already cut, are drawn whole.
+  if (!rect || rect.x !== 0 || rect.y !== 0 || frame.displayWidth !== rect.width || frame.displayHeight !== rect.height) return null
+  const scaleX = rect.width / place.width
+  const scaleY = rect.height / place.height
+  // Even edges keep the colour planes of subsampled formats aligned.
+  const even = (value: number, up: boolean) => (up ? Math.ceil(value / 2) : Math.floor(value / 2)) * 2
+  const left = Math.max(0, even((visible.left - place.x) * scaleX - VISIBLE_PART_MARGIN, false))
+  const top = Math.max(0, even((visible.top - place.y) * scaleY - VISIBLE_PART_MARGIN, false))
+  const right = Math.min(rect.width, even((visible.right - place.x) * scaleX + VISIBLE_PART_MARGIN, true))
+  const bottom = Math.min(rect.height, even((visible.bottom - place.y) * scaleY + VISIBLE_PART_MARGIN, true))
+  const width = right - left
+  const height = bottom - top
+  if (!(width > 0 && height > 0) || width * height > VISIBLE_PART_MAX_SHARE * rect.width * rect.height) return null
+  let part: VideoFrame
+  try {
+    part = new VideoFrame(frame, { visibleRect: { x: left, y: top, width, height } })
+  } catch {
+    return null
+  }
+  return { frame: part, x: place.x + left / scaleX, y: place.y + top / scaleY, width: width / scaleX, height: height / scaleY }
+}
+
 export class FrameRenderer {
   readonly config: Readonly<FrameRendererConfig>
   readonly isLinux: boolean
@@ -571,15 +611,27 @@ export class FrameRenderer {
     const container = this.videoContainer
     if (!layout || !place || !container) return
     const { appliedScale: a, x, y } = this.animationState
+    const tx = x + a * container.position.x
+    const ty = y + a * container.position.y
+    // What of the mask the surface shows, in the mask's own units.
+    const visible = {
+      left: Math.max(0, -tx / a),
+      top: Math.max(0, -ty / a),
+      right: Math.min(layout.maskRect.width, (this.config.width - tx) / a),
+      bottom: Math.min(layout.maskRect.height, (this.config.height - ty) / a),
+    }
+    const part = visibleFramePart(frame, place, visible)
     ctx.save()
     try {
-      ctx.setTransform(a, 0, 0, a, x + a * container.position.x, y + a * container.position.y)
+      ctx.setTransform(a, 0, 0, a, tx, ty)
       ctx.beginPath()
       ctx.roundRect(0, 0, layout.maskRect.width, layout.maskRect.height, layout.maskBorderRadius)
       ctx.clip()
-      ctx.drawImage(frame, place.x, place.y, place.width, place.height)
+      if (part) ctx.drawImage(part.frame, part.x, part.y, part.width, part.height)
+      else ctx.drawImage(frame, place.x, place.y, place.width, place.height)
     } finally {
       ctx.restore()
+      part?.frame.close()
     }
   }
 
