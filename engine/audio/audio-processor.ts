@@ -131,7 +131,7 @@ export class AudioProcessor {
     } finally {
       await source?.close()
       await blocks.return(undefined)
-      encoder?.close()
+      await encoder?.close()
       const failure = decodeError as Error | null
       if (failure) this.warn(`Audio decoding failed: ${failure.message}. The export's audio may be incomplete.`)
     }

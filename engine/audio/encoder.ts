@@ -11,7 +11,8 @@ export interface ExportAudioEncoder {
   encode(frame: AudioData): Promise<void>
   /** Flushes, closes and answers every packet in decode order. */
   finish(): Promise<EncodedAudioOutput[]>
-  close(): void
+  /** Settles once the encoder and whatever it holds (its worker, queued frames) are released. */
+  close(): Promise<void>
   /** The first encoding failure, if any. */
   readonly error: Error | null
   /**
@@ -61,11 +62,11 @@ class PlatformAudioEncoder implements ExportAudioEncoder {
     if (this.encoder.state === 'configured') {
       await this.encoder.flush().catch((e: unknown) => (this.error ??= asError(e)))
     }
-    this.close()
+    await this.close()
     return this.outputs
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (this.encoder.state !== 'closed') this.encoder.close()
   }
 }
@@ -106,7 +107,7 @@ class BundledAacEncoder implements ExportAudioEncoder {
 
   async finish(): Promise<EncodedAudioOutput[]> {
     if (this.error || this.closed || !this.started) {
-      this.close()
+      await this.close()
       return []
     }
     try {
@@ -116,15 +117,15 @@ class BundledAacEncoder implements ExportAudioEncoder {
       return await readPackets(this.target.buffer)
     } catch (e) {
       this.error ??= asError(e)
-      this.close()
+      await this.close()
       return []
     }
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (this.closed) return
     this.closed = true
-    if (this.output.state === 'started' || this.output.state === 'pending') this.output.cancel().catch(() => undefined)
+    if (this.output.state === 'started' || this.output.state === 'pending') await this.output.cancel().catch(() => undefined)
   }
 }
 
