@@ -3,31 +3,9 @@ import tseslint from 'typescript-eslint'
 
 // Test support sits in a `testing/` folder of its area; the fake shell and test/ serve tests alone too.
 // Shipped code never imports them, so none of it reaches a bundle or the main process.
-// Support files still under their old names until their areas move them into testing/.
-const unmovedTestSupport = [
-  'host/ipc/test-host.ts',
-  'engine/export/test-support/**',
-  'editor/preview/preview-test-mount.ts',
-  'panels/inspector/inspector-fixture.tsx',
-  'panels/timeline/timeline-fixtures.tsx',
-  'panels/timeline/fake-timeline-scale.tsx',
-  'panels/timeline/browser-pointer.ts',
-]
-const testOnlyFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'host/platform/fake/**', ...unmovedTestSupport]
+const testOnlyFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'host/platform/fake/**']
 const testSupportImports = {
-  group: [
-    '**/testing/*',
-    '**/testing/**',
-    '**/platform/fake/*',
-    '**/test/*',
-    '**/test-host.ts',
-    '**/test-support/*',
-    '**/preview-test-mount.ts',
-    '**/inspector-fixture.tsx',
-    '**/timeline-fixtures.tsx',
-    '**/fake-timeline-scale.tsx',
-    '**/browser-pointer.ts',
-  ],
+  group: ['**/testing/*', '**/testing/**', '**/platform/fake/*', '**/test/*'],
   message: 'Shipped code must not import test support (a testing/ folder, the fake shell or test/).',
 }
 

@@ -13,11 +13,11 @@ import { ShellTestFrame } from '../shell/testing/index.ts'
 import { ExportProgressDialog, UnsavedChangesDialog } from '../panels/dialogs/index.ts'
 import { MicrophonePanel, WebcamPanel } from '../shell/hud/DevicePanels.tsx'
 import type { DeviceList } from '../shell/hud/device-lists.ts'
-import { InspectorFrame, inspectorProps } from '../panels/inspector/inspector-fixture.tsx'
+import { InspectorFrame, inspectorProps } from '../panels/inspector/testing/inspector-fixture.tsx'
 import { SettingsInspector } from '../panels/inspector/SettingsInspector.tsx'
 import { ShortcutsCard } from '../panels/inspector/ShortcutsHelpPopover.tsx'
 import { EditorEmptyState } from '../panels/start-screen/EditorEmptyState.tsx'
-import { InMemoryTimeline, TimelineFrame, annotation, zoom } from '../panels/timeline/timeline-fixtures.tsx'
+import { InMemoryTimeline, TimelineFrame, annotation, zoom } from '../panels/timeline/testing/timeline-fixtures.tsx'
 
 const LOCALES = ['en', 'fr', 'ja-JP', 'ar'] as const
 const SIZES = [

@@ -16,7 +16,7 @@ describe('importing test support', () => {
   test.each([
     ['host/main.ts', './cursor-telemetry/testing/recorder-setup.ts'],
     ['host/start-host.ts', './platform/fake/fake-shell.ts'],
-    ['host/ipc/take-keeper.ts', '../ipc/test-host.ts'],
+    ['host/ipc/take-keeper.ts', '../testing/test-host.ts'],
     ['editor/VideoEditor.tsx', './project/testing/session-fixture.ts'],
     ['shell/main.tsx', './testing/index.ts'],
     ['engine/draw/index.ts', '../../test/fixtures.ts'],

@@ -1,7 +1,7 @@
 // The sync benchmark's page: exports the flash-and-beep clip with trims and speed ranges, hands back the MP4.
 import { setDemuxerWasmUrl } from '../../engine/decode/index.ts'
 import { VideoExporter } from '../../engine/export/index.ts'
-import { plainEdit } from '../../engine/export/test-support/plain-edit.ts'
+import { plainEdit } from '../../engine/export/testing/plain-edit.ts'
 import type { SpeedRegion, TrimRegion } from '../../engine/model/index.ts'
 
 export interface SyncJob {

@@ -6,7 +6,7 @@ import type { CursorRecordingData } from '../../engine/cursor/index.ts'
 import type { AnnotationRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { pixelDifference } from '../../test/pixel-difference.ts'
-import { H, W, WALLPAPER, baseProps, mountPreview as mount, previewHost, seek, unmountPreview, waitForStage } from './preview-test-mount.ts'
+import { H, W, WALLPAPER, baseProps, mountPreview as mount, previewHost, seek, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
 
 afterEach(unmountPreview)
 

@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser'
 import type { VideoPlaybackHandle } from '../contracts.ts'
 import { useEditorKeyboard } from '../keyboard/index.ts'
 import { VideoPlayback } from './VideoPlayback.tsx'
-import { baseProps, mountRoot, unmountPreview, waitForStage } from './preview-test-mount.ts'
+import { baseProps, mountRoot, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
 
 afterEach(unmountPreview)
 

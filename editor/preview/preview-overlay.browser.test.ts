@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser'
 import { DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
 import type { AnnotationRegion, ZoomRegion } from '../../engine/model/index.ts'
 import { fixtureUrl } from '../../test/fixtures.ts'
-import { baseProps, mountPreview, nextFrames, previewHost, unmountPreview, waitForStage } from './preview-test-mount.ts'
+import { baseProps, mountPreview, nextFrames, previewHost, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
 
 afterEach(unmountPreview)
 

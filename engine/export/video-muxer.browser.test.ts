@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { ALL_FORMATS, BlobSource, Input } from 'mediabunny'
 import { firstChunkMetadata } from './chunk-metadata.ts'
-import { summarizeMp4, topLevelBoxes } from './test-support/mp4-inspect.ts'
+import { summarizeMp4, topLevelBoxes } from './testing/mp4-inspect.ts'
 import type { ExportConfig } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
 

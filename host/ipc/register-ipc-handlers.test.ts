@@ -6,7 +6,7 @@ import { hostBridgeChannels, registrationOrder, type DesktopSource } from '../br
 import type { IpcSender } from '../platform/desktop-shell.ts'
 import type { FakeWindow } from '../platform/fake/fake-shell.ts'
 import type { CursorService } from './services.ts'
-import { startTestHost, type TestHost } from './test-host.ts'
+import { startTestHost, type TestHost } from '../testing/test-host.ts'
 
 let host: TestHost
 afterEach(() => host?.stop())

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, expect, test } from 'vitest'
-import { startTestHost, type TestHost } from './test-host.ts'
+import { startTestHost, type TestHost } from '../testing/test-host.ts'
 
 let host: TestHost
 afterEach(() => host?.stop())

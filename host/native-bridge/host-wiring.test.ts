@@ -3,7 +3,7 @@ import { afterEach, expect, test } from 'vitest'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { mediaUrlForPath, MEDIA_SCHEME } from '../files/index.ts'
-import { startTestHost, type TestHost } from '../ipc/test-host.ts'
+import { startTestHost, type TestHost } from '../testing/test-host.ts'
 
 let host: TestHost | undefined
 

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { type TestHost, startTestHost } from '../ipc/test-host.ts'
+import { type TestHost, startTestHost } from '../testing/test-host.ts'
 
 let host: TestHost | null = null
 afterEach(async () => {

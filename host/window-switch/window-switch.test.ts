@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { CloseConfirmChoice, HostBridge } from '../bridge/index.ts'
-import { startTestHost, type TestHost } from '../ipc/test-host.ts'
+import { startTestHost, type TestHost } from '../testing/test-host.ts'
 import type { FakeWindow } from '../platform/fake/fake-shell.ts'
 
 let host: TestHost

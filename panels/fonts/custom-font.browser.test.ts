@@ -10,7 +10,7 @@ import { loadCustomFontList } from '../../shell/index.ts'
 import { forgetLoadedFonts, getWebFontStylesheetHost, setWebFontStylesheetHost } from '../../shell/fonts/index.ts'
 import { ShellTestFrame } from '../../shell/testing/index.ts'
 import { AnnotationSettingsPanel } from '../annotation/index.ts'
-import { textAnnotation } from '../inspector/inspector-fixture.tsx'
+import { textAnnotation } from '../inspector/testing/inspector-fixture.tsx'
 
 const FAMILY = 'Kalvimorra DejaVu'
 let root: Root | null = null

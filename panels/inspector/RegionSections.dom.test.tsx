@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installPageBridge, uninstallPageBridge } from '../../shell/testing/index.ts'
 import { TimelineEditor } from '../timeline/index.ts'
-import { InspectorFrame, inspectorProps, showInspector, textAnnotation } from './inspector-fixture.tsx'
-import type { InspectorProps } from './inspector-fixture.tsx'
+import { InspectorFrame, inspectorProps, showInspector, textAnnotation } from './testing/inspector-fixture.tsx'
+import type { InspectorProps } from './testing/inspector-fixture.tsx'
 import { SettingsInspector } from './SettingsInspector.tsx'
 
 beforeEach(() => void installPageBridge())

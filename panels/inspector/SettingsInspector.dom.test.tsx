@@ -6,8 +6,8 @@ import { installPageBridge, rejectWith, uninstallPageBridge } from '../../shell/
 import type { PageBridge } from '../../shell/testing/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import { gradientBackgrounds } from './gradients.ts'
-import { InspectorFrame, inspectorProps, showInspector, textAnnotation } from './inspector-fixture.tsx'
-import type { InspectorProps } from './inspector-fixture.tsx'
+import { InspectorFrame, inspectorProps, showInspector, textAnnotation } from './testing/inspector-fixture.tsx'
+import type { InspectorProps } from './testing/inspector-fixture.tsx'
 import { SUPPORT_LINKS } from './inspector-rules.ts'
 import { CursorSection } from './LayoutCursorSections.tsx'
 

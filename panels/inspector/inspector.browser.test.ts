@@ -4,10 +4,10 @@ import { page, userEvent } from 'vitest/browser'
 import { cleanup, render } from 'vitest-browser-react'
 import { Popover } from 'radix-ui'
 import '../../shell/styles.css'
-import { createPointer } from '../timeline/browser-pointer.ts'
+import { createPointer } from '../timeline/testing/browser-pointer.ts'
 import { ColorPickerPanel, PopoverContent, standardColorPalette } from '../controls/index.ts'
-import { InspectorFrame, inspectorProps } from './inspector-fixture.tsx'
-import type { InspectorProps } from './inspector-fixture.tsx'
+import { InspectorFrame, inspectorProps } from './testing/inspector-fixture.tsx'
+import type { InspectorProps } from './testing/inspector-fixture.tsx'
 import { SettingsInspector } from './SettingsInspector.tsx'
 
 beforeEach(async () => {

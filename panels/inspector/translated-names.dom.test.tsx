@@ -6,7 +6,7 @@ import { ShellTestFrame, installPageBridge, uninstallPageBridge } from '../../sh
 import common from '../../locales/ja-JP/common.json'
 import settings from '../../locales/ja-JP/settings.json'
 import { CustomSpeedInput } from './CustomSpeedInput.tsx'
-import { showInspector } from './inspector-fixture.tsx'
+import { showInspector } from './testing/inspector-fixture.tsx'
 
 // Names a screen reader speaks and texts beside the controls follow the page's language.
 beforeEach(() => {

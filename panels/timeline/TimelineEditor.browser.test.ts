@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { cleanup, render } from 'vitest-browser-react'
 import '../../shell/styles.css'
-import { createPointer } from './browser-pointer.ts'
-import { InMemoryTimeline, TimelineFrame, zoom, type EditLog, type InMemoryTimelineProps } from './timeline-fixtures.tsx'
+import { createPointer } from './testing/browser-pointer.ts'
+import { InMemoryTimeline, TimelineFrame, zoom, type EditLog, type InMemoryTimelineProps } from './testing/timeline-fixtures.tsx'
 
 const WIDTH = 1000
 

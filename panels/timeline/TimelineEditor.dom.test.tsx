@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { InMemoryTimeline, TimelineFrame, annotation, zoom, type EditLog } from './timeline-fixtures.tsx'
-import type { InMemoryTimelineProps } from './timeline-fixtures.tsx'
-import { FakeTimelineScale } from './fake-timeline-scale.tsx'
+import { InMemoryTimeline, TimelineFrame, annotation, zoom, type EditLog } from './testing/timeline-fixtures.tsx'
+import type { InMemoryTimelineProps } from './testing/timeline-fixtures.tsx'
+import { FakeTimelineScale } from './testing/fake-timeline-scale.tsx'
 import { TimelineTracks } from './TimelineTracks.tsx'
 
 afterEach(cleanup)

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react'
 import { afterEach, expect, test, vi } from 'vitest'
-import { FakeTimelineScale } from './fake-timeline-scale.tsx'
+import { FakeTimelineScale } from './testing/fake-timeline-scale.tsx'
 import { WaveformCanvas } from './WaveformCanvas.tsx'
 
 afterEach(() => {

@@ -2,13 +2,13 @@
 
 import { render } from '@testing-library/react'
 import { vi } from 'vitest'
-import { DEFAULT_CURSOR_SETTINGS, DEFAULT_TEXT_STYLE, FULL_CROP_REGION, WALLPAPERS } from '../../engine/model/index.ts'
-import type { AnnotationRegion } from '../../engine/model/index.ts'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
-import { ShortcutsProvider } from '../../shell/index.ts'
+import { DEFAULT_CURSOR_SETTINGS, DEFAULT_TEXT_STYLE, FULL_CROP_REGION, WALLPAPERS } from '../../../engine/model/index.ts'
+import type { AnnotationRegion } from '../../../engine/model/index.ts'
+import { ShellTestFrame } from '../../../shell/testing/index.ts'
+import { ShortcutsProvider } from '../../../shell/index.ts'
 import type { ReactNode } from 'react'
-import { SettingsInspector } from './SettingsInspector.tsx'
-import type { SettingsInspectorOwnProps } from './SettingsInspector.tsx'
+import { SettingsInspector } from '../SettingsInspector.tsx'
+import type { SettingsInspectorOwnProps } from '../SettingsInspector.tsx'
 
 export type InspectorProps = SettingsInspectorOwnProps
 

@@ -11,7 +11,7 @@ import { createNodeHostEnvironment } from '../platform/host-environment.ts'
 import type { MainProcess } from '../startup/index.ts'
 import type { MainContext } from '../storage/index.ts'
 import type { WindowSwitch } from '../window-switch/index.ts'
-import type { IpcRegistration } from './register-ipc-handlers.ts'
+import type { IpcRegistration } from '../ipc/register-ipc-handlers.ts'
 import { startHost, type StartHostOptions } from '../start-host.ts'
 
 export interface TestHost {

@@ -5,9 +5,9 @@ import { createRoot } from 'react-dom/client'
 import type { Root } from 'react-dom/client'
 import { vi } from 'vitest'
 import { page } from 'vitest/browser'
-import { fixtureUrl } from '../../test/fixtures.ts'
-import type { VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
-import { VideoPlayback } from './VideoPlayback.tsx'
+import { fixtureUrl } from '../../../test/fixtures.ts'
+import type { VideoPlaybackHandle, VideoPlaybackProps } from '../../contracts.ts'
+import { VideoPlayback } from '../VideoPlayback.tsx'
 
 export const W = 640
 export const H = 360
