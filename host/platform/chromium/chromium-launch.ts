@@ -49,6 +49,8 @@ export interface LaunchedChromium {
 }
 
 const KEEPER_URL = 'data:text/html,<title>Kalvimorra</title>'
+const POPUP_ATTEMPTS = 50
+const POPUP_RETRY_MS = 100
 
 export function chromiumFlags(options: Omit<ChromiumLaunchOptions, 'executablePath' | 'userDataDir'>): string[] {
   const flags = [
@@ -123,16 +125,28 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<La
     }
     const cdpUrl = options.remoteDebugging ? await readDevToolsPort(options.userDataDir) : null
     let opened = 0
+    // One popup at a time: Chromium can refuse a popup opened while another is still being set up.
+    let opening: Promise<unknown> = Promise.resolve()
+    const openPopup = async (bounds: Rectangle): Promise<Page> => {
+      // Popups of the keeper's app window open without a tab strip or toolbar, at the size asked.
+      const tag = `#kalvimorra-window-${++opened}`
+      const page = context.waitForEvent('page', { predicate: (candidate) => candidate.url().endsWith(tag), timeout: 0 })
+      const features = `popup,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`
+      for (let attempt = 1; ; attempt++) {
+        const shown = await keeper.evaluate(([url, windowFeatures]) => window.open(url, '_blank', windowFeatures) !== null, [`about:blank${tag}`, features])
+        if (shown) return page
+        // A refused popup (one closing as it opened, for one) is asked for again a moment later.
+        if (attempt >= POPUP_ATTEMPTS) throw new Error('Chromium refused to open a window')
+        await new Promise((resolve) => setTimeout(resolve, POPUP_RETRY_MS))
+      }
+    }
     return {
       context,
       cdpUrl,
       display,
-      async openPage(bounds) {
-        // Popups of the keeper's app window open without a tab strip or toolbar, at the size asked.
-        const tag = `#kalvimorra-window-${++opened}`
-        const page = context.waitForEvent('page', { predicate: (candidate) => candidate.url().endsWith(tag), timeout: 0 })
-        const features = `popup,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`
-        await keeper.evaluate(([url, windowFeatures]) => void window.open(url, '_blank', windowFeatures), [`about:blank${tag}`, features])
+      openPage(bounds) {
+        const page = opening.then(() => openPopup(bounds))
+        opening = page.catch(() => undefined)
         return page
       },
       close: () => context.close(),
