@@ -47,7 +47,10 @@ async function waitForExportEnd(editor: Page, target: string): Promise<void> {
   let shown = ''
   let changedAt = Date.now()
   while ((await dialog.count()) > 0) {
-    const now = await dialog.evaluate((element) => `${element.dataset.stage ?? ''} ${element.textContent ?? ''}`).catch(() => shown)
+    // The dialog may close between the count and this read; a read that finds none must not wait for one.
+    const now = await dialog
+      .evaluate((element) => `${element.dataset.stage ?? ''} ${element.textContent ?? ''}`, undefined, { timeout: 1_000 })
+      .catch(() => shown)
     if (now !== shown) {
       shown = now
       changedAt = Date.now()
