@@ -248,3 +248,15 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
   }
   return app
 }
+
+/**
+ * Clicks a button that closes its own window (Share, Cancel): the window may go while Playwright still
+ * finishes the click, which is the click having worked.
+ */
+export async function clickClosingButton(page: Page, testId: string): Promise<void> {
+  try {
+    await page.getByTestId(testId).click()
+  } catch (error) {
+    if (!page.isClosed()) throw error
+  }
+}

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, type Page } from '@playwright/test'
-import type { RunningApp } from './harness.ts'
+import { clickClosingButton, type RunningApp } from './harness.ts'
 
 export const recordingsOf = (running: RunningApp): string => join(running.userDataDir, 'recordings')
 
@@ -17,7 +17,7 @@ export async function startTake(running: RunningApp, runsWithin = 15_000): Promi
   await hud.getByTestId('launch-source-selector-button').click()
   const selector = await running.page('source-selector')
   await selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first().click()
-  await selector.getByTestId('source-selector-share-button').click()
+  await clickClosingButton(selector, 'source-selector-share-button')
   await expect(hud.getByTestId('launch-record-button')).toBeEnabled()
   await hud.getByTestId('launch-record-button').click()
   await expect(hud.getByTestId('launch-pause-button')).toBeVisible({ timeout: runsWithin })

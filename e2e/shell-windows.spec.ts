@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { startApp, type RunningApp } from './harness.ts'
+import { clickClosingButton, startApp, type RunningApp } from './harness.ts'
 
 let app: RunningApp | null = null
 
@@ -20,7 +20,7 @@ async function shareFirstSource(app: RunningApp, hud: Page): Promise<string> {
   const card = selector.locator('[role="tabpanel"] [data-testid="source-selector-card"]').first()
   const name = (await card.textContent()) ?? ''
   await card.click()
-  await selector.getByTestId('source-selector-share-button').click()
+  await clickClosingButton(selector, 'source-selector-share-button')
   return name
 }
 
