@@ -2,7 +2,8 @@
  * The main side of the stand-in's IPC: invoke handlers and send listeners, fed by the protocol binding
  * every window's bridge script calls. Arguments arrive as copies (they were encoded in the page).
  */
-import type { IpcInvokeHandler, IpcListener, IpcSender, Unsubscribe } from '../desktop-shell.ts'
+import type { IpcSender } from '../desktop-shell.ts'
+import { IpcTables } from '../ipc-tables.ts'
 import type { PageCallAnswer } from './page-protocol.ts'
 import { decodeWireValues, encodeWireValues } from './wire-values.ts'
 
@@ -10,28 +11,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
 }
 
-export class ChromiumIpc {
-  private readonly handlers = new Map<string, IpcInvokeHandler>()
-  private readonly listeners = new Map<string, Set<IpcListener>>()
-
-  constructor(private readonly log: { error(...args: unknown[]): void }) {}
-
-  handle(channel: string, handler: IpcInvokeHandler): void {
-    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`)
-    this.handlers.set(channel, handler)
-  }
-
-  removeHandler(channel: string): void {
-    this.handlers.delete(channel)
-  }
-
-  on(channel: string, listener: IpcListener): Unsubscribe {
-    // A wrapper per subscription, so one listener added twice runs twice and unsubscribes one at a time.
-    const entry: IpcListener = (sender, ...args) => listener(sender, ...args)
-    const set = this.listeners.get(channel) ?? new Set()
-    set.add(entry)
-    this.listeners.set(channel, set)
-    return () => void set.delete(entry)
+export class ChromiumIpc extends IpcTables {
+  constructor(private readonly log: { error(...args: unknown[]): void }) {
+    super()
   }
 
   /** An invoke from a page: the encoded answer, or the error text the page's promise rejects with. */
@@ -40,7 +22,7 @@ export class ChromiumIpc {
       ok: false,
       error: `Error invoking remote method '${channel}': ${reason}`,
     })
-    const handler = this.handlers.get(channel)
+    const handler = this.handlerOf(channel)
     if (!handler) return fail(`Error: No handler registered for '${channel}'`)
     let answer: unknown
     try {
@@ -57,7 +39,7 @@ export class ChromiumIpc {
 
   /** A send from a page; a listener's failure stays in the main process. */
   send(sender: IpcSender, channel: string, encodedArgs: string): void {
-    const listeners = [...(this.listeners.get(channel) ?? [])]
+    const listeners = this.listeners.of(channel)
     if (listeners.length === 0) return
     let args: unknown[]
     try {

@@ -3,15 +3,17 @@
  * evaluation, navigation requests of the top frame held for the host's "will-navigate" decision.
  */
 import type { CDPSession, Page } from 'playwright-core'
-import type {
-  ShellNavigationEvent,
-  ShellWebContents,
-  ShellWebContentsEvents,
-  Unsubscribe,
-} from '../desktop-shell.ts'
-import type { WindowHost } from './chromium-window.ts'
+import type { HostLog, ShellNavigationEvent, ShellWebContents, ShellWebContentsEvents } from '../desktop-shell.ts'
+import { WebContentsSubscriptions } from '../ipc-tables.ts'
+import type { PageServer } from './page-server.ts'
 import { TypedEvents } from './typed-events.ts'
 import { encodeWireValues } from './wire-values.ts'
+
+/** What a page needs of the shell: the server its URLs go through and the log. */
+export interface PageHost {
+  readonly server: Pick<PageServer, 'toFile' | 'toServed'>
+  readonly log: HostLog
+}
 
 export interface WebContentsOwner {
   page(): Promise<Page>
@@ -32,7 +34,7 @@ function destroyedError(): Error {
   return new TypeError('Object has been destroyed')
 }
 
-export class ChromiumWebContents implements ShellWebContents {
+export class ChromiumWebContents extends WebContentsSubscriptions implements ShellWebContents {
   readonly events: TypedEvents<ShellWebContentsEvents>
   private url = ''
   private loading = false
@@ -41,15 +43,15 @@ export class ChromiumWebContents implements ShellWebContents {
   private mainFrameId = ''
   /** Navigations the host started itself (served URLs); they pass without "will-navigate". */
   private readonly ownLoads = new Set<string>()
-  private windowOpenHandler: ((details: { url: string }) => 'allow' | 'deny') | null = null
   private messages: Promise<unknown> = Promise.resolve()
   private deliverName = ''
 
   constructor(
     readonly id: number,
-    private readonly host: WindowHost,
+    private readonly host: PageHost,
     private readonly owner: WebContentsOwner,
   ) {
+    super()
     this.events = new TypedEvents((event, error) =>
       host.log.error(`[stand-in] A page "${event}" listener failed:`, error),
     )
@@ -79,8 +81,7 @@ export class ChromiumWebContents implements ShellWebContents {
     })
     page.on('popup', (popup) => {
       const url = this.host.server.toFile(popup.url())
-      const decision = this.windowOpenHandler ? this.windowOpenHandler({ url }) : 'allow'
-      if (decision === 'deny') void popup.close().catch(() => undefined)
+      if (this.windowOpenDecision(url) === 'deny') void popup.close().catch(() => undefined)
     })
     const tree = await session.send('Page.getFrameTree')
     this.mainFrameId = tree.frameTree.frame.id
@@ -166,17 +167,5 @@ export class ChromiumWebContents implements ShellWebContents {
     if (this.isDestroyed()) throw destroyedError()
     const page = await this.owner.page()
     await page.addStyleTag({ content: css })
-  }
-
-  setWindowOpenHandler(handler: (details: { url: string }) => 'allow' | 'deny'): void {
-    this.windowOpenHandler = handler
-  }
-
-  on<E extends keyof ShellWebContentsEvents>(event: E, listener: ShellWebContentsEvents[E]): Unsubscribe {
-    return this.events.on(event, listener)
-  }
-
-  once<E extends keyof ShellWebContentsEvents>(event: E, listener: ShellWebContentsEvents[E]): Unsubscribe {
-    return this.events.on(event, listener, true)
   }
 }

@@ -6,23 +6,21 @@
 import { randomBytes } from 'node:crypto'
 import type { CDPSession, Page } from 'playwright-core'
 import type {
-  HostLog,
   Rectangle,
   ShellCloseEvent,
   ShellWindow,
   ShellWindowEvents,
   ShellWindowOptions,
 } from '../desktop-shell.ts'
-import { ChromiumWebContents } from './chromium-web-contents.ts'
+import { ChromiumWebContents, type PageHost } from './chromium-web-contents.ts'
 import type { PageServer } from './page-server.ts'
 import type { PageBridgeConfig } from './page-protocol.ts'
 import { TypedEvents } from './typed-events.ts'
 import { WindowFlags } from '../window-flags.ts'
 
 /** What a window needs of the shell that made it. */
-export interface WindowHost {
+export interface WindowHost extends PageHost {
   readonly server: PageServer
-  readonly log: HostLog
   /** Opens a new chromeless window at these bounds and gives its page. */
   openPage(bounds: Rectangle): Promise<Page>
   initScript(config: PageBridgeConfig): Promise<string>

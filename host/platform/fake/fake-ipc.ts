@@ -1,14 +1,6 @@
 /** The fake shell's IPC: invoke handlers, send listeners and the pages and web contents they reach. */
-import type {
-  IpcInvokeHandler,
-  IpcListener,
-  IpcSender,
-  PageIpc,
-  ShellNavigationEvent,
-  ShellWebContents,
-  ShellWebContentsEvents,
-  Unsubscribe,
-} from '../desktop-shell.ts'
+import type { IpcSender, PageIpc, ShellNavigationEvent, ShellWebContents, ShellWebContentsEvents, Unsubscribe } from '../desktop-shell.ts'
+import { ChannelListeners, IpcTables, WebContentsSubscriptions } from '../ipc-tables.ts'
 import { copy, destroyedError, Emitter } from './fake-events.ts'
 
 export interface SentMessage {
@@ -16,61 +8,10 @@ export interface SentMessage {
   args: unknown[]
 }
 
-/** Listeners per channel; each subscription removes exactly its own listener. */
-export class ChannelListeners<L> {
-  private readonly lists = new Map<string, L[]>()
-
-  add(channel: string, listener: L): Unsubscribe {
-    const list = this.lists.get(channel) ?? []
-    list.push(listener)
-    this.lists.set(channel, list)
-    return () => {
-      const current = this.lists.get(channel) ?? []
-      const index = current.indexOf(listener)
-      if (index >= 0) current.splice(index, 1)
-    }
-  }
-
-  /** A copy of the channel's listeners, so a listener may unsubscribe while they run. */
-  of(channel: string): L[] {
-    return [...(this.lists.get(channel) ?? [])]
-  }
-
-  channels(): string[] {
-    return [...this.lists.entries()].filter(([, list]) => list.length > 0).map(([channel]) => channel)
-  }
-}
-
-export class FakeIpc {
-  private readonly handlers = new Map<string, IpcInvokeHandler>()
-  private readonly listeners = new ChannelListeners<IpcListener>()
-
-  handle(channel: string, handler: IpcInvokeHandler): void {
-    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`)
-    this.handlers.set(channel, handler)
-  }
-
-  removeHandler(channel: string): void {
-    this.handlers.delete(channel)
-  }
-
-  on(channel: string, listener: IpcListener): Unsubscribe {
-    return this.listeners.add(channel, listener)
-  }
-
-  /** The channels that have an invoke handler. */
-  handledChannels(): string[] {
-    return [...this.handlers.keys()]
-  }
-
-  /** The channels that have at least one send listener. */
-  listenedChannels(): string[] {
-    return this.listeners.channels()
-  }
-
+export class FakeIpc extends IpcTables {
   /** An invoke as a page (or any sender a test makes up) would send it. */
   async invokeFrom(sender: IpcSender, channel: string, ...args: unknown[]): Promise<unknown> {
-    const handler = this.handlers.get(channel)
+    const handler = this.handlerOf(channel)
     if (!handler) {
       throw new Error(`Error invoking remote method '${channel}': Error: No handler registered for '${channel}'`)
     }
@@ -139,11 +80,10 @@ export class FakePage implements PageIpc {
   }
 }
 
-export class FakeWebContents implements ShellWebContents {
+export class FakeWebContents extends WebContentsSubscriptions implements ShellWebContents {
   readonly page: FakePage
   readonly events = new Emitter<ShellWebContentsEvents>()
   readonly insertedCss: string[] = []
-  windowOpenHandler: ((details: { url: string }) => 'allow' | 'deny') | null = null
   private url = ''
   private loading = false
   private destroyed = false
@@ -152,6 +92,7 @@ export class FakeWebContents implements ShellWebContents {
     readonly id: number,
     ipc: FakeIpc,
   ) {
+    super()
     this.page = new FakePage(this, ipc)
   }
 
@@ -177,18 +118,6 @@ export class FakeWebContents implements ShellWebContents {
     this.insertedCss.push(css)
   }
 
-  setWindowOpenHandler(handler: (details: { url: string }) => 'allow' | 'deny'): void {
-    this.windowOpenHandler = handler
-  }
-
-  on<E extends keyof ShellWebContentsEvents>(event: E, listener: ShellWebContentsEvents[E]): Unsubscribe {
-    return this.events.on(event, listener)
-  }
-
-  once<E extends keyof ShellWebContentsEvents>(event: E, listener: ShellWebContentsEvents[E]): Unsubscribe {
-    return this.events.on(event, listener, true)
-  }
-
   /** The page asks to navigate; answers true when no listener prevented it. */
   navigate(url: string): boolean {
     let prevented = false
@@ -200,7 +129,7 @@ export class FakeWebContents implements ShellWebContents {
 
   /** The page calls `window.open`; answers what the window-open handler decided ("allow" without one). */
   openWindow(url: string): 'allow' | 'deny' {
-    return this.windowOpenHandler ? this.windowOpenHandler({ url }) : 'allow'
+    return this.windowOpenDecision(url)
   }
 
   startLoad(url: string): void {
