@@ -10,7 +10,7 @@ const testSupportImports = {
 }
 
 // Page code must not reach into the main process, and only the Electron adapter may load electron.
-const pageFolders = ['engine', 'shell', 'editor', 'panels']
+const pageFolders = ['engine', 'services', 'shell', 'editor', 'panels']
 const pageImportRules = (folder) => [
   { group: ['electron'], message: 'Only the Electron adapter may import electron.' },
   { group: ['node:*'], message: 'Page code runs in the web view: no Node modules.' },
@@ -19,7 +19,7 @@ const pageImportRules = (folder) => [
     message: 'Page code may import only the channel types of host/bridge.',
   },
   ...(folder === 'engine'
-    ? [{ group: ['**/shell/**', '**/editor/**', '**/panels/**'], message: 'The engine imports nothing from the other subsystems.' }]
+    ? [{ group: ['**/services/**', '**/shell/**', '**/editor/**', '**/panels/**'], message: 'The engine imports nothing from the other subsystems.' }]
     : []),
 ]
 const restrictImports = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { ShortcutsProvider } from '../shell/index.ts'
+import { ShortcutsProvider } from '../services/index.ts'
 import {
   ShellTestFrame,
   answerNativeBridge,
@@ -9,10 +9,10 @@ import {
   installPageBridge,
   rejectWith,
   uninstallPageBridge,
-} from '../shell/testing/index.ts'
-import type { PageBridge } from '../shell/testing/index.ts'
+} from '../services/testing/index.ts'
+import type { PageBridge } from '../services/testing/index.ts'
 import japaneseSettings from '../locales/ja-JP/settings.json'
-import { LOCALE_STORAGE_KEY, SYSTEM_LANGUAGE_PROMPT_KEY } from '../shell/locale/index.ts'
+import { LOCALE_STORAGE_KEY, SYSTEM_LANGUAGE_PROMPT_KEY } from '../services/locale/index.ts'
 import { VideoEditor } from './VideoEditor.tsx'
 
 let bridge: PageBridge

@@ -11,7 +11,7 @@ import {
   TimelineEditor,
   UnsavedChangesDialog,
 } from '../panels/index.ts'
-import { useScopedT, useShortcuts } from '../shell/index.ts'
+import { useScopedT, useShortcuts } from '../services/index.ts'
 import { CaptionDialog, useAutoCaptions } from './captions/index.ts'
 import type { VideoPlaybackHandle } from './contracts.ts'
 import { useExportRun } from './export/index.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { createLocaleRuntime, localeCatalogModules } from '../shell/locale/index.ts'
+import { createLocaleRuntime, localeCatalogModules } from '../services/locale/index.ts'
 import { CATALOG_LOCALES, CATALOG_NAMESPACES, TRANSLATED_LOCALES } from './key-rules.ts'
 
 // The page's own registry of the locale files, through the real lookup.

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { App } from './App.tsx'
-import { CUSTOM_FONTS_KEY, forgetLoadedFonts } from './fonts/index.ts'
-import { installPageBridge, uninstallPageBridge } from './testing/index.ts'
+import { CUSTOM_FONTS_KEY, forgetLoadedFonts } from '../services/fonts/index.ts'
+import { installPageBridge, uninstallPageBridge } from '../services/testing/index.ts'
 
 function openWindow(windowType: string | null): void {
   window.history.replaceState(null, '', windowType === null ? '/' : `/?windowType=${windowType}`)

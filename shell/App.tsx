@@ -1,4 +1,4 @@
-import { I18nProvider } from './locale/index.ts'
+import { I18nProvider } from '../services/locale/index.ts'
 import { WindowRouter } from './router/index.ts'
 
 // Every window loads this one page; the window's `windowType` picks what it shows.

@@ -18,7 +18,7 @@ describe('importing test support', () => {
     ['host/start-host.ts', './platform/fake/fake-shell.ts'],
     ['host/ipc/take-keeper.ts', '../testing/test-host.ts'],
     ['editor/VideoEditor.tsx', './project/testing/session-fixture.ts'],
-    ['shell/main.tsx', './testing/index.ts'],
+    ['shell/main.tsx', '../services/testing/index.ts'],
     ['engine/draw/index.ts', '../../test/fixtures.ts'],
   ])('is refused in the shipped %s (%s)', async (file, specifier) => {
     expect(await refusals(file, specifier)).toEqual([expect.stringContaining('must not import test support')])

@@ -1,12 +1,12 @@
 // The timeline over a 30 minute recording, driven by a fixed script of playback ticks, a drag, a resize,
 // Ctrl+wheel zoom and wheel pan. Each step is timed from the event to the committed, laid-out view.
-import '../../shell/styles.css'
+import '../../services/styles.css'
 import { createElement, useState } from 'react'
 import { flushSync } from 'react-dom'
 import { createRoot, type Root } from 'react-dom/client'
 import type { AnnotationRegion, SpeedRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
-import { ShortcutsProvider } from '../../shell/index.ts'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { ShortcutsProvider } from '../../services/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import type { TimelineSpan } from '../../panels/contracts.ts'
 import { TimelineEditor } from '../../panels/timeline/index.ts'
 

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useSyncExternalStore } from 'react'
 import { afterEach, expect, test, vi } from 'vitest'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import { AutoCaptionRunner } from './caption-run.ts'
 import { CaptionDialog } from './CaptionDialog.tsx'
 

@@ -1,7 +1,7 @@
 import { Captions, ChevronDown } from 'lucide-react'
 import { Dialog } from 'radix-ui'
 import { useId } from 'react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { PANEL_TEST_IDS } from '../../panels/contracts.ts'
 import { WORD_CHOICES } from './caption-run.ts'
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import type { EditorHistoryPort, EditorToasts } from '../project/editor-ports.ts'
 import { pageToasts } from '../project/page-services.ts'
 import type { RegionCounters } from '../regions/index.ts'

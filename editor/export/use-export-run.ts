@@ -1,5 +1,5 @@
 import { useRef, useState, useSyncExternalStore } from 'react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import type { VideoPlaybackHandle } from '../contracts.ts'
 import type { EditorToasts, ExportBridge, PreferenceService } from '../project/editor-ports.ts'
 import { pageLifecycleBridge, pagePreferences, pageToasts } from '../project/page-services.ts'

@@ -1,7 +1,7 @@
 // The editor's own keys, heard on the whole window in the capture phase before any other handler.
 import { FRAME_STEP_SECONDS } from '../../engine/model/index.ts'
-import { matchesShortcut } from '../../shell/index.ts'
-import type { ShortcutBinding } from '../../shell/index.ts'
+import { matchesShortcut } from '../../services/index.ts'
+import type { ShortcutBinding } from '../../services/index.ts'
 import { HOLD_TO_PREVIEW_ATTRIBUTE } from '../../panels/contracts.ts'
 import type { VideoPlaybackHandle } from '../contracts.ts'
 

@@ -12,7 +12,7 @@ import {
   notify,
   parentFolderOf,
   saveUserPreferences,
-} from '../../shell/index.ts'
+} from '../../services/index.ts'
 import type { EditorNativeClient, EditorToasts, ExportBridge, LifecycleBridge, PreferenceService } from './editor-ports.ts'
 
 export const pageToasts: EditorToasts = {

@@ -2,7 +2,7 @@
 import { writeFile, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { createNativeBridgeClient } from '../../shell/native-bridge/index.ts'
+import { createNativeBridgeClient } from '../../services/native-bridge/index.ts'
 import { startTestHost, type TestHost } from '../../host/testing/test-host.ts'
 import { sessionFixture } from './testing/session-fixture.ts'
 import type { EditorNativeClient } from './editor-ports.ts'

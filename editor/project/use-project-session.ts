@@ -1,6 +1,6 @@
 // The editor screen's thin hold on the project lifecycle: one session for the editor's life.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import type { VideoPlaybackHandle } from '../contracts.ts'
 import { initialEditorState } from '../history/index.ts'
 import type { EditorHistoryApi, EditorState, EditorStatePatch } from '../history/index.ts'

@@ -1,5 +1,5 @@
 import { Dialog } from 'radix-ui'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { noDragRegion } from './TopBar.tsx'
 
 export function ReturnToRecorderDialog({ isOpen, onCancel, onConfirm }: { isOpen: boolean; onCancel: () => void; onConfirm: () => void }) {

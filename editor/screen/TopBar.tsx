@@ -2,7 +2,7 @@
 
 import { FolderOpen, Languages, RotateCcw, Save } from 'lucide-react'
 import type { CSSProperties, ReactNode } from 'react'
-import { getAvailableLocales, getLocaleDisplayName, useI18n, useScopedT } from '../../shell/index.ts'
+import { getAvailableLocales, getLocaleDisplayName, useI18n, useScopedT } from '../../services/index.ts'
 
 export const dragRegion = { WebkitAppRegion: 'drag' } as CSSProperties
 export const noDragRegion = { WebkitAppRegion: 'no-drag' } as CSSProperties

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
 import type { AnnotationRegion, AnnotationTextStyle, AnnotationType, FigureData } from '../../engine/model/index.ts'
-import { addCustomFont, notify } from '../../shell/index.ts'
-import type { CustomFont } from '../../shell/index.ts'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { addCustomFont, notify } from '../../services/index.ts'
+import type { CustomFont } from '../../services/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import type { AnnotationSettingsPanelProps } from '../contracts.ts'
 import { AnnotationSettingsPanel } from './AnnotationSettingsPanel.tsx'
 
-vi.mock('../../shell/index.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), addCustomFont: vi.fn() }))
+vi.mock('../../services/index.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), addCustomFont: vi.fn() }))
 
 const STORE_KEY = 'kalvimorra_custom_fonts'
 

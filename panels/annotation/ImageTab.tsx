@@ -1,7 +1,7 @@
 import { ImageUp } from 'lucide-react'
 import { useRef } from 'react'
 import type { ChangeEvent } from 'react'
-import { notify, useScopedT } from '../../shell/index.ts'
+import { notify, useScopedT } from '../../services/index.ts'
 import { IMAGE_CHOOSER_ACCEPT, isAllowedImageType } from './annotation-options.ts'
 
 export interface ImageTabProps {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { CropRegion } from '../../engine/model/index.ts'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import { CropFields } from './CropFields.tsx'
 
 afterEach(cleanup)

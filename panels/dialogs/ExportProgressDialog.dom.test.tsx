@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { ExportProgress } from '../../engine/export/index.ts'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import type { ExportProgressDialogProps } from '../contracts.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import { ExportProgressDialog } from './ExportProgressDialog.tsx'

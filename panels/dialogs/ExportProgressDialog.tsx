@@ -1,7 +1,7 @@
 import { CheckCircle2, Film, FolderOpen, Loader2, X } from 'lucide-react'
 import { Dialog } from 'radix-ui'
 import { useEffect, useState } from 'react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import type { ExportProgressDialogProps } from '../contracts.ts'
 import { exportDialogView, fileNameOf } from './export-dialog-view.ts'

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import type { UnsavedChangesVariant } from '../contracts.ts'
 import { UnsavedChangesDialog } from './UnsavedChangesDialog.tsx'
 

@@ -1,6 +1,6 @@
 import { Save, Trash2 } from 'lucide-react'
 import { Dialog } from 'radix-ui'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import type { UnsavedChangesDialogProps, UnsavedChangesVariant } from '../contracts.ts'
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { addCustomFont, notify } from '../../shell/index.ts'
-import type { CustomFont } from '../../shell/index.ts'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { addCustomFont, notify } from '../../services/index.ts'
+import type { CustomFont } from '../../services/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import { AddCustomFontDialog } from './AddCustomFontDialog.tsx'
 
-vi.mock('../../shell/index.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), addCustomFont: vi.fn() }))
+vi.mock('../../services/index.ts', async (importOriginal) => ({ ...(await importOriginal<object>()), addCustomFont: vi.fn() }))
 
 const URL_TEXT = 'https://fonts.googleapis.com/css2?family=Roboto+Mono:wght@400&display=swap'
 

@@ -2,7 +2,7 @@ import { Dialog } from 'radix-ui'
 import { Loader2, Plus, X } from 'lucide-react'
 import { useRef, useState } from 'react'
 import type { ReactNode } from 'react'
-import { addCustomFont, notify, useScopedT } from '../../shell/index.ts'
+import { addCustomFont, notify, useScopedT } from '../../services/index.ts'
 import type { AddCustomFontDialogProps } from '../contracts.ts'
 import { buildCustomFont, fontEntryProblem, fontFailureKey, nameAfterUrlEdit } from './font-dialog-rules.ts'
 

@@ -1,7 +1,7 @@
 // What the custom font dialog decides before and after it asks the shell to add a font.
 
-import type { CustomFont } from '../../shell/index.ts'
-import { isWebFontStylesheetUrl, makeCustomFontId, parseFontFamilyFromUrl } from '../../shell/index.ts'
+import type { CustomFont } from '../../services/index.ts'
+import { isWebFontStylesheetUrl, makeCustomFontId, parseFontFamilyFromUrl } from '../../services/index.ts'
 
 export type FontEntryProblem = 'customFont.errorEmptyUrl' | 'customFont.errorInvalidUrl' | 'customFont.errorEmptyName'
 

@@ -2,7 +2,7 @@ import { Dialog } from 'radix-ui'
 import { X } from 'lucide-react'
 import { DEFAULT_VIDEO_SIZE } from '../../engine/model/index.ts'
 import type { CropRegion } from '../../engine/model/index.ts'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { CropEditor } from '../crop/index.ts'
 import type { InspectorViewState } from './use-inspector-view-state.ts'
 

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { SPEED_OPTIONS } from '../../engine/model/index.ts'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { parseSpeedDraft } from './inspector-rules.ts'
 
 export interface CustomSpeedInputProps {

@@ -1,7 +1,7 @@
 // The effects and timeline sections.
 
 import { DEFAULT_EDITOR_STATE, MAX_BORDER_RADIUS, MAX_PADDING, MIN_BORDER_RADIUS, MIN_PADDING } from '../../engine/model/index.ts'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'
 import { SliderField, SwitchRow } from './controls.tsx'
 import { percentText } from './inspector-rules.ts'

@@ -1,7 +1,7 @@
 import { Download, FileDown } from 'lucide-react'
 import { EXPORT_QUALITIES, GIF_FRAME_RATES, GIF_SIZE_PRESETS } from '../../engine/model/index.ts'
 import type { ExportQuality, GifSizePreset } from '../../engine/model/index.ts'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'
 import { cx } from '../controls/index.ts'

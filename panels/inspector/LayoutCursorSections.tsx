@@ -20,7 +20,7 @@ import {
   resolveAssetUrl,
 } from '../../engine/model/index.ts'
 import type { CursorTheme, WebcamLayoutPreset, WebcamMaskShape } from '../../engine/model/index.ts'
-import { TooltipHint, useScopedT } from '../../shell/index.ts'
+import { TooltipHint, useScopedT } from '../../services/index.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'
 import { cx } from '../controls/index.ts'
 import { FieldLabel, Segments, SliderField, SwitchRow } from './controls.tsx'

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { installPageBridge, uninstallPageBridge } from '../../shell/testing/index.ts'
+import { installPageBridge, uninstallPageBridge } from '../../services/testing/index.ts'
 import { TimelineEditor } from '../timeline/index.ts'
 import { InspectorFrame, inspectorProps, showInspector, textAnnotation } from './testing/inspector-fixture.tsx'
 import type { InspectorProps } from './testing/inspector-fixture.tsx'

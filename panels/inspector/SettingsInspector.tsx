@@ -1,7 +1,7 @@
 import { AudioWaveform, Crop, Gauge, Image, MousePointer2, PictureInPicture2, Scissors, Share, Sparkles, ZoomIn } from 'lucide-react'
 import { useEffect, useRef, useState } from 'react'
 import type { ComponentType, ReactNode } from 'react'
-import { TooltipHint, useScopedT } from '../../shell/index.ts'
+import { TooltipHint, useScopedT } from '../../services/index.ts'
 import { AnnotationSettingsPanel } from '../annotation/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { DEFAULT_SHORTCUTS, ShortcutsProvider, useShortcuts } from '../../shell/index.ts'
-import type { ShortcutsMap } from '../../shell/index.ts'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { DEFAULT_SHORTCUTS, ShortcutsProvider, useShortcuts } from '../../services/index.ts'
+import type { ShortcutsMap } from '../../services/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import { ShortcutsCard, ShortcutsHelpPopover, fixedShortcutName } from './ShortcutsHelpPopover.tsx'
 
 afterEach(cleanup)

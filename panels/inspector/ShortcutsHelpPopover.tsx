@@ -1,7 +1,7 @@
 import { HoverCard } from 'radix-ui'
 import { CircleHelp, Settings } from 'lucide-react'
-import { FIXED_SHORTCUTS, SHORTCUT_ACTIONS, TooltipHint, formatBinding, useScopedT, useShortcuts } from '../../shell/index.ts'
-import type { ShortcutAction, ShortcutsMap } from '../../shell/index.ts'
+import { FIXED_SHORTCUTS, SHORTCUT_ACTIONS, TooltipHint, formatBinding, useScopedT, useShortcuts } from '../../services/index.ts'
+import type { ShortcutAction, ShortcutsMap } from '../../services/index.ts'
 import '../controls/controls.css'
 
 /** `addBlur` is kept and checked for conflicts, but the help card does not list it. */

@@ -1,6 +1,6 @@
 import { Trash2 } from 'lucide-react'
 import { SPEED_OPTIONS } from '../../engine/model/index.ts'
-import { notify, useScopedT } from '../../shell/index.ts'
+import { notify, useScopedT } from '../../services/index.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'
 import { FieldLabel, Segments, destructiveButtonClass } from './controls.tsx'
 import { CustomSpeedInput } from './CustomSpeedInput.tsx'

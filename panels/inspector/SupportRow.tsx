@@ -1,6 +1,6 @@
 import { Bug, LifeBuoy, Star } from 'lucide-react'
 import type { HostBridge } from '../../host/bridge/index.ts'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { SUPPORT_LINKS } from './inspector-rules.ts'
 
 /** Opens an address through the host; without a host, or when it fails, nothing happens. */

@@ -1,7 +1,7 @@
 import { Box, Info, Trash2 } from 'lucide-react'
 import { MAX_ZOOM_CUSTOM_SCALE, MIN_ZOOM_CUSTOM_SCALE, ROTATION_PRESET_IDS, ZOOM_DEPTHS, ZOOM_DEPTH_SCALES } from '../../engine/model/index.ts'
 import type { ZoomFocusMode } from '../../engine/model/index.ts'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import type { SettingsInspectorProps } from '../contracts.ts'
 import { FieldLabel, Segments, SliderField, destructiveButtonClass } from './controls.tsx'
 import { HoldToPreviewButton } from './HoldToPreviewButton.tsx'

@@ -4,7 +4,7 @@ import { Slider, Switch, ToggleGroup } from 'radix-ui'
 import { Info } from 'lucide-react'
 import { useRef } from 'react'
 import type { ComponentType, ReactNode } from 'react'
-import { TooltipHint } from '../../shell/index.ts'
+import { TooltipHint } from '../../services/index.ts'
 import { cx } from '../controls/index.ts'
 import { shownValue } from './inspector-rules.ts'
 

@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { ChangeEvent } from 'react'
-import { notify, useScopedT } from '../../shell/index.ts'
+import { notify, useScopedT } from '../../services/index.ts'
 import { gradientBackgrounds, INITIAL_BACKGROUND_COLOR } from './gradients.ts'
 import { isAcceptedUpload } from './inspector-rules.ts'
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { ShellTestFrame } from '../../shell/testing/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import { PlaybackControls } from './PlaybackControls.tsx'
 import { formatPlaybackTime } from './playback-time.ts'

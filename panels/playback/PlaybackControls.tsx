@@ -1,7 +1,7 @@
 // The rounded bar under the preview: play/pause, the two times, the seek track and fullscreen.
 
 import { Maximize2, Minimize2, Pause, Play } from 'lucide-react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import type { PlaybackControlsProps } from '../contracts.ts'
 import { formatPlaybackTime, playbackProgress } from './playback-time.ts'

@@ -1,9 +1,9 @@
 import { act, cleanup, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { loadUserPreferences, saveUserPreferences } from '../../shell/index.ts'
-import { ShellTestFrame, answerNativeBridge, answerWith, installPageBridge, rejectWith, uninstallPageBridge } from '../../shell/testing/index.ts'
-import type { NativeAnswer, PageBridge } from '../../shell/testing/index.ts'
+import { loadUserPreferences, saveUserPreferences } from '../../services/index.ts'
+import { ShellTestFrame, answerNativeBridge, answerWith, installPageBridge, rejectWith, uninstallPageBridge } from '../../services/testing/index.ts'
+import type { NativeAnswer, PageBridge } from '../../services/testing/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import { EditorEmptyState } from './EditorEmptyState.tsx'
 

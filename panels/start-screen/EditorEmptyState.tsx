@@ -2,7 +2,7 @@ import { AlertCircle, FileUp, FolderOpen, MousePointerClick, Upload } from 'luci
 import { Dialog } from 'radix-ui'
 import { useRef, useState } from 'react'
 import type { DragEvent } from 'react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import { PANEL_TEST_IDS } from '../contracts.ts'
 import type { EditorEmptyStateProps } from '../contracts.ts'
 import { pageStartScreenServices } from './page-start-screen-services.ts'

@@ -1,5 +1,5 @@
 import type { HostBridge } from '../../host/bridge/index.ts'
-import { NativeBridgeClient, getPreferredProjectFolder, parentFolderOf, saveUserPreferences } from '../../shell/index.ts'
+import { NativeBridgeClient, getPreferredProjectFolder, parentFolderOf, saveUserPreferences } from '../../services/index.ts'
 import type { StartScreenServices } from './start-screen-actions.ts'
 
 const unavailable = () => Promise.reject(new Error('The host bridge is not available'))

@@ -2,7 +2,7 @@ import { createElement } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { cleanup, render } from 'vitest-browser-react'
-import '../../shell/styles.css'
+import '../../services/styles.css'
 import { createPointer } from './testing/browser-pointer.ts'
 import { InMemoryTimeline, TimelineFrame, zoom, type EditLog, type InMemoryTimelineProps } from './testing/timeline-fixtures.tsx'
 

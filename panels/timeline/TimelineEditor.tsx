@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { notify, useScopedT } from '../../shell/index.ts'
+import { notify, useScopedT } from '../../services/index.ts'
 import { PANEL_TEST_IDS, type TimelineEditorProps, type TimelineSpan } from '../contracts.ts'
 import { KeyframeMarkers } from './KeyframeMarkers.tsx'
 import { TimelineEmptyState } from './TimelineEmptyState.tsx'

@@ -1,6 +1,6 @@
 import type { Range } from 'dnd-timeline'
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react'
-import { useScopedT } from '../../shell/index.ts'
+import { useScopedT } from '../../services/index.ts'
 import type { TimelineSpan } from '../contracts.ts'
 import { ITEM_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
 import { PlaybackCursor } from './PlaybackCursor.tsx'

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { matchesShortcut, useShortcuts } from '../../shell/index.ts'
+import { matchesShortcut, useShortcuts } from '../../services/index.ts'
 import { isShortcutIgnoredTarget } from './key-targets.ts'
 
 export interface TimelineKeyActions {

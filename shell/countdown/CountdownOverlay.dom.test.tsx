@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, expect, test } from 'vitest'
-import { installPageBridge, uninstallPageBridge } from '../testing/index.ts'
+import { installPageBridge, uninstallPageBridge } from '../../services/testing/index.ts'
 import { CountdownOverlay } from './CountdownOverlay.tsx'
 
 afterEach(() => {

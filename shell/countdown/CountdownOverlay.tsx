@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { pageHostBridge } from '../host-bridge.ts'
+import { pageHostBridge } from '../../services/host-bridge.ts'
 
 /** The number the recorder pushes before a take starts; nothing at all otherwise. */
 export function CountdownOverlay() {

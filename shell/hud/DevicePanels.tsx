@@ -1,6 +1,6 @@
 import { Select } from 'radix-ui'
 import { useState, type ReactNode } from 'react'
-import { useScopedT } from '../locale/index.ts'
+import { useScopedT } from '../../services/locale/index.ts'
 import type { DeviceList } from './device-lists.ts'
 import { HUD_ICONS } from './hud-icons.ts'
 import { MicLevelMeter } from './MicLevelMeter.tsx'

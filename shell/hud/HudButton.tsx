@@ -1,5 +1,5 @@
 import { forwardRef, type ButtonHTMLAttributes, type ReactNode } from 'react'
-import { TooltipHint } from '../feedback/index.ts'
+import { TooltipHint } from '../../services/feedback/index.ts'
 
 export type HudTone = 'plain' | 'on' | 'record' | 'recording' | 'paused' | 'danger'
 

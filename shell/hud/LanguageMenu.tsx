@@ -1,7 +1,7 @@
 import { DropdownMenu } from 'radix-ui'
 import { useLayoutEffect, useState, type RefObject } from 'react'
-import { TooltipHint } from '../feedback/index.ts'
-import { useI18n, useScopedT } from '../locale/index.ts'
+import { TooltipHint } from '../../services/feedback/index.ts'
+import { useI18n, useScopedT } from '../../services/locale/index.ts'
 import { HUD_ICONS } from './hud-icons.ts'
 import { INITIAL_MENU_PLACE, languageLabel, languageMenuPlace, type ClickThroughEvent } from './hud-rules.ts'
 

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { USER_PREFERENCES_KEY } from '../preferences/index.ts'
-import { ShellTestFrame, answerNativeBridge, installPageBridge, uninstallPageBridge, type PageBridge } from '../testing/index.ts'
+import { USER_PREFERENCES_KEY } from '../../services/preferences/index.ts'
+import { ShellTestFrame, answerNativeBridge, installPageBridge, uninstallPageBridge, type PageBridge } from '../../services/testing/index.ts'
 import { LaunchHud } from './LaunchHud.tsx'
 import type { HudRecorder } from './recorder-contract.ts'
 

@@ -1,5 +1,5 @@
 import { forwardRef } from 'react'
-import { useI18n, useScopedT } from '../locale/index.ts'
+import { useI18n, useScopedT } from '../../services/locale/index.ts'
 import { HUD_ICONS } from './hud-icons.ts'
 
 /** Offered once, on the first start, when the system's language has a catalog. */

@@ -1,6 +1,6 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { ShellTestFrame } from '../testing/index.ts'
+import { ShellTestFrame } from '../../services/testing/index.ts'
 import { WebcamPanel } from './DevicePanels.tsx'
 import { useCameraList, useMicrophoneList, type DeviceList } from './device-lists.ts'
 

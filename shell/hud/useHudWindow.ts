@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react'
-import { pageHostBridge } from '../host-bridge.ts'
+import { pageHostBridge } from '../../services/host-bridge.ts'
 import { INITIAL_CLICK_THROUGH, clickThroughReducer, hudWindowSize, type ClickThroughEvent } from './hud-rules.ts'
 
 export interface HudWindowParts {

@@ -1,7 +1,7 @@
 /** The web view's media, timers and page services, as the recorder controller takes them. */
 import fixWebmDuration from 'fix-webm-duration'
-import { notify } from '../feedback/index.ts'
-import { pageHostBridge } from '../host-bridge.ts'
+import { notify } from '../../services/feedback/index.ts'
+import { pageHostBridge } from '../../services/host-bridge.ts'
 import type { RecorderDeps, RecorderTexts, RecorderTrack } from './recorder-types.ts'
 
 function mediaDevices(): MediaDevices {

@@ -1,6 +1,6 @@
 import { ALL_FORMATS, AudioSampleSink, BlobSource, Input, VideoSampleSink } from 'mediabunny'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { installPageBridge, uninstallPageBridge, type PageBridge } from '../testing/index.ts'
+import { installPageBridge, uninstallPageBridge, type PageBridge } from '../../services/testing/index.ts'
 import { browserRecorderDeps } from './browser-deps.ts'
 import { RecorderController } from './recorder-controller.ts'
 import type { MediaRecorderOptions } from './recorder-types.ts'

@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { afterEach, beforeEach, expect, test } from 'vitest'
-import { ShellTestFrame, installPageBridge, uninstallPageBridge, type PageBridge } from '../testing/index.ts'
+import { ShellTestFrame, installPageBridge, uninstallPageBridge, type PageBridge } from '../../services/testing/index.ts'
 import { useScreenRecorder } from './useScreenRecorder.ts'
 
 let bridge: PageBridge

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react'
-import { useScopedT, type Translator } from '../locale/index.ts'
+import { useScopedT, type Translator } from '../../services/locale/index.ts'
 import { browserRecorderDeps } from './browser-deps.ts'
 import { RecorderController } from './recorder-controller.ts'
 import type { ScreenRecorder } from './recorder-types.ts'

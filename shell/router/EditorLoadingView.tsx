@@ -1,4 +1,4 @@
-import { useScopedT } from '../locale/index.ts'
+import { useScopedT } from '../../services/locale/index.ts'
 
 export function EditorLoadingView() {
   const t = useScopedT('editor')

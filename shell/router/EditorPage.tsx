@@ -1,5 +1,5 @@
 import { Suspense } from 'react'
-import { ShortcutsProvider } from '../shortcuts/index.ts'
+import { ShortcutsProvider } from '../../services/shortcuts/index.ts'
 import { EditorLoadFailure } from './EditorLoadFailure.tsx'
 import { EditorLoadingView } from './EditorLoadingView.tsx'
 import { LazyShortcutsConfigDialog, LazyVideoEditor } from './editor-modules.ts'

@@ -4,6 +4,6 @@ import { lazy } from 'react'
 export const LazyVideoEditor = lazy(() => import('../../editor/VideoEditor.tsx'))
 
 export const LazyShortcutsConfigDialog = lazy(async () => {
-  const module = await import('../shortcuts/ShortcutsConfigDialog.tsx')
+  const module = await import('../../services/shortcuts/ShortcutsConfigDialog.tsx')
   return { default: module.ShortcutsConfigDialog }
 })

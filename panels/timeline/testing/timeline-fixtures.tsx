@@ -1,8 +1,8 @@
 // Test support: a timeline over an in-memory edit that applies every notification, as the editor does.
 import { useRef, useState } from 'react'
 import type { AnnotationRegion, SpeedRegion, TrimRegion, ZoomRegion } from '../../../engine/model/index.ts'
-import { ShortcutsProvider } from '../../../shell/index.ts'
-import { ShellTestFrame } from '../../../shell/testing/index.ts'
+import { ShortcutsProvider } from '../../../services/index.ts'
+import { ShellTestFrame } from '../../../services/testing/index.ts'
 import type { TimelineEditorProps, TimelineSpan } from '../../contracts.ts'
 import { TimelineEditor, type TimelineEditorTestProps } from '../TimelineEditor.tsx'
 

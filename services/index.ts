@@ -1,4 +1,4 @@
-// The page shell as the editor and panel modules see it.
+// The page services as the editor and panel modules see them.
 export type {
   I18nContextValue,
   LocaleRuntime,
@@ -60,15 +60,3 @@ export {
 } from './fonts/index.ts'
 export type { NativeBridgeClientApi, ProjectLoadResult, ProjectSaveResult } from './native-bridge/index.ts'
 export { NativeBridgeClient, NativeBridgeError } from './native-bridge/index.ts'
-export {
-  DEFAULT_CURSOR_SETTINGS,
-  DEFAULT_CURSOR_THEME_ID,
-  DEFAULT_EDITOR_STATE,
-  DEFAULT_EXPORT_SETTINGS,
-  DEFAULT_GIF_SETTINGS,
-  DEFAULT_VIDEO_SIZE,
-  DEFAULT_WEBCAM_LAYOUT,
-  DEFAULT_WEBCAM_MIRRORED,
-  DEFAULT_WEBCAM_REACTIVE_ZOOM,
-  resolveAssetUrl,
-} from '../engine/model/index.ts'
