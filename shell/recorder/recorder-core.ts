@@ -6,6 +6,7 @@ import type { CursorCaptureMode } from '../../host/bridge/index.ts'
 import { ELAPSED_TICK_MS, WEBCAM_WAIT_LIMIT_MS, WEBCAM_WAIT_POLL_MS, errorText } from './recording-settings.ts'
 import type { RecorderAudioContext, RecorderDeps, RecorderStream, ScreenRecorderState } from './recorder-types.ts'
 import type { StreamingRecorder } from './streaming-recorder.ts'
+import { TakeClock } from './take-clock.ts'
 
 export interface NativeWindowsCapture {
   recordingId: number
@@ -70,11 +71,10 @@ export class RecorderCore {
   private ticker: unknown = null
   private platformAnswer: Promise<string | null> | null = null
 
+  readonly clock: TakeClock
   countdownActive = false
   countdownRunId = 0
   currentRecordingId = 0
-  accumulatedMs = 0
-  segmentStartMs: number | null = null
   screenRecorder: StreamingRecorder | null = null
   webcamRecorder: StreamingRecorder | null = null
   nativeWindowsCapture: NativeWindowsCapture | null = null
@@ -94,6 +94,7 @@ export class RecorderCore {
 
   constructor(deps: RecorderDeps) {
     this.deps = deps
+    this.clock = new TakeClock(() => deps.now())
     this.snapshot = this.buildSnapshot()
   }
 
@@ -141,8 +142,7 @@ export class RecorderCore {
   }
 
   elapsedMs(): number {
-    const running = this.segmentStartMs === null ? 0 : this.deps.now() - this.segmentStartMs
-    return Math.max(0, this.accumulatedMs + running)
+    return this.clock.elapsedMs()
   }
 
   elapsedSeconds(): number {
@@ -153,16 +153,14 @@ export class RecorderCore {
   beginTake(recordingId: number, webcam: StreamingRecorder | null): void {
     this.currentRecordingId = recordingId
     this.webcamRecorder = webcam
-    this.accumulatedMs = 0
-    this.segmentStartMs = this.deps.now()
+    this.clock.start()
     this.stopHandlerArmed = true
     this.update({ recording: true, paused: false, elapsedSeconds: 0 })
   }
 
   /** The reset after a take ended or a start failed. */
   resetTakeClock(): void {
-    this.accumulatedMs = 0
-    this.segmentStartMs = null
+    this.clock.reset()
     this.update({ recording: false, paused: false, elapsedSeconds: 0 })
   }
 

@@ -27,7 +27,7 @@ async function toggleNativePause(
     if (!answer?.success) throw new Error(answerText(answer, texts.resumeFailed))
     if (webcam?.state === 'paused') webcam.resume()
     capture.paused = false
-    core.segmentStartMs = core.deps.now()
+    core.clock.resume()
     core.update({ paused: false })
     return
   }
@@ -36,8 +36,7 @@ async function toggleNativePause(
   if (!answer?.success) throw new Error(answerText(answer, texts.pauseFailed))
   if (webcam?.state === 'recording') webcam.pause()
   capture.paused = true
-  core.accumulatedMs = elapsed
-  core.segmentStartMs = null
+  core.clock.pause(elapsed)
   core.update({ paused: true, elapsedSeconds: Math.floor(elapsed / 1000) })
 }
 
@@ -70,12 +69,11 @@ export async function togglePaused(core: RecorderCore): Promise<void> {
     if (screen.state === 'paused') {
       screen.resume()
       if (webcam?.state === 'paused') webcam.resume()
-      core.segmentStartMs = core.deps.now()
+      core.clock.resume()
       core.update({ paused: false })
     } else {
       const elapsed = core.elapsedMs()
-      core.accumulatedMs = elapsed
-      core.segmentStartMs = null
+      core.clock.pause(elapsed)
       core.update({ elapsedSeconds: Math.floor(elapsed / 1000) })
       screen.pause()
       if (webcam?.state === 'recording') webcam.pause()
