@@ -58,7 +58,7 @@ export interface ExportConfig {
   previewHeight: number
   cursorTelemetry: CursorTelemetrySample[]
   onProgress?: (progress: ExportProgress) => void
-  /** MP4: aborting it cancels the export, as the exporter's `cancel` does. */
+  /** Aborting it cancels the export, as the exporter's `cancel` does. */
   signal?: AbortSignal
 }
 

@@ -137,6 +137,43 @@ describe('GifExporter', () => {
     expect(await running).toEqual({ success: false, error: 'Export cancelled' })
   })
 
+  // The release check after each test sees every frame, codec and worker (demuxers, compositors, encoders) gone.
+  test.each([
+    { when: 'before the export starts', abortAt: null, size: {} },
+    { when: 'while the page composes', abortAt: 5, size: {} },
+    { when: 'while workers compose', abortAt: 10, size: { width: 1920, height: 1080 } },
+    { when: 'while compiling', abortAt: 'compile', size: {} },
+  ])('aborting the caller\'s signal $when answers "Export cancelled" with no file', async ({ abortAt, size }) => {
+    const controller = new AbortController()
+    if (abortAt === null) controller.abort()
+    let composedInWorkers = false
+    const progress: ExportProgress[] = []
+    const exporter: GifExporter = new GifExporter(gifConfig({
+      ...size,
+      signal: controller.signal,
+      onProgress: (p) => {
+        progress.push(p)
+        composedInWorkers ||= exporter.composer instanceof WorkerFrameComposer
+        if (p.phase === undefined ? p.currentFrame === abortAt : abortAt === 'compile' && p.renderProgress !== undefined) controller.abort()
+      },
+    }))
+    expect(await exporter.export()).toEqual({ success: false, error: 'Export cancelled' })
+    expect(composedInWorkers).toBe('width' in size)
+    expect(exporter).toMatchObject({ cancelled: true, streamingDecoder: null, composer: null, gif: null })
+    if (typeof abortAt === 'number') expect(progress.at(-1)?.currentFrame).toBe(abortAt)
+    if (abortAt === null) expect(progress).toEqual([])
+  })
+
+  test('an abort after the export leaves its file alone, and a signal of an earlier export is let go', async () => {
+    const controller = new AbortController()
+    const exporter = new GifExporter(gifConfig({ trimRegions: [{ id: 'trim-1', startMs: 1000, endMs: 2000 }], signal: controller.signal }))
+    const result = await exporter.export()
+    controller.abort()
+    expect(result.success).toBe(true)
+    expect(exporter.cancelled).toBe(false)
+    expect(readGif(new Uint8Array(await result.blob!.arrayBuffer())).frames).toHaveLength(15)
+  })
+
   test('a webcam recording is drawn in and the export still gives every frame', async () => {
     const { result } = await runExport({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') })
     expect(result.success).toBe(true)

@@ -1,4 +1,4 @@
-import { StreamingVideoDecoder } from '../decode/index.ts'
+import { StreamingVideoDecoder, abortable } from '../decode/index.ts'
 import type { VideoMetadata } from '../decode/index.ts'
 import {
   createFrameComposer,
@@ -38,9 +38,19 @@ export class GifExporter {
   composer: FrameComposer | null = null
   gif: GifEncoder | null = null
   cancelled = false
+  /**
+   * Aborted by `cancel` or by the caller's `signal`; the decoders and the compositor workers stop on
+   * it themselves. A new one serves each `export`.
+   */
+  private abort = new AbortController()
 
   constructor(config: ExportConfig) {
     this.config = config
+  }
+
+  /** Settles as `work` does, or fails at once when the export is cancelled meanwhile. */
+  private step<T>(work: Promise<T>): Promise<T> {
+    return abortable(work, this.abort.signal)
   }
 
   /** The GIF file, or a failure record; only a `BackgroundLoadError` is thrown on. */
@@ -54,8 +64,15 @@ export class GifExporter {
     // Cleared before the first wait, so a cancel that comes while the platform is asked still counts.
     this.cleanup()
     this.cancelled = false
+    this.abort = new AbortController()
+    const signal = this.abort.signal
+    const caller = config.signal
+    const follow = () => this.cancel()
+    if (caller?.aborted) follow()
+    else caller?.addEventListener('abort', follow, { once: true })
     try {
-      const platform = await detectPlatform()
+      if (this.cancelled) return cancelledResult()
+      const platform = await this.step(detectPlatform())
 
       if (!(Number.isFinite(config.frameRate) && config.frameRate > 0)) {
         return { success: false, error: `Invalid GIF frame rate: ${config.frameRate}` }
@@ -63,9 +80,9 @@ export class GifExporter {
       const sizeError = gifSizeError(config.width, config.height)
       if (sizeError) return { success: false, error: sizeError }
 
-      const decoder = new StreamingVideoDecoder()
+      const decoder = new StreamingVideoDecoder({ signal })
       this.streamingDecoder = decoder
-      const metadata = pictureLength(await decoder.loadMetadata(config.videoUrl))
+      const metadata = pictureLength(await this.step(decoder.loadMetadata(config.videoUrl)))
       decoder.metadata = metadata
       if (this.cancelled) return cancelledResult()
       // A GIF without frames is not a file any viewer opens: answer why instead of "success".
@@ -75,12 +92,12 @@ export class GifExporter {
 
       let webcamMetadata: VideoMetadata | null = null
       if (config.webcamVideoUrl) {
-        this.webcamDecoder = new StreamingVideoDecoder()
-        webcamMetadata = await this.webcamDecoder.loadMetadata(config.webcamVideoUrl)
+        this.webcamDecoder = new StreamingVideoDecoder({ signal })
+        webcamMetadata = await this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
         if (this.cancelled) return cancelledResult()
       }
 
-      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), { kind: 'pixels' }, totalFrames)
+      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), { kind: 'pixels' }, totalFrames, signal)
       if (this.cancelled) return cancelledResult()
 
       const gif = new GifEncoder({
@@ -145,6 +162,7 @@ export class GifExporter {
       if (isBackgroundLoadError(error)) throw error
       return { success: false, error: messageOf(error) || 'GIF export failed' }
     } finally {
+      caller?.removeEventListener('abort', follow)
       await webcam?.stop(false)
       this.cleanup()
     }
@@ -153,6 +171,7 @@ export class GifExporter {
   /** Stops the export at once; a running `export` answers "Export cancelled". */
   cancel(): void {
     this.cancelled = true
+    this.abort.abort()
     this.streamingDecoder?.cancel()
     this.webcamDecoder?.cancel()
     this.gif?.abort()
