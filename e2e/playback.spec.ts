@@ -71,3 +71,40 @@ test('a take just recorded plays with Space the moment it opens', async () => {
   await expect(editor.getByTestId('preview-box')).toBeAttached({ timeout: 30_000 })
   await playPausePlay(editor, 'recorded')
 })
+
+test('a trim added right after dragging the playback bar lands at the bar', async () => {
+  test.setTimeout(120_000)
+  const opened = await openEditor()
+  app = opened.app
+  const editor = opened.editor
+  await importTake(app, editor, work, 'h264-640x360-10s-44k.mp4')
+  await waitForTake(editor)
+  const bar = editor.getByTestId('playback-seek')
+  await expect(bar).toHaveAttribute('max', /^10(\.\d+)?$/, { timeout: 15_000 })
+  const box = (await bar.boundingBox())!
+  const y = box.y + box.height / 2
+  // The video's own reports of the seeks are held back until the key is down, as they are behind the
+  // user's input on a busy machine.
+  await editor.getByTestId('preview-video').evaluate((video: HTMLVideoElement) => {
+    const hold = (event: Event) => {
+      if (!document.documentElement.dataset.seekReportsHeld) return
+      event.stopImmediatePropagation()
+    }
+    document.documentElement.dataset.seekReportsHeld = 'yes'
+    video.addEventListener('seeking', hold, { capture: true })
+    video.addEventListener('seeked', hold, { capture: true })
+  })
+  await editor.mouse.move(box.x + box.width * 0.2, y)
+  await editor.mouse.down()
+  await editor.mouse.move(box.x + box.width * 0.62, y, { steps: 8 })
+  await editor.mouse.up()
+  await editor.keyboard.press('t')
+  await editor.getByTestId('preview-video').evaluate((video: HTMLVideoElement) => {
+    delete document.documentElement.dataset.seekReportsHeld
+    video.dispatchEvent(new Event('seeked'))
+  })
+  const seconds = Number(await bar.inputValue())
+  expect(seconds).toBeGreaterThan(5.5)
+  const start = Math.round(seconds * 10) / 10
+  await expect(editor.getByRole('button', { name: 'Trim 1' })).toContainText(`${start.toFixed(1)}s – ${(start + 1).toFixed(1)}s`)
+})

@@ -104,6 +104,8 @@ export interface VideoPlaybackHandle {
   /** Grants playback and starts the video, then the preview audio; rejects with the element's refusal. */
   play: () => Promise<void>
   pause: () => void
+  /** Moves the playhead and reports the asked time at once, before the element's own report. */
+  seek: (seconds: number) => void
 }
 
 export interface StageLayout {

@@ -5,8 +5,8 @@ import type { ShortcutBinding } from '../../services/index.ts'
 import { HOLD_TO_PREVIEW_ATTRIBUTE } from '../../panels/contracts.ts'
 import type { VideoPlaybackHandle } from '../contracts.ts'
 
-/** What the keys use of the preview: its video to step and its handle to play and pause. */
-export type KeyPlaybackTarget = Pick<VideoPlaybackHandle, 'video' | 'play' | 'pause'>
+/** What the keys use of the preview: its video to read, and its handle to play, pause and seek. */
+export type KeyPlaybackTarget = Pick<VideoPlaybackHandle, 'video' | 'play' | 'pause' | 'seek'>
 
 export interface EditorKeyDeps {
   undo: () => void
@@ -65,11 +65,12 @@ export function createEditorKeyHandler(deps: EditorKeyDeps): (event: KeyboardEve
     if (plain && (event.key === 'ArrowLeft' || event.key === 'ArrowRight')) {
       if (keepsArrows(event.target)) return
       event.preventDefault()
-      const video = deps.getPreview()?.video
-      if (!video) return
+      const preview = deps.getPreview()
+      const video = preview?.video
+      if (!preview || !video) return
       const end = Number.isFinite(video.duration) ? video.duration : deps.getDuration()
       const step = event.key === 'ArrowLeft' ? -FRAME_STEP_SECONDS : FRAME_STEP_SECONDS
-      video.currentTime = Math.min(Math.max(0, video.currentTime + step), Math.max(0, end))
+      preview.seek(Math.min(Math.max(0, video.currentTime + step), Math.max(0, end)))
       return
     }
     if (event.key === 'Tab' && !isTextField(event.target) && !keepsTabAndSpace(event.target)) event.preventDefault()

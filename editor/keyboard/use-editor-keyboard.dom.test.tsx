@@ -11,7 +11,7 @@ function setup(options: { configOpen?: boolean; duration?: number } = {}) {
   Object.defineProperty(video, 'duration', { value: options.duration ?? 1, configurable: true })
   const undo = vi.fn()
   const redo = vi.fn()
-  const preview = { video, play: vi.fn(() => Promise.resolve()), pause: vi.fn() }
+  const preview = { video, play: vi.fn(() => Promise.resolve()), pause: vi.fn(), seek: vi.fn((seconds: number) => void (video.currentTime = seconds)) }
   const dialogKeys: string[] = []
   function Editor() {
     useEditorKeyboard({
@@ -55,12 +55,13 @@ describe('editor keys', () => {
     ['ArrowRight near the end', 0.99, '{ArrowRight}', 1],
     ['ArrowLeft near the start', 0.01, '{ArrowLeft}', 0],
     ['ArrowRight in the middle', 0.5, '{ArrowRight}', 0.5 + 1 / 60],
-  ])('%s steps one frame, clamped', async (_name, start, key, expected) => {
+  ])('%s steps one frame through the preview handle, clamped', async (_name, start, key, expected) => {
     const t = setup()
     t.video.currentTime = start
     screen.getByText('plain').focus()
     await t.user.keyboard(key)
-    expect(t.video.currentTime).toBeCloseTo(expected, 6)
+    expect(t.preview.seek).toHaveBeenCalledOnce()
+    expect(t.preview.seek.mock.calls[0][0]).toBeCloseTo(expected, 6)
   })
 
   test('arrows on a slider stay with the slider', async () => {
@@ -68,7 +69,7 @@ describe('editor keys', () => {
     t.video.currentTime = 0.5
     screen.getByLabelText('padding').focus()
     await t.user.keyboard('{ArrowRight}')
-    expect(t.video.currentTime).toBe(0.5)
+    expect(t.preview.seek).not.toHaveBeenCalled()
   })
 
   test('Tab moves focus inside a dialog but not elsewhere', async () => {

@@ -226,6 +226,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
       containerRef: hostRef,
       play: () => controller.play(),
       pause: () => controller.pause(),
+      seek: (seconds) => controller.seek(seconds),
     }),
     [controller],
   )

@@ -35,9 +35,10 @@ const scheduler: PlaybackScheduler = {
 function setup() {
   const video = new FakeVideo()
   const states: boolean[] = []
+  const times: number[] = []
   const controller = new PreviewController({
     onPlayStateChange: (p) => states.push(p),
-    onTimeUpdate: () => undefined,
+    onTimeUpdate: (seconds) => times.push(seconds),
     onScrubChange: () => undefined,
     trimRegions: () => [],
     speedRegions: () => [],
@@ -45,7 +46,7 @@ function setup() {
     scheduler,
   })
   controller.setVideo(video)
-  return { video, states, controller }
+  return { video, states, times, controller }
 }
 
 const settled = () => new Promise((r) => setTimeout(r, 0))
@@ -153,5 +154,23 @@ describe('PreviewController', () => {
     s.controller.attach(s.video)
     await played
     expect(s.video.paused).toBe(false)
+  })
+
+  test.each([
+    ['inside the video', 4.25, 4.25],
+    ['before its start', -1, 0],
+    ['past its end', 12, 10],
+  ])('a seek %s moves the element and reports the asked time before any event', (_name, asked, expected) => {
+    const s = setup()
+    s.controller.attach(s.video)
+    s.controller.seek(asked)
+    expect([s.video.currentTime, s.times, s.controller.mediaTimeMs.current]).toEqual([expected, [expected], expected * 1000])
+  })
+
+  test('a seek to no time leaves the element where it is', () => {
+    const s = setup()
+    s.video.currentTime = 3
+    s.controller.seek(Number.NaN)
+    expect([s.video.currentTime, s.times]).toEqual([3, []])
   })
 })

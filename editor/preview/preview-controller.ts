@@ -169,6 +169,20 @@ export class PreviewController {
     })
   }
 
+  /**
+   * Moves the element to `seconds` and reports it at once: the element reports a seek only when its
+   * events run, which input may overtake, so a key pressed right after would read the old time.
+   */
+  seek(seconds: number): void {
+    const video = this.video
+    if (!video || !Number.isFinite(seconds)) return
+    const end = Number.isFinite(video.duration) ? video.duration : Infinity
+    const target = Math.min(Math.max(0, seconds), end)
+    video.currentTime = target
+    this.mediaTimeMs.current = target * 1000
+    this.input.onTimeUpdate(target)
+  }
+
   pause(): void {
     this.grant.current = false
     this.settleWaiting()

@@ -35,7 +35,13 @@ function setup(over: { state?: Partial<EditorState>; overlayUsable?: boolean; re
     exportSettings: defaultExportSettings(),
   })
   const video = { currentTime: 0, videoWidth: 1920, videoHeight: 1080 } as HTMLVideoElement
-  const preview = { video, pause: vi.fn(), play: vi.fn(() => Promise.reject(new Error('NotAllowedError'))), containerRef: { current: null } }
+  const preview = {
+    video,
+    pause: vi.fn(),
+    play: vi.fn(() => Promise.reject(new Error('NotAllowedError'))),
+    seek: (seconds: number) => void (video.currentTime = seconds),
+    containerRef: { current: null },
+  }
   const w: WiringInput = {
     state: { ...initialEditorState, ...over.state },
     lists: { annotationRegions: [], blurRegions: [] },

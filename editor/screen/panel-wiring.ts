@@ -29,9 +29,9 @@ export interface WiringInput {
   setError: (message: string) => void
 }
 
+/** Every seek goes through the preview's handle, which reports the asked time before the element does. */
 export function seekPreview(getPreview: () => VideoPlaybackHandle | null, seconds: number): void {
-  const video = getPreview()?.video
-  if (video && Number.isFinite(seconds)) video.currentTime = seconds
+  if (Number.isFinite(seconds)) getPreview()?.seek(seconds)
 }
 
 export function previewProps(w: WiringInput): VideoPlaybackProps {
