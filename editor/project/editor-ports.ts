@@ -1,7 +1,8 @@
 // What the editor's operations need from the page shell and the bridges. The real shell objects
 // satisfy these shapes; tests pass small fakes.
 import type { CursorRecordingData, CursorTelemetrySample } from '../../engine/cursor/index.ts'
-import type { AspectRatio, ExportFormat, ExportQuality, GifFrameRate, GifSizePreset } from '../../engine/model/index.ts'
+import type { AspectRatio, ExportFormat, ExportQuality } from '../../engine/model/index.ts'
+import type { ExportSettingValues } from '../../engine/project/index.ts'
 import type { EditorState, EditorStatePatch } from '../history/index.ts'
 import type { BridgeBytes, RecordingSession, Unsubscribe } from '../../host/bridge/index.ts'
 
@@ -107,13 +108,8 @@ export interface EditorHistoryPort {
   resetState: (state?: EditorState) => void
 }
 
-export interface ProjectExportSettings {
-  exportQuality: ExportQuality
-  exportFormat: ExportFormat
-  gifFrameRate: GifFrameRate
-  gifLoop: boolean
-  gifSizePreset: GifSizePreset
-}
+/** The export and GIF settings a project saves. */
+export type ProjectExportSettings = ExportSettingValues
 
 /** Values the editor screen holds outside the history and lets the lifecycle read and set. */
 export interface EditorScreenValues {

@@ -57,6 +57,57 @@ describe('projects on disk', () => {
     expect(JSON.parse(await readFile(target, 'utf8')).editor.padding).toBe(34)
   })
 
+  test('a stored project opened and saved again is written back byte for byte, keys in the same order', async () => {
+    const webcam = join(host.userDataDir, 'recordings', 'clip-webcam.webm')
+    await writeFile(webcam, new Uint8Array([4]))
+    const span = { startMs: 100, endMs: 900 }
+    const style = { color: '#ff0000', backgroundColor: 'transparent', fontSize: 40, fontFamily: 'Inter', fontWeight: '600', fontStyle: 'italic', textDecoration: 'none', textAlign: 'left', textAnimation: 'rise' }
+    const stored = {
+      version: 2,
+      media: { screenVideoPath: clip, webcamVideoPath: webcam, cursorCaptureMode: 'editable-overlay' },
+      editor: {
+        wallpaper: '#203040',
+        shadowIntensity: 0.35,
+        showBlur: true,
+        showTrimWaveform: false,
+        motionBlurAmount: 0.2,
+        borderRadius: 20.5,
+        padding: 12,
+        cropRegion: { x: 0.1, y: 0.05, width: 0.8, height: 0.9 },
+        zoomRegions: [{ id: 'zoom-3', ...span, depth: 4, focus: { cx: 0.25, cy: 0.75 }, focusMode: 'auto', source: 'auto', customScale: 2.5, rotationPreset: 'left' }],
+        autoZoomEnabled: false,
+        autoFocusAll: true,
+        trimRegions: [{ id: 'trim-2', ...span }],
+        speedRegions: [{ id: 'speed-1', ...span, speed: 0.75 }],
+        annotationRegions: [{ id: 'annotation-5', ...span, type: 'text', content: 'Hi', position: { x: 10, y: 20 }, size: { width: 30, height: 10 }, style, zIndex: 2, textContent: 'Hi' }],
+        aspectRatio: '4:3',
+        webcamLayoutPreset: 'picture-in-picture',
+        webcamMaskShape: 'circle',
+        webcamMirrored: true,
+        webcamReactiveZoom: false,
+        webcamSizePreset: 40,
+        webcamPosition: { cx: 0.8, cy: 0.2 },
+        exportQuality: 'source',
+        exportFormat: 'gif',
+        gifFrameRate: 25,
+        gifLoop: false,
+        gifSizePreset: 'large',
+        cursorTheme: 'default',
+      },
+    }
+    const original = JSON.stringify(stored, null, 2)
+    const source = join(host.userDataDir, 'stored.kalvimorra')
+    await writeFile(source, original)
+    const f = editorAgainstHost()
+    answerOpen(source)
+    await f.session.loadProjectFromDialog()
+    expect(f.toasts.list.at(-1)?.kind).toBe('success')
+    const copy = join(host.userDataDir, 'copy.kalvimorra')
+    answerSave(copy)
+    expect(await f.session.saveProjectToFile(true)).toBe(true)
+    expect(await readFile(copy, 'utf8')).toBe(original)
+  })
+
   test.each([
     ['not JSON', '{ "version": 2,'],
     ['a text version', JSON.stringify({ version: '2', media: { screenVideoPath: '/x.webm' }, editor: {} })],

@@ -1,7 +1,15 @@
 // What the editor has open, how it opens, saves and starts over, and when the edit counts as unsaved.
 import { hasUsableCursorRecording } from '../../engine/cursor/index.ts'
 import type { CursorRecordingData, CursorTelemetrySample } from '../../engine/cursor/index.ts'
-import { createProjectFile, fileUrlToPath, pathToFileUrl, readProjectFile } from '../../engine/project/index.ts'
+import {
+  DOCUMENT_SETTING_KEYS,
+  EXPORT_SETTING_KEYS,
+  createProjectFile,
+  fileUrlToPath,
+  pathToFileUrl,
+  pickSettings,
+  readProjectFile,
+} from '../../engine/project/index.ts'
 import type { CursorCaptureMode, ProjectEditorSettings, ProjectMedia } from '../../engine/project/index.ts'
 import { initialEditorState } from '../history/index.ts'
 import type { EditorState } from '../history/index.ts'
@@ -306,36 +314,8 @@ export class ProjectSession extends ValueStore<ProjectSessionValues> {
     }
     screen.resetPlayback()
     this.autoZoomSource = media.screenVideoPath
-    history.pushState({
-      wallpaper: editor.wallpaper,
-      shadowIntensity: editor.shadowIntensity,
-      showBlur: editor.showBlur,
-      showTrimWaveform: editor.showTrimWaveform,
-      motionBlurAmount: editor.motionBlurAmount,
-      borderRadius: editor.borderRadius,
-      padding: editor.padding,
-      cropRegion: editor.cropRegion,
-      zoomRegions: editor.zoomRegions,
-      autoZoomEnabled: editor.autoZoomEnabled,
-      autoFocusAll: editor.autoFocusAll,
-      trimRegions: editor.trimRegions,
-      speedRegions: editor.speedRegions,
-      annotationRegions: editor.annotationRegions,
-      aspectRatio: editor.aspectRatio,
-      webcamLayoutPreset: editor.webcamLayoutPreset,
-      webcamMaskShape: editor.webcamMaskShape,
-      webcamMirrored: editor.webcamMirrored,
-      webcamReactiveZoom: editor.webcamReactiveZoom,
-      webcamSizePreset: editor.webcamSizePreset,
-      webcamPosition: editor.webcamPosition,
-    })
-    screen.setExportSettings({
-      exportQuality: editor.exportQuality,
-      exportFormat: editor.exportFormat,
-      gifFrameRate: editor.gifFrameRate,
-      gifLoop: editor.gifLoop,
-      gifSizePreset: editor.gifSizePreset,
-    })
+    history.pushState(pickSettings(editor, DOCUMENT_SETTING_KEYS))
+    screen.setExportSettings(pickSettings(editor, EXPORT_SETTING_KEYS))
     screen.setCursorTheme(editor.cursorTheme)
     selection.clear()
     counters.resetFrom(editor)

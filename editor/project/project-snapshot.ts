@@ -1,5 +1,5 @@
 // The saved form of an edit and the text the unsaved flag compares.
-import { fileUrlToPath, normalizeProjectEditor } from '../../engine/project/index.ts'
+import { fileUrlToPath, normalizeProjectEditor, writeEditorSettings } from '../../engine/project/index.ts'
 import type { CursorCaptureMode, ProjectEditorSettings, ProjectMedia } from '../../engine/project/index.ts'
 import type { EditorState } from '../history/index.ts'
 import type { ProjectExportSettings } from './editor-ports.ts'
@@ -26,35 +26,7 @@ export function projectMediaOf(values: MediaValues): ProjectMedia | null {
 
 /** The 27 saved keys in their written order. */
 export function buildProjectEditorRecord(state: EditorState, exportSettings: ProjectExportSettings, cursorTheme: string): ProjectEditorSettings {
-  return {
-    wallpaper: state.wallpaper,
-    shadowIntensity: state.shadowIntensity,
-    showBlur: state.showBlur,
-    showTrimWaveform: state.showTrimWaveform,
-    motionBlurAmount: state.motionBlurAmount,
-    borderRadius: state.borderRadius,
-    padding: state.padding,
-    cropRegion: state.cropRegion,
-    zoomRegions: [...state.zoomRegions],
-    autoZoomEnabled: state.autoZoomEnabled,
-    autoFocusAll: state.autoFocusAll,
-    trimRegions: [...state.trimRegions],
-    speedRegions: [...state.speedRegions],
-    annotationRegions: [...state.annotationRegions],
-    aspectRatio: state.aspectRatio,
-    webcamLayoutPreset: state.webcamLayoutPreset,
-    webcamMaskShape: state.webcamMaskShape,
-    webcamMirrored: state.webcamMirrored,
-    webcamReactiveZoom: state.webcamReactiveZoom,
-    webcamSizePreset: state.webcamSizePreset,
-    webcamPosition: state.webcamPosition,
-    exportQuality: exportSettings.exportQuality,
-    exportFormat: exportSettings.exportFormat,
-    gifFrameRate: exportSettings.gifFrameRate,
-    gifLoop: exportSettings.gifLoop,
-    gifSizePreset: exportSettings.gifSizePreset,
-    cursorTheme,
-  }
+  return writeEditorSettings(state, exportSettings, cursorTheme)
 }
 
 /** Sorted keys at every level, so two equal edits built in different orders give one text. */

@@ -2,7 +2,8 @@
 // settings, and the Return to Recorder dialog.
 
 import { useCallback, useMemo, useRef, useState } from 'react'
-import { DEFAULT_CURSOR_SETTINGS, DEFAULT_EXPORT_SETTINGS, DEFAULT_GIF_SETTINGS } from '../../engine/model/index.ts'
+import { DEFAULT_CURSOR_SETTINGS } from '../../engine/model/index.ts'
+import { EXPORT_SETTING_KEYS, defaultEditorSettings, pickSettings } from '../../engine/project/index.ts'
 import type { CursorSettings } from '../../engine/model/index.ts'
 import type { EditorScreenValues, ProjectExportSettings } from '../project/index.ts'
 
@@ -16,13 +17,7 @@ export const defaultCursorSettings = (): CursorSettings => ({
   cursorTheme: DEFAULT_CURSOR_SETTINGS.theme,
 })
 
-export const defaultExportSettings = (): ProjectExportSettings => ({
-  exportQuality: DEFAULT_EXPORT_SETTINGS.quality,
-  exportFormat: DEFAULT_EXPORT_SETTINGS.format,
-  gifFrameRate: DEFAULT_GIF_SETTINGS.frameRate,
-  gifLoop: DEFAULT_GIF_SETTINGS.loop,
-  gifSizePreset: DEFAULT_GIF_SETTINGS.sizePreset,
-})
+export const defaultExportSettings = (): ProjectExportSettings => pickSettings(defaultEditorSettings(), EXPORT_SETTING_KEYS)
 
 export function useScreenState() {
   const [currentTime, setCurrentTime] = useState(0)

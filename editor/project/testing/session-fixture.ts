@@ -1,6 +1,7 @@
 // Fakes for the project lifecycle's tests: they record calls and answer as the host does.
 import { vi } from 'vitest'
-import { DEFAULT_CURSOR_THEME_ID, DEFAULT_EXPORT_SETTINGS, DEFAULT_GIF_SETTINGS } from '../../../engine/model/index.ts'
+import { DEFAULT_CURSOR_THEME_ID } from '../../../engine/model/index.ts'
+import { EXPORT_SETTING_KEYS, defaultEditorSettings, pickSettings } from '../../../engine/project/index.ts'
 import { EditorHistoryStore } from '../../history/index.ts'
 import { RegionCounters, SelectionStore } from '../../regions/index.ts'
 import type { EditorNativeClient, EditorToasts, LifecycleBridge, PreferenceService, ProjectExportSettings, StoredPreferences } from '../editor-ports.ts'
@@ -35,13 +36,7 @@ export const keyTranslate = (key: string, variables?: Record<string, string | nu
 
 export function sessionFixture(stored: Partial<StoredPreferences> = {}) {
   const history = new EditorHistoryStore()
-  let exportSettings: ProjectExportSettings = {
-    exportQuality: DEFAULT_EXPORT_SETTINGS.quality,
-    exportFormat: DEFAULT_EXPORT_SETTINGS.format,
-    gifFrameRate: DEFAULT_GIF_SETTINGS.frameRate,
-    gifLoop: DEFAULT_GIF_SETTINGS.loop,
-    gifSizePreset: DEFAULT_GIF_SETTINGS.sizePreset,
-  }
+  let exportSettings: ProjectExportSettings = pickSettings(defaultEditorSettings(), EXPORT_SETTING_KEYS)
   let cursorTheme = DEFAULT_CURSOR_THEME_ID
   const screen = {
     duration: 0,
