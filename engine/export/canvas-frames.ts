@@ -57,12 +57,15 @@ function readWithImageData(canvas: HTMLCanvasElement | OffscreenCanvas, init: { 
   const context = canvas.getContext('2d')
   if (!context) throw new Error('Export canvas cannot be read back')
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
-  return new VideoFrame(pixels.data, {
+  // The frame takes the read-back's memory, freed when it closes rather than whenever the collector runs.
+  const frameInit: VideoFrameBufferInit & { transfer: ArrayBuffer[] } = {
     format: 'RGBA',
     codedWidth: canvas.width,
     codedHeight: canvas.height,
     timestamp: init.timestamp,
     duration: init.duration,
     colorSpace: init.colorSpace,
-  })
+    transfer: [pixels.data.buffer],
+  }
+  return new VideoFrame(pixels.data, frameInit)
 }
