@@ -1,6 +1,8 @@
 // Reads a recording, decodes its audio at a low rate and has a worker reduce it to peaks.
 import { isRemoteSourceUrl, loadLocalSourceFile, loadRemoteSourceFile } from '../../engine/decode/index.ts'
+import { hasHost } from '../../services/index.ts'
 import type { AudioPeaks, AudioPeaksRequest } from './audio-peaks-messages.ts'
+import type { DecodedAudio } from './decoded-audio.ts'
 
 /**
  * 200 buckets a second are drawn at most, so 8 kHz keeps every peak that shows while a 30 minute
@@ -8,13 +10,7 @@ import type { AudioPeaks, AudioPeaksRequest } from './audio-peaks-messages.ts'
  */
 export const PEAKS_DECODE_RATE = 8000
 
-export interface DecodedAudio {
-  numberOfChannels: number
-  duration: number
-  getChannelData: (channel: number) => Float32Array
-  /** The channel arrays belong to nobody else and can be handed over without a copy. */
-  ownsChannels?: boolean
-}
+export type { DecodedAudio }
 
 export interface PeaksWorker {
   onmessage: ((event: MessageEvent<AudioPeaks>) => void) | null
@@ -29,13 +25,8 @@ export interface AudioPeaksDeps {
   createWorker: () => PeaksWorker
 }
 
-function hasHostBridge(): boolean {
-  const bridge = (globalThis as { hostBridge?: unknown }).hostBridge
-  return typeof bridge === 'object' && bridge !== null
-}
-
 export async function readRecordingBytes(url: string): Promise<ArrayBuffer> {
-  const local = !isRemoteSourceUrl(url) && hasHostBridge()
+  const local = !isRemoteSourceUrl(url) && hasHost()
   const { blob } = local ? await loadLocalSourceFile(url) : await loadRemoteSourceFile(url)
   return blob.arrayBuffer()
 }

@@ -1,7 +1,7 @@
 // Decodes a recording's audio chunk by chunk into low-rate channels, so a long recording never sits in
 // memory at its full sample rate (30 minutes of 48 kHz stereo is most of a gigabyte).
 import { ALL_FORMATS, AudioSampleSink, BufferSource, Input } from 'mediabunny'
-import type { DecodedAudio } from './audio-peaks-loader.ts'
+import type { DecodedAudio } from './decoded-audio.ts'
 
 /** Keeps the loudest value of each window, so thinning the samples out loses no peak. */
 function thinInto(source: Float32Array, frames: number, step: number, out: Float32Array, first: number): void {
