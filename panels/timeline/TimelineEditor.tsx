@@ -15,9 +15,7 @@ import {
   correctSpansForLength,
   cycleAnnotation,
   hardSnapSpans,
-  hasSameKindOverlap,
   initialRange,
-  kindOfRegion,
   moveKeyframe,
   pickDeletion,
   placeAnnotation,
@@ -29,6 +27,7 @@ import {
   type RegionLists,
   type TimelineKeyframe,
 } from './timeline-rules.ts'
+import { EXCLUSIVE_KINDS, REGION_KINDS, hasSameKindOverlap, kindOfRegion } from './region-kinds.ts'
 import { useTimelineKeys } from './use-timeline-keys.ts'
 import { PlayheadTimeContext, usePlayheadStore, useShownPlayhead } from './playhead-time.ts'
 import { useStableCallbacks } from './use-stable-callbacks.ts'
@@ -81,9 +80,10 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   useEffect(() => {
     if (totalMs <= 0) return
     const { props: p, lists: l } = latest.current
-    for (const change of correctSpansForLength(l.zoomRegions, totalMs)) p.onZoomSpanChange(change.id, change)
-    for (const change of correctSpansForLength(l.trimRegions, totalMs)) p.onTrimSpanChange?.(change.id, change)
-    for (const change of correctSpansForLength(l.speedRegions, totalMs)) p.onSpeedSpanChange?.(change.id, change)
+    for (const kind of EXCLUSIVE_KINDS) {
+      const entry = REGION_KINDS[kind]
+      for (const change of correctSpansForLength(entry.regions(l), totalMs)) entry.changeSpan(p)?.(change.id, change)
+    }
   }, [totalMs])
 
   const readPlayhead = playhead.readShownMs
@@ -91,18 +91,12 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
     const addRanged = (kind: 'zoom' | 'trim' | 'speed'): void => {
       const { props: p, lists: l, totalMs: total } = latest.current
       const current = readPlayhead()
-      const add = kind === 'zoom' ? p.onZoomAdded : kind === 'trim' ? p.onTrimAdded : p.onSpeedAdded
-      if (!p.videoDuration || total <= 0 || !add) return
-      const regions = kind === 'zoom' ? l.zoomRegions : kind === 'trim' ? l.trimRegions : l.speedRegions
-      const span = placeRegion(regions, current, total)
+      const entry = REGION_KINDS[kind]
+      const add = entry.add?.(p)
+      if (!p.videoDuration || total <= 0 || !add || !entry.exclusive) return
+      const span = placeRegion(entry.regions(l), current, total)
       if (span) return add(span)
-      const [title, description] =
-        kind === 'zoom'
-          ? (['errors.cannotPlaceZoom', 'errors.zoomExistsAtLocation'] as const)
-          : kind === 'trim'
-            ? (['errors.cannotPlaceTrim', 'errors.trimExistsAtLocation'] as const)
-            : (['errors.cannotPlaceSpeed', 'errors.speedExistsAtLocation'] as const)
-      notify.error(t(title), { description: t(description) })
+      notify.error(t(entry.exclusive.title), { description: t(entry.exclusive.description) })
     }
     return {
       addZoom: () => addRanged('zoom'),
@@ -145,19 +139,8 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
           setSelectedKeyframeId(null)
           return
         }
-        if (target.kind === 'zoom') {
-          p.onZoomDelete(target.id)
-          p.onSelectZoom(null)
-          return
-        }
-        const [remove, select] =
-          target.kind === 'trim'
-            ? [p.onTrimDelete, p.onSelectTrim]
-            : target.kind === 'annotation'
-              ? [p.onAnnotationDelete, p.onSelectAnnotation]
-              : target.kind === 'blur'
-                ? [p.onBlurDelete, p.onSelectBlur]
-                : [p.onSpeedDelete, p.onSelectSpeed]
+        const remove = REGION_KINDS[target.kind].remove(p)
+        const select = REGION_KINDS[target.kind].select(p)
         if (!remove || !select) return
         remove(target.id)
         select(null)
@@ -176,11 +159,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   const onItemSpanChange = useCallback((id: string, span: TimelineSpan) => {
     const { props: p, lists: l } = latest.current
     const kind = kindOfRegion(l, id)
-    if (kind === 'zoom') p.onZoomSpanChange(id, span)
-    else if (kind === 'trim') p.onTrimSpanChange?.(id, span)
-    else if (kind === 'speed') p.onSpeedSpanChange?.(id, span)
-    else if (kind === 'annotation') p.onAnnotationSpanChange?.(id, span)
-    else if (kind === 'blur') p.onBlurSpanChange?.(id, span)
+    if (kind) REGION_KINDS[kind].changeSpan(p)?.(id, span)
   }, [])
   const onKeyframeMove = useCallback((id: string, time: number) => {
     setKeyframes((list) => moveKeyframe(list, id, time, latest.current.totalMs))

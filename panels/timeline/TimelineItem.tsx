@@ -1,8 +1,8 @@
-import { Gauge, MessageSquareText, MousePointer2, Scissors, ZoomIn } from 'lucide-react'
+import { MousePointer2 } from 'lucide-react'
 import { memo, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react'
 import type { ZoomDepth } from '../../engine/model/index.ts'
 import { formatSpanLabel } from './interaction-rules.ts'
-import { KIND_LOOKS } from './item-look.ts'
+import { REGION_KINDS } from './region-kinds.ts'
 import { TIMELINE_TEST_IDS } from './test-ids.ts'
 import { speedText, zoomScaleText, type RowId } from './row-items.ts'
 import type { RegionKind } from './timeline-rules.ts'
@@ -29,18 +29,10 @@ export interface TimelineItemProps {
 /** Marks items for the tracks' scrub test. */
 export const ITEM_ATTRIBUTE = 'data-timeline-item'
 
-function ItemIcon({ kind }: { kind: RegionKind }) {
-  const props = { size: 13, strokeWidth: 2.2, className: 'shrink-0', 'aria-hidden': true }
-  if (kind === 'zoom') return <ZoomIn {...props} />
-  if (kind === 'trim') return <Scissors {...props} />
-  if (kind === 'speed') return <Gauge {...props} />
-  return <MessageSquareText {...props} />
-}
-
 function TimelineItemView(props: TimelineItemProps) {
   const { id, rowId, span, isSelected, onSelect, label } = props
   const kind = props.variant ?? 'zoom'
-  const look = KIND_LOOKS[kind]
+  const { look, icon: Icon } = REGION_KINDS[kind]
   const { setNodeRef, attributes, listeners, isDragging, transform } = useRowItem({ id, span, data: { rowId } })
   const placement = itemPlacement(span, props.strip)
   // The times line is made only where it shows: one line fewer to lay out in each of hundreds of blocks.
@@ -97,7 +89,7 @@ function TimelineItemView(props: TimelineItemProps) {
           {/* Too narrow to read: left out, so a zoom step does not lay out text nobody sees. */}
           <div className="flex min-w-0 flex-1 flex-col justify-center px-3 leading-none @max-[36px]:hidden">
             <div className="flex min-w-0 items-center gap-1 text-[11px] font-semibold">
-              <ItemIcon kind={kind} />
+              <Icon size={13} strokeWidth={2.2} className="shrink-0" aria-hidden />
               <span className="truncate">{text}</span>
               {kind === 'zoom' && props.isAutoFocus ? (
                 <MousePointer2 size={11} strokeWidth={2.4} className="shrink-0 opacity-90" aria-label="Cursor-follow" role="img" />

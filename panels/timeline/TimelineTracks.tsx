@@ -13,6 +13,7 @@ import { edgeAdjustments, mountedSpan, seekTimeFromX, showsWholeVideo, stripSpan
 import { EDGE_VARIABLES, ItemKitProvider, MIN_BODY_PX, useItemKit } from './use-row-item.ts'
 import { useViewScale } from './view-scale.ts'
 import { useAudioPeaks } from './use-audio-peaks.ts'
+import { ALL_KINDS, REGION_KINDS } from './region-kinds.ts'
 import type { AudioPeaksDeps } from './audio-peaks-loader.ts'
 
 type Select = ((id: string | null) => void) | undefined
@@ -95,8 +96,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
   )
 
   const clearSelections = useCallback(() => {
-    const p = latest.current
-    for (const select of [p.onSelectZoom, p.onSelectTrim, p.onSelectAnnotation, p.onSelectBlur, p.onSelectSpeed]) select?.(null)
+    for (const kind of ALL_KINDS) REGION_KINDS[kind].select(latest.current)?.(null)
   }, [])
 
   // React's wheel handler is passive, so it could not keep the page from scrolling.
@@ -171,16 +171,11 @@ export function TimelineTracks(props: TimelineTracksProps) {
   }
   // Made again only when the mounted span, the items or the selection change, never for a view step.
   const rowItems = useMemo(() => {
-    const selectedOf: Record<RegionKind, string | null | undefined> = {
-      zoom: selectedZoomId,
-      trim: selectedTrimId,
-      annotation: selectedAnnotationId,
-      blur: selectedBlurId,
-      speed: selectedSpeedId,
-    }
+    const selection = { selectedZoomId, selectedTrimId, selectedAnnotationId, selectedBlurId, selectedSpeedId }
+    const selectedOf = (kind: RegionKind) => REGION_KINDS[kind].selectedId(selection)
     // A selected block (the one a press may be dragging) stays mounted wherever it is.
     const shown = (item: RowItem): boolean =>
-      (item.span.endMs >= mounted.start && item.span.startMs <= mounted.end) || selectedOf[item.kind] === item.id
+      (item.span.endMs >= mounted.start && item.span.startMs <= mounted.end) || selectedOf(item.kind) === item.id
     const rows = new Map<RowId, ReactNode[]>()
     for (const [rowId, items] of byRow) {
       rows.set(
@@ -192,7 +187,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
             rowId={item.rowId}
             span={drawableSpan(item.span)}
             strip={strip}
-            isSelected={selectedOf[item.kind] === item.id}
+            isSelected={selectedOf(item.kind) === item.id}
             onSelect={selectOf[item.kind]}
             zoomDepth={item.zoomDepth}
             zoomCustomScale={item.zoomCustomScale}
@@ -281,13 +276,7 @@ function useSelectCallbacks(props: TimelineTracksProps): Record<RegionKind, (id:
   const latest = useRef(props)
   latest.current = props
   return useMemo(
-    () => ({
-      zoom: (id: string) => latest.current.onSelectZoom?.(id),
-      trim: (id: string) => latest.current.onSelectTrim?.(id),
-      annotation: (id: string) => latest.current.onSelectAnnotation?.(id),
-      blur: (id: string) => latest.current.onSelectBlur?.(id),
-      speed: (id: string) => latest.current.onSelectSpeed?.(id),
-    }),
+    () => Object.fromEntries(ALL_KINDS.map((kind) => [kind, (id: string) => REGION_KINDS[kind].select(latest.current)?.(id)])) as Record<RegionKind, (id: string) => void>,
     [],
   )
 }

@@ -5,8 +5,6 @@ import {
   correctSpansForLength,
   cycleAnnotation,
   defaultRegionLength,
-  hasSameKindOverlap,
-  kindOfRegion,
   pickDeletion,
   placeAnnotation,
   placeRegion,
@@ -14,6 +12,7 @@ import {
   type SpanRecord,
 } from './timeline-rules.ts'
 import { annotationLabel, buildRowItems, speedText, zoomScaleText } from './row-items.ts'
+import { hasSameKindOverlap, kindOfRegion } from './region-kinds.ts'
 
 const span = (id: string, startMs: number, endMs: number): SpanRecord => ({ id, startMs, endMs })
 

@@ -161,25 +161,6 @@ export interface RegionLists {
   speedRegions: readonly SpeedRegion[]
 }
 
-/** Which list an id belongs to, looked up in the order span changes are routed. */
-export function kindOfRegion(lists: RegionLists, id: string): RegionKind | null {
-  if (lists.zoomRegions.some((r) => r.id === id)) return 'zoom'
-  if (lists.trimRegions.some((r) => r.id === id)) return 'trim'
-  if (lists.speedRegions.some((r) => r.id === id)) return 'speed'
-  if (lists.annotationRegions.some((r) => r.id === id)) return 'annotation'
-  if (lists.blurRegions.some((r) => r.id === id)) return 'blur'
-  return null
-}
-
-/** Zoom, trim and speed regions may not overlap one of their own kind; annotations and blurs may. */
-export function hasSameKindOverlap(lists: RegionLists, span: TimelineSpan, id: string): boolean {
-  const kind = kindOfRegion(lists, id)
-  const own: readonly SpanRecord[] | null =
-    kind === 'zoom' ? lists.zoomRegions : kind === 'trim' ? lists.trimRegions : kind === 'speed' ? lists.speedRegions : null
-  if (!own) return false
-  return own.some((region) => region.id !== id && region.endMs > span.start && region.startMs < span.end)
-}
-
 const toIdSpan = (region: SpanRecord): IdSpan => ({ id: region.id, start: region.startMs, end: region.endMs })
 
 export function hardSnapSpans(lists: RegionLists): IdSpan[] {
