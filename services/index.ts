@@ -60,3 +60,4 @@ export {
 } from './fonts/index.ts'
 export type { NativeBridgeClientApi, ProjectLoadResult, ProjectSaveResult } from './native-bridge/index.ts'
 export { NativeBridgeClient, NativeBridgeError } from './native-bridge/index.ts'
+export { NoHostError, connectEngineToPageHost, fireAndForget, hasHost, pageHost } from './page-host.ts'

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import type { Ref } from 'react'
 import { DEFAULT_CURSOR_SETTINGS, DEFAULT_EDITOR_STATE, DEFAULT_VIDEO_SIZE, aspectRatioCss, sourceAspectRatio } from '../../engine/model/index.ts'
-import { getHostBridge } from '../../host/bridge/index.ts'
+import { hasHost, pageHost } from '../../services/index.ts'
 import type { StageLayout, VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
 import { syncCompanions } from './companion-sync.ts'
 import { InteractionOverlay } from './InteractionOverlay.tsx'
@@ -189,10 +189,9 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
   // Preview audio track, once per video path; answers for an older path are dropped.
   useEffect(() => {
     setAudioTrackUrl(null)
-    const bridge = getHostBridge()
-    if (!videoPath || !bridge) return
+    if (!videoPath || !hasHost()) return
     let live = true
-    bridge
+    pageHost()
       .preparePreviewAudioTrack(videoPath)
       .then((answer) => {
         if (live) setAudioTrackUrl(answer.success && answer.path ? answer.path : null)

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { getHostBridge } from '../../host/bridge/index.ts'
+import { hasHost, pageHost } from '../../services/index.ts'
 import { backgroundStyle, wallpaperSource } from './preview-styles.ts'
 
 /** The background layer's style; a `file:` wallpaper is read through the host and shown from a blob. */
@@ -12,9 +12,8 @@ export function useWallpaperStyle(wallpaper: string, showBlur: boolean): React.C
     if (!fileUrl) return
     let live = true
     let made: string | null = null
-    const bridge = getHostBridge()
-    if (!bridge) return
-    bridge
+    if (!hasHost()) return
+    pageHost()
       .readBinaryFile(fileUrl)
       .then((answer) => {
         if (!live || !answer.success) return

@@ -1,15 +1,15 @@
-// The page shell's services in the shapes the editor's operations take.
+// The page services in the shapes the editor's operations take.
 import { toast } from 'sonner'
 import { normalizeCursorRecordingData, normalizeCursorSample } from '../../engine/cursor/index.ts'
 import { DEMUXER_WASM_FILE, setDemuxerWasmUrl } from '../../engine/decode/index.ts'
 import type { CursorTelemetrySample } from '../../engine/cursor/index.ts'
-import type { HostBridge } from '../../host/bridge/index.ts'
 import {
   NativeBridgeClient,
   getPreferredExportFolder,
   getPreferredProjectFolder,
   loadUserPreferences,
   notify,
+  pageHost,
   parentFolderOf,
   saveUserPreferences,
 } from '../../services/index.ts'
@@ -54,35 +54,9 @@ export function pageNativeClient(): EditorNativeClient {
   }
 }
 
-const missing = (member: string) => () => Promise.reject(new Error(`The host bridge has no ${member}`))
-
-/** The host bridge members the editor uses; a missing member rejects or answers nothing. */
-export function pageLifecycleBridge(
-  bridge: Partial<HostBridge> | null = (globalThis as { hostBridge?: Partial<HostBridge> }).hostBridge ?? null,
-): LifecycleBridge & ExportBridge {
-  const b = (bridge ?? {}) as Partial<HostBridge> & Record<string, unknown>
-  const subscription = (member: keyof HostBridge) => (callback: () => unknown) => {
-    const subscribe = b[member] as ((cb: () => unknown) => () => void) | undefined
-    return typeof subscribe === 'function' ? subscribe(callback) : () => undefined
-  }
-  const call = <T,>(member: keyof HostBridge) =>
-    (typeof b[member] === 'function' ? (b[member] as T) : (missing(member) as unknown as T))
-  return {
-    getCurrentRecordingSession: call('getCurrentRecordingSession'),
-    setHasUnsavedChanges: (flag) => void (b.setHasUnsavedChanges)?.(flag),
-    onRequestCloseConfirm: subscription('onRequestCloseConfirm'),
-    sendCloseConfirmResponse: (choice) => void (b.sendCloseConfirmResponse as ((c: string) => unknown) | undefined)?.(choice),
-    onRequestSaveBeforeClose: subscription('onRequestSaveBeforeClose'),
-    onMenuNewProject: subscription('onMenuNewProject'),
-    onMenuLoadProject: subscription('onMenuLoadProject'),
-    onMenuSaveProject: subscription('onMenuSaveProject'),
-    onMenuSaveProjectAs: subscription('onMenuSaveProjectAs'),
-    startNewRecording: call('startNewRecording'),
-    pickExportSavePath: call('pickExportSavePath'),
-    writeExportToPath: call('writeExportToPath'),
-    revealInFolder: call('revealInFolder'),
-    saveDiagnostic: call('saveDiagnostic'),
-  }
+/** The host bridge members the editor uses; what the host lacks answers as without a host. */
+export function pageLifecycleBridge(): LifecycleBridge & ExportBridge {
+  return pageHost()
 }
 
 /**
@@ -90,7 +64,7 @@ export function pageLifecycleBridge(
  * window fetches it from the asset base the bridge names. Without a bridge the engine's default stays.
  */
 export function pointDemuxerAtAssets(): void {
-  const base = (globalThis as { hostBridge?: { assetBaseUrl?: unknown } }).hostBridge?.assetBaseUrl
-  if (typeof base !== 'string' || base === '') return
+  const base = pageHost().assetBaseUrl
+  if (!base) return
   setDemuxerWasmUrl(new URL(`wasm/${DEMUXER_WASM_FILE}`, base.endsWith('/') ? base : `${base}/`).href)
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from '../decode/index.ts'
+import { NO_ENGINE_HOST, provideEngineHost, type EngineHost } from '../model/index.ts'
 import { trackLeaks } from '../decode/leak-tracker.ts'
 import { assembleAudioFrames, decodeAudioTrackViaDemuxer, extractCaptionAudio, loadVideoFileForCaptions, prepareTranscriptionSamples } from './extraction.ts'
 import { transcribeInWorker } from './worker-client.ts'
@@ -10,8 +11,13 @@ beforeAll(() => {
 })
 
 afterEach(() => {
-  delete (globalThis as { hostBridge?: unknown }).hostBridge
+  provideEngineHost(null)
 })
+
+/** A host port whose file reads answer as given. */
+function hostReading(readBinaryFile: (path: string) => Promise<unknown>): void {
+  provideEngineHost({ ...NO_ENGINE_HOST, readBinaryFile: readBinaryFile as EngineHost['readBinaryFile'] })
+}
 
 async function fixtureFile(name: string): Promise<File> {
   return loadVideoFileForCaptions(fixtureUrl(name))
@@ -40,12 +46,10 @@ describe('extractCaptionAudio', () => {
   test('a path is read through the bridge, and a failed read carries its message', async () => {
     const bytes = new Uint8Array(await (await fetch(fixtureUrl('wav-44k-3s.wav'))).arrayBuffer())
     const asked: string[] = []
-    ;(globalThis as { hostBridge?: unknown }).hostBridge = {
-      readBinaryFile: (path: string) => {
-        asked.push(path)
-        return Promise.resolve(path.endsWith('missing.webm') ? { success: false, error: 'ENOENT' } : { success: true, data: bytes, path: 'C:\\takes\\take.wav' })
-      },
-    }
+    hostReading((path) => {
+      asked.push(path)
+      return Promise.resolve(path.endsWith('missing.webm') ? { success: false, error: 'ENOENT' } : { success: true, data: bytes, path: 'C:\\takes\\take.wav' })
+    })
     const file = await loadVideoFileForCaptions('/recordings/take.wav')
     expect([file.name, file.type, file.size]).toEqual(['take.wav', 'video/webm', bytes.length])
     const audio = await extractCaptionAudio('/recordings/take.wav')
@@ -60,9 +64,7 @@ describe('extractCaptionAudio', () => {
     ['answered.webm', '/recordings/asked.webm', '/recordings/answered.webm'],
     ['video', '/recordings/', undefined],
   ])('a file read through the bridge is named %j', async (name, path, answeredPath) => {
-    ;(globalThis as { hostBridge?: unknown }).hostBridge = {
-      readBinaryFile: () => Promise.resolve({ success: true, data: new Uint8Array([1, 2]), path: answeredPath }),
-    }
+    hostReading(() => Promise.resolve({ success: true, data: new Uint8Array([1, 2]), path: answeredPath }))
     expect((await loadVideoFileForCaptions(path)).name).toBe(name)
   })
 

@@ -1,6 +1,6 @@
-import { createSourceDemuxer, withTimeout } from '../decode/index.ts'
+import { createSourceDemuxer, isRemoteSourceUrl, loadLocalSourceFile, withTimeout } from '../decode/index.ts'
+import { engineHost } from '../model/host-port.ts'
 import { MIN_TRANSCRIPTION_SAMPLES, TRANSCRIPTION_SAMPLE_RATE } from './messages.ts'
-import { readBinaryFileThroughHost, hostOffersBinaryReads } from './host-bridge.ts'
 
 export interface CaptionSamples {
   samples: Float32Array
@@ -26,19 +26,10 @@ const DECODE_QUEUE_LIMIT = 20
 const DEFAULT_AUDIO_RATE = 48_000
 const MIN_FRAME_DURATION_SEC = 0.02
 
-const REMOTE_ADDRESS = /^(https?|blob|data):/i
-
-function lastSegment(path: string): string {
-  return path.split(/[/\\]/).pop() ?? ''
-}
-
 export async function loadVideoFileForCaptions(address: string): Promise<File> {
-  if (!REMOTE_ADDRESS.test(address) && hostOffersBinaryReads()) {
-    const answer = await readBinaryFileThroughHost(address)
-    if (!answer.success || !answer.data) throw new Error(answer.message || answer.error || 'Failed to read source video')
-    const name = lastSegment(answer.path || address) || 'video'
-    const bytes = answer.data instanceof Uint8Array ? new Uint8Array(answer.data) : answer.data
-    return new File([bytes], name, { type: 'video/webm' })
+  if (!isRemoteSourceUrl(address) && engineHost().readBinaryFile) {
+    const { file } = await loadLocalSourceFile(address)
+    return new File([file], file.name, { type: 'video/webm' })
   }
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), CAPTION_FETCH_TIMEOUT_MS)

@@ -1,6 +1,6 @@
 import type { TrimRegion } from '../model/index.ts'
 import type { TranscriptionReply, TranscriptionRequest, TranscriptionResult } from './messages.ts'
-import { hostAssetBaseUrl } from './host-bridge.ts'
+import { engineHost } from '../model/host-port.ts'
 
 export interface TranscribeInWorkerOptions {
   signal?: AbortSignal
@@ -29,7 +29,7 @@ export function transcribeInWorker(samples: Float32Array, options: TranscribeInW
     samples: payload,
     trimRegions: options.trimRegions ?? [],
     useLocalModels: options.useLocalModels ?? (globalThis.location?.protocol === 'file:'),
-    assetBaseUrl: options.assetBaseUrl ?? hostAssetBaseUrl(),
+    assetBaseUrl: options.assetBaseUrl ?? (engineHost().assetBaseUrl || undefined),
   }
   return new Promise<TranscriptionResult>((resolve, reject) => {
     const worker = createTranscriptionWorker()

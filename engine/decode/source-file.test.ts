@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { NO_ENGINE_HOST, provideEngineHost, type EngineHost } from '../model/index.ts'
 import { isRemoteSourceUrl, loadLocalSourceFile, loadRemoteSourceFile, loadSourceFile } from './source-file.ts'
 
-const g = globalThis as { hostBridge?: unknown }
+/** A host port whose file reads answer as given (answers of any shape, as an older host might give). */
+function hostReading(readBinaryFile: (path: string) => Promise<unknown>): void {
+  provideEngineHost({ ...NO_ENGINE_HOST, readBinaryFile: readBinaryFile as EngineHost['readBinaryFile'] })
+}
 
 afterEach(() => {
-  delete g.hostBridge
+  provideEngineHost(null)
   vi.unstubAllGlobals()
 })
 
@@ -23,7 +27,7 @@ describe('source loading', () => {
 
   test('a local path is read through the bridge and named after its last segment', async () => {
     const readBinaryFile = vi.fn(async () => ({ success: true, data: new Uint8Array([1, 2, 3]), path: 'C:\\Videos\\take.mp4' }))
-    g.hostBridge = { readBinaryFile }
+    hostReading(readBinaryFile)
     const { blob, file } = await loadSourceFile('C:\\Videos\\take.mp4')
     expect(readBinaryFile).toHaveBeenCalledWith('C:\\Videos\\take.mp4')
     expect(file.name).toBe('take.mp4')
@@ -37,8 +41,16 @@ describe('source loading', () => {
     [{ success: false, error: 'ENOENT' }, 'ENOENT'],
     [{ success: true }, 'Failed to read source video'],
   ])('a failed bridge read %j fails with %s', async (answer, message) => {
-    g.hostBridge = { readBinaryFile: async () => answer }
+    hostReading(async () => answer)
     await expect(loadLocalSourceFile('/x.mp4')).rejects.toThrow(message)
+  })
+
+  test('without a host a local path is fetched like any address, and cannot be read through the host', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', async (url: string) => (fetched.push(url), new Response(new Blob([new Uint8Array(2)]))))
+    expect((await loadSourceFile('/home/me/rec.webm')).file.name).toBe('rec.webm')
+    expect(fetched).toEqual(['/home/me/rec.webm'])
+    await expect(loadLocalSourceFile('/home/me/rec.webm')).rejects.toThrow('Failed to read source video')
   })
 
   test('a failed fetch names the status', async () => {
@@ -55,7 +67,7 @@ describe('source loading', () => {
 
   test('a load that never answers times out', async () => {
     vi.useFakeTimers()
-    g.hostBridge = { readBinaryFile: () => new Promise(() => undefined) }
+    hostReading(() => new Promise(() => undefined))
     const outcome = expect(loadSourceFile('/slow.mp4')).rejects.toThrow('Timed out while loading the source video.')
     await vi.advanceTimersByTimeAsync(60_000)
     await outcome

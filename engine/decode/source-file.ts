@@ -1,3 +1,4 @@
+import { engineHost } from '../model/host-port.ts'
 import { withTimeout } from './with-timeout.ts'
 
 export const SOURCE_LOAD_TIMEOUT_MS = 60_000
@@ -5,24 +6,6 @@ export const SOURCE_LOAD_TIMEOUT_MS = 60_000
 export interface SourceFile {
   blob: Blob
   file: File
-}
-
-interface BinaryFileAnswer {
-  success: boolean
-  data?: ArrayBuffer | ArrayBufferView | Uint8Array | null
-  path?: string
-  message?: string
-  error?: string
-}
-
-interface FileReadingBridge {
-  readBinaryFile?: (path: string) => Promise<BinaryFileAnswer>
-}
-
-/** The page bridge, when the page runs inside the desktop shell. */
-export function getFileBridge(): FileReadingBridge | null {
-  const bridge = (globalThis as { hostBridge?: FileReadingBridge }).hostBridge
-  return bridge && typeof bridge === 'object' ? bridge : null
 }
 
 const REMOTE_SCHEME = /^(https?|blob|data):/i
@@ -46,11 +29,11 @@ function toBytes(data: ArrayBuffer | ArrayBufferView): Uint8Array<ArrayBuffer> {
 }
 
 export async function loadLocalSourceFile(path: string): Promise<SourceFile> {
-  const bridge = getFileBridge()
-  if (!bridge?.readBinaryFile) throw new Error('Failed to read source video')
-  const answer = await bridge.readBinaryFile(path)
+  const read = engineHost().readBinaryFile
+  const answer = read ? await read(path) : null
   if (!answer?.success || !answer.data) {
-    throw new Error(answer?.message || answer?.error || 'Failed to read source video')
+    const { message, error } = (answer ?? {}) as { message?: string; error?: string }
+    throw new Error(message || error || 'Failed to read source video')
   }
   const name = lastSegment(answer.path || path, /[/\\]/)
   const blob = new Blob([toBytes(answer.data)])
@@ -79,7 +62,7 @@ export async function loadRemoteSourceFile(url: string): Promise<SourceFile> {
 }
 
 export function loadSourceFile(source: string): Promise<SourceFile> {
-  const local = !isRemoteSourceUrl(source) && getFileBridge() !== null
+  const local = !isRemoteSourceUrl(source) && engineHost().readBinaryFile !== null
   return withTimeout(
     local ? loadLocalSourceFile(source) : loadRemoteSourceFile(source),
     SOURCE_LOAD_TIMEOUT_MS,

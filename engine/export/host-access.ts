@@ -1,29 +1,12 @@
-// The engine reaches the host only through the page bridge object, and only for these two calls.
-
-interface BinaryFileAnswer {
-  success: boolean
-  data?: ArrayBuffer | Uint8Array
-  path?: string
-  message?: string
-  error?: string
-}
-
-interface EngineHostBridge {
-  readBinaryFile?: (path: string) => Promise<BinaryFileAnswer>
-  getPlatform?: () => Promise<string>
-}
-
-function hostBridge(): EngineHostBridge | null {
-  const bridge = (globalThis as { hostBridge?: EngineHostBridge }).hostBridge
-  return bridge && typeof bridge === 'object' ? bridge : null
-}
+// The exporter's two needs of the host, through the page's port.
+import { engineHost, guessPlatform, type BinaryFileAnswer } from '../model/host-port.ts'
 
 export function hasBinaryFileReader(): boolean {
-  return typeof hostBridge()?.readBinaryFile === 'function'
+  return engineHost().readBinaryFile !== null
 }
 
 export async function readBinaryFile(path: string): Promise<BinaryFileAnswer> {
-  const read = hostBridge()?.readBinaryFile
+  const read = engineHost().readBinaryFile
   if (!read) return { success: false, message: 'File reading is not available on this page' }
   return read(path)
 }
@@ -34,12 +17,9 @@ let rememberedPlatform: string | null = null
 export async function detectPlatform(): Promise<string> {
   if (rememberedPlatform) return rememberedPlatform
   try {
-    const getPlatform = hostBridge()?.getPlatform
-    if (!getPlatform) throw new Error('no host')
-    rememberedPlatform = await getPlatform()
+    rememberedPlatform = await engineHost().getPlatform()
   } catch {
-    const text = typeof navigator === 'undefined' ? '' : `${navigator.platform} ${navigator.userAgent}`
-    rememberedPlatform = /Mac|iPhone|iPad|iPod/.test(text) ? 'darwin' : text.includes('Linux') ? 'linux' : 'win32'
+    rememberedPlatform = guessPlatform()
   }
   return rememberedPlatform
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { VideoMetadata } from '../decode/index.ts'
+import { NO_ENGINE_HOST, provideEngineHost, type EngineHost } from '../model/index.ts'
 import { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
 import type { ExportConfig } from './types.ts'
 
@@ -73,11 +74,12 @@ describe('loadSourceBlob', () => {
   const bytes = Uint8Array.of(0, 0, 0, 24, 102, 116, 121, 112)
   const bridge = (answer: object) => {
     const readBinaryFile = vi.fn(() => Promise.resolve(answer))
-    vi.stubGlobal('hostBridge', { readBinaryFile })
+    provideEngineHost({ ...NO_ENGINE_HOST, readBinaryFile: readBinaryFile as unknown as EngineHost['readBinaryFile'] })
     return readBinaryFile
   }
 
   afterEach(() => {
+    provideEngineHost(null)
     vi.unstubAllGlobals()
   })
 

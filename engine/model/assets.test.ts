@@ -2,10 +2,12 @@ import { afterEach, describe, expect, test } from 'vitest'
 import {
   AssetBaseUnavailableError,
   BackgroundLoadError,
+  NO_ENGINE_HOST,
   UnsafeAssetPathError,
   UnsafeImagePrefixError,
   WALLPAPERS,
   classifyBackground,
+  provideEngineHost,
   resolveAssetUrl,
   resolveWallpaperImageUrl,
 } from './index.ts'
@@ -61,21 +63,28 @@ describe('resolveAssetUrl', () => {
   })
 })
 
-describe('resolveAssetUrl reads the page and its bridge', () => {
+describe('resolveAssetUrl reads the page and its host port', () => {
   const g = globalThis as Record<string, unknown>
   afterEach(() => {
     delete g.window
     delete g.document
-    delete g.hostBridge
     delete g.location
+    provideEngineHost(null)
   })
 
-  test('uses hostBridge.assetBaseUrl on a file page', () => {
+  test('uses the asset base of the host port on a file page', () => {
     g.window = {}
     g.document = {}
     g.location = { protocol: 'file:' }
-    g.hostBridge = { assetBaseUrl: 'file:///app/resources/' }
+    provideEngineHost({ ...NO_ENGINE_HOST, assetBaseUrl: 'file:///app/resources/' })
     expect(resolveAssetUrl('cursors/mint/arrow.png')).toBe('file:///app/resources/cursors/mint/arrow.png')
+  })
+
+  test('without a host port a file page has no asset base', () => {
+    g.window = {}
+    g.document = {}
+    g.location = { protocol: 'file:' }
+    expect(() => resolveAssetUrl('cursors/mint/arrow.png')).toThrow(AssetBaseUnavailableError)
   })
 })
 

@@ -1,3 +1,4 @@
+import { engineHost } from './host-port.ts'
 import type { BackgroundSpec } from './records.ts'
 
 export const WALLPAPER_FOLDER_PREFIX = '/wallpapers/'
@@ -51,7 +52,7 @@ export class BackgroundLoadError extends Error {
   }
 }
 
-/** Where the asset resolver is running; read from the page unless a test passes its own. */
+/** Where the asset resolver is running; read from the page and its host port unless a test passes its own. */
 export interface AssetPageContext {
   /** null when there is no page (a worker). */
   protocol: string | null
@@ -59,13 +60,11 @@ export interface AssetPageContext {
 }
 
 function currentPageContext(): AssetPageContext {
-  const g = globalThis as { window?: unknown; document?: unknown; location?: { protocol?: string }; hostBridge?: unknown }
+  const g = globalThis as { window?: unknown; document?: unknown; location?: { protocol?: string } }
   const hasPage = typeof g.window !== 'undefined' && typeof g.document !== 'undefined'
-  const bridge = g.hostBridge && typeof g.hostBridge === 'object' ? (g.hostBridge as { assetBaseUrl?: unknown }) : undefined
-  const base = bridge?.assetBaseUrl
   return {
     protocol: hasPage ? (g.location?.protocol ?? null) : null,
-    assetBaseUrl: typeof base === 'string' ? base : undefined,
+    assetBaseUrl: engineHost().assetBaseUrl || undefined,
   }
 }
 

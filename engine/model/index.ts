@@ -146,3 +146,5 @@ export {
 } from './values.ts'
 export { computeGifOutputSize, gifFrameDelayAt, gifFrameDelayMs, gifFrameRateOptions, gifSizePresets } from './gif-sizes.ts'
 export type { GifSizePreset as GifSizePresetSpec, GifSizePresetKey } from './gif-sizes.ts'
+export type { BinaryFileAnswer, EngineHost } from './host-port.ts'
+export { NO_ENGINE_HOST, engineHost, guessPlatform, provideEngineHost } from './host-port.ts'

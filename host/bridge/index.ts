@@ -62,5 +62,4 @@ export type { FakeHostState, FakeInvokeHandler, FakeInvokeHandlers } from './fak
 export { createFakeHostState, normalizeFakePath } from './fake-host-answers.ts'
 export type { FakeBridgeCall, FakeHostBridge, FakeHostBridgeOptions, FakeHostControls } from './fake-host-bridge.ts'
 export { createFakeHostBridge } from './fake-host-bridge.ts'
-export { getHostBridge } from './page-bridge.ts'
 export { MEDIA_SCHEME, MEDIA_URL_PREFIX, mediaUrlForLocalPath, mediaUrlForPath } from './media-url.ts'

@@ -1,17 +1,10 @@
 import { Bug, LifeBuoy, Star } from 'lucide-react'
-import type { HostBridge } from '../../host/bridge/index.ts'
-import { useScopedT } from '../../services/index.ts'
+import { fireAndForget, pageHost, useScopedT } from '../../services/index.ts'
 import { SUPPORT_LINKS } from './inspector-rules.ts'
 
 /** Opens an address through the host; without a host, or when it fails, nothing happens. */
 export function openSupportLink(url: string): void {
-  const open = (globalThis as { hostBridge?: Partial<HostBridge> | null }).hostBridge?.openExternalUrl
-  if (typeof open !== 'function') return
-  try {
-    Promise.resolve(open(url)).catch(() => undefined)
-  } catch {
-    // A throwing bridge member changes nothing for the page.
-  }
+  fireAndForget(() => pageHost().openExternalUrl(url))
 }
 
 const buttonClass =

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
-import { fireAndForget, pageHostBridge } from '../host-bridge.ts'
+import { fireAndForget, pageHost } from '../page-host.ts'
 import { readStoredText, writeStoredText } from '../page-storage.ts'
 import {
   LOCALE_STORAGE_KEY,
@@ -67,8 +67,7 @@ export function I18nProvider({ children, runtime = defaultLocaleRuntime, systemL
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.documentElement.lang = locale
-    const bridge = pageHostBridge()
-    if (typeof bridge?.setLocale === 'function') fireAndForget(() => bridge.setLocale!(locale))
+    fireAndForget(() => pageHost().setLocale(locale))
   }, [locale])
 
   const setLocale = useCallback((code: string) => {

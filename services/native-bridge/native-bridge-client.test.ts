@@ -81,6 +81,6 @@ describe('answers', () => {
   })
 
   test('without a page bridge the default client fails the call', async () => {
-    await expect(createNativeBridgeClient().system.getPlatform()).rejects.toThrow('The native bridge is not available')
+    await expect(createNativeBridgeClient().system.getPlatform()).rejects.toThrow('The host bridge has no invokeNativeBridge')
   })
 })

@@ -1,5 +1,5 @@
 import type { NativeBridgeErrorCode, NativeBridgeRequest, NativeBridgeResponse } from '../../host/bridge/index.ts'
-import { pageHostBridge } from '../host-bridge.ts'
+import { pageHost } from '../page-host.ts'
 
 /** A failure the host reported in the envelope, or an answer that was no envelope at all. */
 export class NativeBridgeError extends Error {
@@ -24,11 +24,7 @@ function isEnvelope(value: unknown): value is NativeBridgeResponse {
 }
 
 function defaultInvoke(): Invoke {
-  return (request) => {
-    const invoke = pageHostBridge()?.invokeNativeBridge
-    if (typeof invoke !== 'function') return Promise.reject(new Error('The native bridge is not available'))
-    return invoke(request)
-  }
+  return (request) => pageHost().invokeNativeBridge(request)
 }
 
 export function createNativeBridgeClient(invoke: Invoke = defaultInvoke()) {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
-import { pageHostBridge } from '../host-bridge.ts'
+import { pageHost } from '../page-host.ts'
 import { persistShortcutMap, type PersistOutcome } from './persist-shortcuts.ts'
 import { isMacPlatform, mergeStoredShortcuts } from './shortcut-rules.ts'
 import { copyDefaultShortcuts, type ShortcutsMap } from './shortcut-tables.ts'
@@ -35,22 +35,21 @@ export function ShortcutsProvider({ children }: { children?: ReactNode }) {
       (mac) => live && setIsMac(mac),
       () => undefined,
     )
-    const bridge = pageHostBridge()
-    if (typeof bridge?.getShortcuts === 'function') {
-      bridge.getShortcuts().then(
+    pageHost()
+      .getShortcuts()
+      .then(
         (stored) => {
           if (live && stored !== null && stored !== undefined) setShortcuts(mergeStoredShortcuts(stored))
         },
         () => undefined,
       )
-    }
     return () => {
       live = false
     }
   }, [setShortcuts])
 
   const persistShortcutsWithOutcome = useCallback(
-    (map?: ShortcutsMap) => persistShortcutMap(pageHostBridge(), map ?? inForce.current, inForce.current),
+    (map?: ShortcutsMap) => persistShortcutMap(pageHost(), map ?? inForce.current, inForce.current),
     [],
   )
   const persistShortcuts = useCallback(

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { answerWith, installPageBridge, rejectWith, uninstallPageBridge } from '../testing/index.ts'
+import { pageHost } from '../page-host.ts'
 import { persistShortcutMap } from './persist-shortcuts.ts'
 import { copyDefaultShortcuts } from './shortcut-tables.ts'
 
@@ -43,8 +44,9 @@ describe('persistShortcutMap', () => {
   })
 
   test('without the bridge members nothing is called and nothing fails', async () => {
-    const bridge = installPageBridge({ without: ['saveShortcuts', 'updateGlobalShortcut'] })
-    expect(await persistShortcutMap(bridge, edited, inForce)).toEqual({ ok: true })
-    expect(await persistShortcutMap(null, edited, inForce)).toEqual({ ok: true })
+    installPageBridge({ without: ['saveShortcuts', 'updateGlobalShortcut'] })
+    expect(await persistShortcutMap(pageHost(), edited, inForce)).toEqual({ ok: true })
+    uninstallPageBridge()
+    expect(await persistShortcutMap(pageHost(), edited, inForce)).toEqual({ ok: true })
   })
 })

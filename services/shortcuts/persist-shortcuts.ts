@@ -18,19 +18,16 @@ function errorText(error: unknown): string {
  * could not register.
  */
 export async function persistShortcutMap(
-  bridge: Partial<HostBridge> | null,
+  bridge: Pick<HostBridge, 'saveShortcuts' | 'updateGlobalShortcut'>,
   map: ShortcutsMap,
   mapInForce: ShortcutsMap,
 ): Promise<PersistOutcome> {
-  if (typeof bridge?.saveShortcuts === 'function') {
-    try {
-      const saved = await bridge.saveShortcuts(map)
-      if (saved && saved.success === false) return { ok: false, reason: 'save', error: saved.error ?? 'shortcuts.json was not written' }
-    } catch (error) {
-      return { ok: false, reason: 'save', error: errorText(error) }
-    }
+  try {
+    const saved = await bridge.saveShortcuts(map)
+    if (saved && saved.success === false) return { ok: false, reason: 'save', error: saved.error ?? 'shortcuts.json was not written' }
+  } catch (error) {
+    return { ok: false, reason: 'save', error: errorText(error) }
   }
-  if (typeof bridge?.updateGlobalShortcut !== 'function') return { ok: true }
   let registered: boolean
   try {
     const answer = await bridge.updateGlobalShortcut(map.openApp)
@@ -39,8 +36,6 @@ export async function persistShortcutMap(
     registered = false
   }
   if (registered) return { ok: true }
-  if (typeof bridge.saveShortcuts === 'function' && map !== mapInForce) {
-    await bridge.saveShortcuts(mapInForce).catch(() => undefined)
-  }
+  if (map !== mapInForce) await bridge.saveShortcuts(mapInForce).catch(() => undefined)
   return { ok: false, reason: 'registration' }
 }

@@ -6,19 +6,9 @@ import {
   type ShortcutBinding,
   type ShortcutsMap,
 } from './shortcut-tables.ts'
+import { detectPlatform, isMacPlatform } from '../page-host.ts'
 
-/**
- * The engine's platform detection, so a page remembers one platform. Loaded on first use: the engine's export
- * module is large, and the overlay windows never need it.
- */
-export async function detectPlatform(): Promise<string> {
-  const engine = await import('../../engine/export/index.ts')
-  return engine.detectPlatform()
-}
-
-export async function isMacPlatform(): Promise<boolean> {
-  return (await detectPlatform()) === 'darwin'
-}
+export { detectPlatform, isMacPlatform }
 
 export function sameBinding(a: ShortcutBinding, b: ShortcutBinding): boolean {
   return (

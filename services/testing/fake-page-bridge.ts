@@ -1,4 +1,5 @@
 import {
+  HOST_BRIDGE_GLOBAL,
   createFakeHostBridge,
   type FakeHostBridge,
   type FakeHostBridgeOptions,
@@ -8,6 +9,8 @@ import {
   type NativeBridgeRequest,
   type NativeBridgeResponse,
 } from '../../host/bridge/index.ts'
+import { provideEngineHost } from '../../engine/model/index.ts'
+import { connectEngineToPageHost } from '../page-host.ts'
 
 type Answer<M extends InvokeMember> = Awaited<ReturnType<FakeHostBridge[M]>>
 
@@ -28,14 +31,17 @@ export function installPageBridge(options: PageBridgeOptions = {}): PageBridge {
   const bridge = without.length === 0
     ? full
     : (Object.fromEntries(Object.entries(full).filter(([member]) => !without.includes(member as HostBridgeMember))) as PageBridge)
-  ;(globalThis as { hostBridge?: unknown }).hostBridge = bridge
+  ;(globalThis as Record<string, unknown>)[HOST_BRIDGE_GLOBAL] = bridge
   installed = bridge
+  // As in the app, the engine reaches the host through the page.
+  connectEngineToPageHost()
   return bridge
 }
 
 export function uninstallPageBridge(): void {
-  delete (globalThis as { hostBridge?: unknown }).hostBridge
+  delete (globalThis as Record<string, unknown>)[HOST_BRIDGE_GLOBAL]
   installed = null
+  provideEngineHost(null)
 }
 
 export function installedPageBridge(): PageBridge {

@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react'
-import { pageHostBridge } from '../../services/host-bridge.ts'
+import { pageHost } from '../../services/page-host.ts'
 
 /** The number the recorder pushes before a take starts; nothing at all otherwise. */
 export function CountdownOverlay() {
   const [value, setValue] = useState<number | null>(null)
 
   useEffect(() => {
-    const subscribe = pageHostBridge()?.onCountdownOverlayValue
-    if (typeof subscribe !== 'function') return
-    return subscribe((next) => setValue(typeof next === 'number' ? next : null))
+    return pageHost().onCountdownOverlayValue((next) => setValue(typeof next === 'number' ? next : null))
   }, [])
 
   return (

@@ -2,7 +2,7 @@ import type { LucideIcon } from 'lucide-react'
 import { forwardRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react'
 import { TooltipHint } from '../../services/feedback/index.ts'
 import { useScopedT } from '../../services/locale/index.ts'
-import { pageHostBridge, fireAndForget } from '../../services/host-bridge.ts'
+import { fireAndForget, pageHost } from '../../services/page-host.ts'
 import { HudButton, hudButtonClass } from './HudButton.tsx'
 import { HUD_ICONS } from './hud-icons.ts'
 import { formatElapsed, type ClickThroughEvent } from './hud-rules.ts'
@@ -189,7 +189,7 @@ export const HudTray = forwardRef<HTMLDivElement, HudTrayProps>(function HudTray
         <HudButton
           data-testid="launch-open-studio-button"
           tooltip={t('tooltips.openStudio')}
-          onClick={() => fireAndForget(() => pageHostBridge()?.switchToEditor?.())}
+          onClick={() => fireAndForget(() => pageHost().switchToEditor())}
         >
           <HUD_ICONS.studio className={icon} />
         </HudButton>
@@ -204,14 +204,14 @@ export const HudTray = forwardRef<HTMLDivElement, HudTrayProps>(function HudTray
         onClickThrough={onClickThrough}
         buttonClassName={`${hudButtonClass('plain')} ${vertical ? '' : 'pr-2.5'} data-[state=open]:bg-white/10`}
       />
-      <HudButton data-testid="launch-hide-button" tooltip={t('tooltips.hideHUD')} onClick={() => pageHostBridge()?.hudOverlayHide?.()}>
+      <HudButton data-testid="launch-hide-button" tooltip={t('tooltips.hideHUD')} onClick={() => pageHost().hudOverlayHide()}>
         <HUD_ICONS.minimize className={icon} />
       </HudButton>
       <HudButton
         data-testid="launch-close-button"
         tooltip={t('tooltips.closeApp')}
         tone="danger"
-        onClick={() => pageHostBridge()?.hudOverlayClose?.()}
+        onClick={() => pageHost().hudOverlayClose()}
       >
         <HUD_ICONS.close className={icon} />
       </HudButton>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
-import { pageHostBridge } from '../../services/host-bridge.ts'
+import { pageHost } from '../../services/page-host.ts'
 import { useI18n } from '../../services/locale/index.ts'
 import { NativeBridgeClient } from '../../services/native-bridge/index.ts'
 import { loadUserPreferences, saveUserPreferences, type TrayLayout } from '../../services/preferences/index.ts'
@@ -70,10 +70,8 @@ export function LaunchHud({ useRecorder = useScreenRecorder }: LaunchHudProps) {
   useEffect(() => {
     let live = true
     const poll = (): void => {
-      const getSelected = pageHostBridge()?.getSelectedSource
-      if (typeof getSelected !== 'function') return
       // A failed poll keeps the label as it is; the next one tries again.
-      getSelected().then(
+      pageHost().getSelectedSource().then(
         (selected) => live && setSource(selected ? { label: selected.name, selected: true } : { label: NO_SOURCE, selected: false }),
         () => undefined,
       )
@@ -116,8 +114,7 @@ export function LaunchHud({ useRecorder = useScreenRecorder }: LaunchHudProps) {
   }
 
   const openSelector = (): void => {
-    const bridge = pageHostBridge()
-    if (!bridge?.openSourceSelector || !bridge.requestScreenAccess) return
+    const bridge = pageHost()
     openSourceSelectorWithAccessRetry({
       openSourceSelector: bridge.openSourceSelector,
       requestScreenAccess: bridge.requestScreenAccess,

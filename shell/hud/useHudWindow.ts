@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react'
-import { pageHostBridge } from '../../services/host-bridge.ts'
+import { pageHost } from '../../services/page-host.ts'
 import { INITIAL_CLICK_THROUGH, clickThroughReducer, hudWindowSize, type ClickThroughEvent } from './hud-rules.ts'
 
 export interface HudWindowParts {
@@ -19,8 +19,7 @@ export function useHudWindowSize(parts: HudWindowParts, vertical: boolean, watch
 
   const measure = useCallback(() => {
     const tray = parts.tray.current
-    const setSize = pageHostBridge()?.setHudOverlaySize
-    if (!tray || typeof setSize !== 'function') return
+    if (!tray) return
     const trayBox = tray.getBoundingClientRect()
     const panel = parts.panel.current?.getBoundingClientRect()
     const menu = parts.menu.current
@@ -41,7 +40,7 @@ export function useHudWindowSize(parts: HudWindowParts, vertical: boolean, watch
     })
     if (size.width === lastSent.current.width && size.height === lastSent.current.height) return
     lastSent.current = size
-    setSize(size.width, size.height)
+    pageHost().setHudOverlaySize(size.width, size.height)
   }, [parts, vertical])
 
   useLayoutEffect(() => {
@@ -67,15 +66,13 @@ export function useClickThrough(): (event: ClickThroughEvent) => void {
   useEffect(() => {
     const ignore = !state.interactive
     if (lastSent.current === ignore) return
-    const send = pageHostBridge()?.setHudOverlayIgnoreMouseEvents
-    if (typeof send !== 'function') return
     lastSent.current = ignore
-    send(ignore)
+    pageHost().setHudOverlayIgnoreMouseEvents(ignore)
   }, [state.interactive])
 
   useEffect(
     () => () => {
-      pageHostBridge()?.setHudOverlayIgnoreMouseEvents?.(false)
+      pageHost().setHudOverlayIgnoreMouseEvents(false)
       lastSent.current = null
     },
     [],
@@ -120,7 +117,7 @@ export function useHudDrag(onClickThrough: (event: ClickThroughEvent) => void) {
       const dy = event.screenY - last.current.y
       if (dx === 0 && dy === 0) return
       last.current = { x: event.screenX, y: event.screenY }
-      pageHostBridge()?.moveHudOverlayBy?.(dx, dy)
+      pageHost().moveHudOverlayBy(dx, dy)
     },
     onPointerUp: end,
     onPointerCancel: end,

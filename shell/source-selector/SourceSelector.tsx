@@ -3,7 +3,7 @@ import { Tabs } from 'radix-ui'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { DesktopSource } from '../../host/bridge/index.ts'
 import { notify } from '../../services/feedback/index.ts'
-import { pageHostBridge } from '../../services/host-bridge.ts'
+import { pageHost } from '../../services/page-host.ts'
 import { useScopedT } from '../../services/locale/index.ts'
 import { SourceCard } from './SourceCard.tsx'
 import { SOURCE_LIST_OPTIONS, firstTab, shortSourceName, sourceKind, type SourceKind } from './source-list.ts'
@@ -32,9 +32,7 @@ export function SourceSelector() {
   const load = useCallback(async () => {
     setList((current) => ({ ...current, loading: true, failed: false }))
     try {
-      const getSources = pageHostBridge()?.getSources
-      if (typeof getSources !== 'function') throw new Error('Capture sources are not available')
-      const listed = await getSources(SOURCE_LIST_OPTIONS)
+      const listed = await pageHost().getSources(SOURCE_LIST_OPTIONS)
       const sources = (Array.isArray(listed) ? listed : []).map((source) => ({ ...source, name: shortSourceName(source) }))
       setSelected(sources.find((source) => source.id === selectedId.current) ?? null)
       setTab(firstTab(sources) === 'screen' ? 'screens' : 'windows')
@@ -48,11 +46,10 @@ export function SourceSelector() {
   useEffect(() => void load(), [load])
 
   const share = async (): Promise<void> => {
-    const selectSource = pageHostBridge()?.selectSource
-    if (!selected || typeof selectSource !== 'function') return
+    if (!selected) return
     setSharing(true)
     try {
-      await selectSource(selected)
+      await pageHost().selectSource(selected)
     } catch (error) {
       notify.error(error instanceof Error && error.message ? error.message : 'The source could not be selected')
     } finally {

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { engineHost, provideEngineHost } from '../engine/model/index.ts'
+import { hostBridgeChannels, type HostBridgeMember } from '../host/bridge/index.ts'
+import { NoHostError, connectEngineToPageHost, hasHost, pageHost } from './page-host.ts'
+import { installPageBridge, uninstallPageBridge } from './testing/index.ts'
+
+afterEach(() => {
+  uninstallPageBridge()
+  provideEngineHost(null)
+  vi.unstubAllGlobals()
+})
+
+const members = Object.keys(hostBridgeChannels) as HostBridgeMember[]
+
+describe('pageHost without a host', () => {
+  test('answers every member of the channel table', () => {
+    expect(hasHost()).toBe(false)
+    const host = pageHost()
+    for (const member of members) {
+      expect(typeof host[member], member).toBe(hostBridgeChannels[member].kind === 'value' ? 'string' : 'function')
+    }
+  })
+
+  test('refuses calls, drops messages and never fires subscriptions', async () => {
+    const host = pageHost()
+    await expect(host.openVideoFilePicker()).rejects.toThrow(new NoHostError('openVideoFilePicker'))
+    await expect(host.invokeNativeBridge({ domain: 'system', action: 'getPlatform' })).rejects.toBeInstanceOf(NoHostError)
+    expect(host.hudOverlayHide()).toBeUndefined()
+    const unsubscribe = host.onMenuSaveProject(() => {
+      throw new Error('never fires')
+    })
+    expect(() => unsubscribe()).not.toThrow()
+    expect(host.assetBaseUrl).toBe('')
+    expect(host.getPathForFile(new File([], 'a.kalvimorra'))).toBe('')
+  })
+
+  test('gives the answers a page has of its own', async () => {
+    const host = pageHost()
+    await expect(host.readBinaryFile('/a.webm')).resolves.toEqual({ success: false, message: 'File reading is not available on this page' })
+    await expect(host.getShortcuts()).resolves.toBeNull()
+    await expect(host.saveShortcuts({})).resolves.toEqual({ success: true })
+    await expect(host.updateGlobalShortcut({ key: 'o' })).resolves.toEqual({ success: true })
+  })
+
+  test.each([
+    ['MacIntel', 'darwin'],
+    ['Linux x86_64', 'linux'],
+    ['Win32', 'win32'],
+  ])('guesses the platform from the web view (%s)', async (platform, expected) => {
+    vi.stubGlobal('navigator', { platform, userAgent: '' })
+    await expect(pageHost().getPlatform()).resolves.toBe(expected)
+  })
+})
+
+describe('pageHost with a host', () => {
+  test('uses what the host offers and fills only what it lacks', async () => {
+    const bridge = installPageBridge({ without: ['openExternalUrl'], state: { platform: 'darwin' } })
+    expect(hasHost()).toBe(true)
+    await expect(pageHost().getPlatform()).resolves.toBe('darwin')
+    expect(bridge.fake.callsOf('getPlatform')).toHaveLength(1)
+    await expect(pageHost().openExternalUrl('https://example.org')).rejects.toBeInstanceOf(NoHostError)
+  })
+
+  test('a member of the wrong kind counts as missing', async () => {
+    vi.stubGlobal('hostBridge', { getSources: 'not a function', assetBaseUrl: 42 })
+    await expect(pageHost().getSources({ types: ['screen'] } as never)).rejects.toBeInstanceOf(NoHostError)
+    expect(pageHost().assetBaseUrl).toBe('')
+  })
+
+  test('looks each member up when it is used', async () => {
+    const first = vi.fn(async () => 'linux')
+    const later = vi.fn(async () => 'win32')
+    const bridge: { getPlatform: () => Promise<string> } = { getPlatform: first }
+    vi.stubGlobal('hostBridge', bridge)
+    const host = pageHost()
+    bridge.getPlatform = later
+    await expect(host.getPlatform()).resolves.toBe('win32')
+    expect(first).not.toHaveBeenCalled()
+  })
+})
+
+describe('the engine port of the page', () => {
+  test('reads files through the host only while there is one', async () => {
+    connectEngineToPageHost()
+    expect(engineHost().readBinaryFile).toBeNull()
+    expect(engineHost().assetBaseUrl).toBeUndefined()
+    const bytes = new Uint8Array([1, 2])
+    const bridge = installPageBridge({ assetBaseUrl: 'file:///app/assets/' })
+    bridge.fake.answer('readBinaryFile', (() => ({ success: true, data: bytes, path: '/r.webm' })))
+    await expect(engineHost().readBinaryFile?.('/r.webm')).resolves.toEqual({ success: true, data: bytes, path: '/r.webm' })
+    expect(engineHost().assetBaseUrl).toBe('file:///app/assets/')
+  })
+})

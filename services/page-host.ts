@@ -1,0 +1,126 @@
+// The page's one door to its host. The bridge script places the bridge before the page runs; a page
+// opened in a plain browser has none, and an older host may lack members. Either way callers get a
+// whole `HostBridge`: what the host does not offer answers from the fallbacks below.
+import {
+  HOST_BRIDGE_GLOBAL,
+  hostBridgeChannels,
+  type ChannelKind,
+  type HostBridge,
+  type HostBridgeMember,
+} from '../host/bridge/index.ts'
+import { guessPlatform, provideEngineHost, type EngineHost } from '../engine/model/index.ts'
+
+/** The refusal of a host call that this page cannot make. */
+export class NoHostError extends Error {
+  override readonly name = 'NoHostError'
+  readonly member: HostBridgeMember
+  constructor(member: HostBridgeMember) {
+    super(`The host bridge has no ${member}`)
+    this.member = member
+  }
+}
+
+const unsubscribed = (): void => undefined
+
+function answerOfKind(member: HostBridgeMember, kind: ChannelKind): unknown {
+  switch (kind) {
+    case 'invoke':
+      return () => Promise.reject(new NoHostError(member))
+    case 'send':
+      return () => undefined
+    case 'listen':
+      return () => unsubscribed
+    case 'value':
+      return ''
+    case 'local':
+      return () => ''
+  }
+}
+
+/**
+ * The answers where a host is missing. Calls refuse with a `NoHostError`, messages go nowhere and
+ * subscriptions never fire, except where the page has an answer of its own.
+ */
+const NO_HOST_ANSWERS: HostBridge = Object.freeze({
+  ...(Object.fromEntries(
+    (Object.keys(hostBridgeChannels) as HostBridgeMember[]).map((member) => [member, answerOfKind(member, hostBridgeChannels[member].kind)]),
+  ) as unknown as HostBridge),
+  getPlatform: () => Promise.resolve(guessPlatform()),
+  readBinaryFile: () => Promise.resolve({ success: false as const, message: 'File reading is not available on this page' }),
+  // Without a host the shortcut map lives in this page alone: nothing is stored and none is registered.
+  getShortcuts: () => Promise.resolve(null),
+  saveShortcuts: () => Promise.resolve({ success: true as const }),
+  updateGlobalShortcut: () => Promise.resolve({ success: true }),
+})
+
+function placedBridge(): Partial<Record<HostBridgeMember, unknown>> | null {
+  const bridge = (globalThis as Record<string, unknown>)[HOST_BRIDGE_GLOBAL]
+  return typeof bridge === 'object' && bridge !== null ? bridge : null
+}
+
+const views = new WeakMap<object, HostBridge>()
+
+/** Whether the page runs inside the app, with a bridge to its host. */
+export function hasHost(): boolean {
+  return placedBridge() !== null
+}
+
+/** The host bridge, whole: each member the host offers, the fallback answer for each it does not. */
+export function pageHost(): HostBridge {
+  const bridge = placedBridge()
+  if (!bridge) return NO_HOST_ANSWERS
+  let view = views.get(bridge)
+  if (!view) {
+    // Looked up on every use, so a member is taken as the host offers it at the time of the call.
+    // The target is a plain copy: a proxy of a frozen object may only give back its own values.
+    view = new Proxy({ ...NO_HOST_ANSWERS }, {
+      get(fallbacks, member) {
+        const fallback = Reflect.get(fallbacks, member) as unknown
+        const offered = bridge[member as HostBridgeMember]
+        return offered !== undefined && typeof offered === typeof fallback ? offered : fallback
+      },
+    })
+    views.set(bridge, view)
+  }
+  return view
+}
+
+/** Runs a host call whose answer nobody waits for, so a refusal never goes unhandled. */
+export function fireAndForget(call: () => unknown): void {
+  try {
+    const result = call()
+    if (result instanceof Promise) result.catch(() => undefined)
+  } catch {
+    // A throwing member changes nothing for the page.
+  }
+}
+
+let rememberedPlatform: Promise<string> | null = null
+
+/** "darwin", "win32", "linux" or another name: the host's answer, else the web view's guess; asked once. */
+export function detectPlatform(): Promise<string> {
+  rememberedPlatform ??= pageHost()
+    .getPlatform()
+    .catch(() => guessPlatform())
+  return rememberedPlatform
+}
+
+export async function isMacPlatform(): Promise<boolean> {
+  return (await detectPlatform()) === 'darwin'
+}
+
+/** The engine's port to this page's host, looked up at each use like the bridge itself. */
+const pageEngineHost: EngineHost = {
+  get readBinaryFile() {
+    return hasHost() ? (path: string) => pageHost().readBinaryFile(path) : null
+  },
+  getPlatform: detectPlatform,
+  get assetBaseUrl() {
+    return hasHost() ? pageHost().assetBaseUrl || undefined : undefined
+  },
+}
+
+/** Hands the engine this page's host; the page's entry does it once, before any media work. */
+export function connectEngineToPageHost(): void {
+  provideEngineHost(pageEngineHost)
+}
