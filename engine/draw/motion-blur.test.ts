@@ -71,10 +71,30 @@ function picture(width: number, height: number): Uint8ClampedArray {
   return pixels
 }
 
-describe('motionBlurPixels against the sample-by-sample blur', () => {
+/** Screen-like content: flat opaque and translucent blocks with a few lines of noise through them. */
+function blocks(width: number, height: number): Uint8ClampedArray {
+  const pixels = new Uint8ClampedArray(width * height * 4)
+  const noisy = picture(width, height)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = (y * width + x) * 4
+      if (y % 23 === 5 || (x > 60 && x < 64)) {
+        pixels.set(noisy.subarray(p, p + 4), p)
+        continue
+      }
+      const color = x < 30 ? [240, 242, 245, 255] : y < 32 ? [30, 34, 48, 255] : x < 70 ? [200, 40, 40, 128] : [0, 0, 0, 0]
+      pixels.set(color, p)
+    }
+  }
+  return pixels
+}
+
+describe.each([
+  { content: 'noise', source: picture(96, 64) },
+  { content: 'flat blocks', source: blocks(96, 64) },
+])('motionBlurPixels against the sample-by-sample blur on $content', ({ source }) => {
   const W = 96
   const H = 64
-  const source = picture(W, H)
   test.each([
     { velocity: { x: 24, y: 0 }, kernelSize: 11, offset: -0.2, area: { left: 0, top: 0, right: W, bottom: H } },
     { velocity: { x: -9, y: 14 }, kernelSize: 7, offset: 0, area: { left: 4, top: 3, right: W - 5, bottom: H - 2 } },

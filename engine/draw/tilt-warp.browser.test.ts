@@ -67,4 +67,16 @@ describe('warpTilt', () => {
     warpTilt(source, out, 320, 180, ZERO_ROTATION)
     expect(compare(out, source).worst).toBeLessThanOrEqual(1)
   })
+
+  test('a layer held off a word boundary gives the same picture', () => {
+    const [width, height] = [320, 180]
+    const straight = layer(width, height).getContext('2d')!.getImageData(0, 0, width, height).data
+    const aligned = new Uint8ClampedArray(straight.length)
+    warpTilt(straight, aligned, width, height, ROTATION_PRESETS.iso)
+    const shiftedSource = new Uint8ClampedArray(straight.length + 1).subarray(1)
+    shiftedSource.set(straight)
+    const shiftedTarget = new Uint8ClampedArray(straight.length + 3).subarray(3)
+    warpTilt(shiftedSource, shiftedTarget, width, height, ROTATION_PRESETS.iso)
+    expect(compare(shiftedTarget, aligned).worst).toBe(0)
+  })
 })
