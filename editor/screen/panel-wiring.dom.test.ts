@@ -128,10 +128,24 @@ describe('the inspector gets', () => {
     const setExportSettings = vi.fn()
     const props = inspectorProps(w, exportRun() as never, { setExportSettings })
     props.onExportFormatChange('gif')
+    props.onGifLoopChange(false)
     props.onCursorSizeChange(3)
-    expect(setExportSettings).toHaveBeenCalledWith({ exportFormat: 'gif' })
-    expect(screen.patchCursor).toHaveBeenCalledWith({ cursorSize: 3 })
+    props.onCursorThemeChange('mint')
+    expect(setExportSettings.mock.calls).toEqual([[{ exportFormat: 'gif' }], [{ gifLoop: false }]])
+    expect(screen.patchCursor.mock.calls).toEqual([[{ cursorSize: 3 }], [{ cursorTheme: 'mint' }]])
     expect(history.pushState).not.toHaveBeenCalled()
+    expect(history.updateState).not.toHaveBeenCalled()
+  })
+
+  test('each value from the edit or from the values held beside it', () => {
+    const { w } = setup({ state: { wallpaper: '#123456', webcamMirrored: true, showTrimWaveform: false } })
+    const props = inspectorProps(w, exportRun() as never, { setExportSettings: vi.fn() })
+    expect([props.selected, props.webcamMirrored, props.showTrimWaveform]).toEqual(['#123456', true, false])
+    expect([props.exportFormat, props.gifSizePreset, props.cursorSize]).toEqual([
+      w.screen.exportSettings.exportFormat,
+      w.screen.exportSettings.gifSizePreset,
+      w.screen.cursor.cursorSize,
+    ])
   })
 })
 

@@ -12,7 +12,9 @@ import type { VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
 import type { EditorHistoryApi, EditorState } from '../history/index.ts'
 import type { RegionOperations, RegionSelection } from '../regions/index.ts'
 import type { ExportOrchestrator, ExportValues } from '../export/index.ts'
+import { pickSettings } from '../../engine/project/index.ts'
 import { aspectRatioPatch, gifOutputDimensions, hasCursorData, webcamPresetPatch } from './screen-rules.ts'
+import { settingControlProps } from './setting-controls.ts'
 import type { ScreenState } from './use-screen-state.ts'
 
 export interface WiringInput {
@@ -34,29 +36,34 @@ export function seekPreview(getPreview: () => VideoPlaybackHandle | null, second
   if (Number.isFinite(seconds)) getPreview()?.seek(seconds)
 }
 
+/** The settings the preview draws, passed under their own names. */
+const PREVIEW_SETTINGS = [
+  'aspectRatio',
+  'wallpaper',
+  'zoomRegions',
+  'trimRegions',
+  'speedRegions',
+  'shadowIntensity',
+  'showBlur',
+  'motionBlurAmount',
+  'borderRadius',
+  'padding',
+  'cropRegion',
+  'webcamLayoutPreset',
+  'webcamMaskShape',
+  'webcamMirrored',
+  'webcamReactiveZoom',
+  'webcamSizePreset',
+  'webcamPosition',
+] as const satisfies readonly (keyof EditorState & keyof VideoPlaybackProps)[]
+
 export function previewProps(w: WiringInput): VideoPlaybackProps {
   const { state, screen, ops, selection } = w
   return {
     videoPath: w.media.screenVideoUrl ?? '',
     webcamVideoPath: w.media.webcamVideoUrl ?? undefined,
-    aspectRatio: state.aspectRatio,
-    wallpaper: state.wallpaper,
-    zoomRegions: state.zoomRegions,
-    trimRegions: state.trimRegions,
-    speedRegions: state.speedRegions,
-    shadowIntensity: state.shadowIntensity,
+    ...pickSettings(state, PREVIEW_SETTINGS),
     showShadow: state.shadowIntensity > 0,
-    showBlur: state.showBlur,
-    motionBlurAmount: state.motionBlurAmount,
-    borderRadius: state.borderRadius,
-    padding: state.padding,
-    cropRegion: state.cropRegion,
-    webcamLayoutPreset: state.webcamLayoutPreset,
-    webcamMaskShape: state.webcamMaskShape,
-    webcamMirrored: state.webcamMirrored,
-    webcamReactiveZoom: state.webcamReactiveZoom,
-    webcamSizePreset: state.webcamSizePreset,
-    webcamPosition: state.webcamPosition,
     annotationRegions: w.lists.annotationRegions,
     blurRegions: w.lists.blurRegions,
     selectedZoomId: selection.selectedZoomId,
@@ -121,10 +128,15 @@ export function inspectorProps(
   const zoom = state.zoomRegions.find((z) => z.id === selection.selectedZoomId) ?? null
   const speed = state.speedRegions.find((s) => s.id === selection.selectedSpeedId) ?? null
   const video = w.getPreview()?.video ?? null
-  const setExport = sessionActions.setExportSettings
   return {
-    selected: state.wallpaper,
-    onWallpaperChange: (wallpaper) => history.pushState({ wallpaper }),
+    ...settingControlProps({
+      state,
+      exportSettings: screen.exportSettings,
+      cursor: screen.cursor,
+      history,
+      setExportSettings: sessionActions.setExportSettings,
+      patchCursor: screen.patchCursor,
+    }),
     selectedZoomId: selection.selectedZoomId,
     selectedZoomDepth: zoom?.depth ?? null,
     selectedZoomCustomScale: zoom?.customScale ?? null,
@@ -145,50 +157,11 @@ export function inspectorProps(
     hasCursorTelemetry: w.pointer.cursorTelemetry.length > 0,
     selectedTrimId: selection.selectedTrimId,
     onTrimDelete: ops.onTrimDelete,
-    shadowIntensity: state.shadowIntensity,
-    onShadowChange: (shadowIntensity) => history.updateState({ shadowIntensity }),
-    onShadowCommit: history.commitState,
-    showBlur: state.showBlur,
-    onBlurChange: (showBlur) => history.pushState({ showBlur }),
-    showTrimWaveform: state.showTrimWaveform,
-    onTrimWaveformChange: (showTrimWaveform) => history.pushState({ showTrimWaveform }),
-    motionBlurAmount: state.motionBlurAmount,
-    onMotionBlurChange: (motionBlurAmount) => history.updateState({ motionBlurAmount }),
-    onMotionBlurCommit: history.commitState,
-    borderRadius: state.borderRadius,
-    onBorderRadiusChange: (borderRadius) => history.updateState({ borderRadius }),
-    onBorderRadiusCommit: history.commitState,
-    padding: state.padding,
-    onPaddingChange: (padding) => history.updateState({ padding }),
-    onPaddingCommit: history.commitState,
-    cropRegion: state.cropRegion,
-    // Live while the crop editor reports, closed when it commits: a crop drag is one undo step.
-    onCropChange: (cropRegion) => history.updateState({ cropRegion }),
-    onCropCommit: history.commitState,
     aspectRatio: state.aspectRatio,
     hasWebcam: !!w.media.webcamVideoUrl,
     webcamLayoutPreset: state.webcamLayoutPreset,
     onWebcamLayoutPresetChange: (preset) => history.pushState((s) => webcamPresetPatch(preset, s.webcamPosition)),
-    webcamMaskShape: state.webcamMaskShape,
-    onWebcamMaskShapeChange: (webcamMaskShape) => history.pushState({ webcamMaskShape }),
-    webcamMirrored: state.webcamMirrored,
-    onWebcamMirroredChange: (webcamMirrored) => history.pushState({ webcamMirrored }),
-    webcamReactiveZoom: state.webcamReactiveZoom,
-    onWebcamReactiveZoomChange: (webcamReactiveZoom) => history.pushState({ webcamReactiveZoom }),
-    webcamSizePreset: state.webcamSizePreset,
-    onWebcamSizePresetChange: (webcamSizePreset) => history.updateState({ webcamSizePreset }),
-    onWebcamSizePresetCommit: history.commitState,
     videoElement: video,
-    exportQuality: screen.exportSettings.exportQuality,
-    onExportQualityChange: (exportQuality) => setExport({ exportQuality }),
-    exportFormat: screen.exportSettings.exportFormat,
-    onExportFormatChange: (exportFormat) => setExport({ exportFormat }),
-    gifFrameRate: screen.exportSettings.gifFrameRate,
-    onGifFrameRateChange: (gifFrameRate) => setExport({ gifFrameRate }),
-    gifLoop: screen.exportSettings.gifLoop,
-    onGifLoopChange: (gifLoop) => setExport({ gifLoop }),
-    gifSizePreset: screen.exportSettings.gifSizePreset,
-    onGifSizePresetChange: (gifSizePreset) => setExport({ gifSizePreset }),
     gifOutputDimensions: gifOutputDimensions(video, state.cropRegion, state.aspectRatio, screen.exportSettings.gifSizePreset),
     onExport: exportRun.orchestrator.handleExport,
     onExportPanelOpen: ops.onExportPanelOpen,
@@ -212,20 +185,6 @@ export function inspectorProps(
     selectedSpeedValue: speed?.speed ?? null,
     onSpeedChange: ops.onSpeedChange,
     onSpeedDelete: ops.onSpeedDelete,
-    showCursor: screen.cursor.showCursor,
-    onShowCursorChange: (showCursor) => screen.patchCursor({ showCursor }),
-    cursorSize: screen.cursor.cursorSize,
-    onCursorSizeChange: (cursorSize) => screen.patchCursor({ cursorSize }),
-    cursorSmoothing: screen.cursor.cursorSmoothing,
-    onCursorSmoothingChange: (cursorSmoothing) => screen.patchCursor({ cursorSmoothing }),
-    cursorMotionBlur: screen.cursor.cursorMotionBlur,
-    onCursorMotionBlurChange: (cursorMotionBlur) => screen.patchCursor({ cursorMotionBlur }),
-    cursorClickBounce: screen.cursor.cursorClickBounce,
-    onCursorClickBounceChange: (cursorClickBounce) => screen.patchCursor({ cursorClickBounce }),
-    cursorClipToBounds: screen.cursor.cursorClipToBounds,
-    onCursorClipToBoundsChange: (cursorClipToBounds) => screen.patchCursor({ cursorClipToBounds }),
-    cursorTheme: screen.cursor.cursorTheme,
-    onCursorThemeChange: (cursorTheme) => screen.patchCursor({ cursorTheme }),
     hasCursorData: hasCursorData(w.pointer.cursorTelemetry, w.pointer.cursorRecordingData),
     showCursorSettings: w.cursorOverlayUsable,
   }
