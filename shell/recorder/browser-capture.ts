@@ -6,23 +6,18 @@ import {
   displayMediaConstraints,
   microphoneConstraints,
 } from './capture-constraints.ts'
-import { finalizeBrowserRecording } from './browser-finalize.ts'
-import { releaseStreams, emptyCaptureStreams, unawaited, type CaptureStreams, type RecorderCore } from './recorder-core.ts'
+import { BrowserRoad } from './browser-road.ts'
+import { emptyCaptureStreams, releaseStreams, type CaptureStreams } from './capture-streams.ts'
+import type { RecorderCore } from './recorder-core.ts'
 import {
   FALLBACK_SCREEN_HEIGHT,
   FALLBACK_SCREEN_WIDTH,
-  MICROPHONE_AUDIO_BITRATE,
   MICROPHONE_GAIN,
-  MIXED_AUDIO_BITRATE,
-  WEBCAM_BITRATE_CAP,
   chooseRecordingMimeType,
   computeScreenBitrate,
   evenDimension,
-  screenFileName,
-  webcamFileName,
 } from './recording-settings.ts'
 import type { RecorderStream, RecorderTrack } from './recorder-types.ts'
-import { createStreamingRecorder, type StreamingRecorder } from './streaming-recorder.ts'
 
 /** Thrown inside a start that a newer run overtook; the start then releases what it opened and ends. */
 export class SupersededStart extends Error {
@@ -108,76 +103,9 @@ export async function startBrowserCapture(core: RecorderCore, source: DesktopSou
     const hasSystemAudio = streams.screenStream.getAudioTracks().length > 0
     checkpoint()
 
-    startTake(core, streams, { mimeType, videoBitsPerSecond, hasAudio: audioTrack !== null, hasSystemAudio })
+    new BrowserRoad(core, streams, { mimeType, videoBitsPerSecond, hasAudio: audioTrack !== null, hasSystemAudio }).begin()
   } catch (error) {
     releaseStreams(streams)
     throw error
   }
-}
-
-interface TakeSettings {
-  mimeType: string
-  videoBitsPerSecond: number
-  hasAudio: boolean
-  hasSystemAudio: boolean
-}
-
-function startTake(core: RecorderCore, streams: CaptureStreams, settings: TakeSettings): void {
-  const recordingId = core.deps.now()
-  core.currentRecordingId = recordingId
-  const environment = { bridge: core.deps.bridge, createMediaRecorder: core.deps.createMediaRecorder }
-  const hooks = {
-    stamp: () => core.elapsedMs(),
-    onFailure: (error: Error) => failTake(core, recordingId, error),
-  }
-  const screen = createStreamingRecorder(
-    environment,
-    streams.recordingStream!,
-    {
-      mimeType: settings.mimeType,
-      videoBitsPerSecond: settings.videoBitsPerSecond,
-      ...(settings.hasAudio
-        ? { audioBitsPerSecond: settings.hasSystemAudio ? MIXED_AUDIO_BITRATE : MICROPHONE_AUDIO_BITRATE }
-        : {}),
-    },
-    screenFileName(recordingId),
-    hooks,
-  )
-  let webcam: StreamingRecorder | null = null
-  if (core.webcamPreviewStream) {
-    webcam = createStreamingRecorder(
-      environment,
-      core.webcamPreviewStream,
-      { mimeType: settings.mimeType, videoBitsPerSecond: Math.min(settings.videoBitsPerSecond, WEBCAM_BITRATE_CAP) },
-      webcamFileName(recordingId),
-      hooks,
-    )
-  }
-  core.captureStreams = streams
-  core.screenRecorder = screen
-  core.beginTake(recordingId, webcam)
-  const setRecordingState = core.deps.bridge.setRecordingState
-  if (typeof setRecordingState === 'function') {
-    unawaited(() => setRecordingState(true, recordingId, core.state.cursorCaptureMode))
-  }
-  // A stop the recorder was not asked for (the shared window closed, the encoder failed) still
-  // ends the take properly.
-  screen.recorder.addEventListener('stop', () => {
-    if (core.stopHandlerArmed) finalizeBrowserRecording(core, screen, webcam, core.elapsedMs(), recordingId)
-  })
-}
-
-/** A chunk that cannot be written or a failing recorder ends the take; what was kept is stored. */
-function failTake(core: RecorderCore, recordingId: number, error: Error): void {
-  if (core.currentRecordingId !== recordingId || !core.screenRecorder) return
-  core.toast(error.message)
-  stopCurrentBrowserTake(core)
-}
-
-/** Finalises the page take and stops its recorders. */
-export function stopCurrentBrowserTake(core: RecorderCore): void {
-  const screen = core.screenRecorder
-  if (!screen) return
-  // Finalising stops both recorders.
-  finalizeBrowserRecording(core, screen, core.webcamRecorder, core.elapsedMs(), core.currentRecordingId)
 }

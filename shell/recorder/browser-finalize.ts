@@ -1,8 +1,8 @@
-/** The end of a page take: once per take, it is stored and handed to the editor, or thrown away. */
+/** The end of a page take: it is stored and handed to the editor, or thrown away. */
 import type { RecordedFile, RecordedSessionPayload, StoredRecordingResult } from '../../host/bridge/index.ts'
-import { unawaited, type RecorderCore } from './recorder-core.ts'
+import type { RecorderCore } from './recorder-core.ts'
 import { answerText, errorText, screenFileName, webcamFileName } from './recording-settings.ts'
-import { stopStreamingRecorder, type StreamingRecorder } from './streaming-recorder.ts'
+import type { StreamingRecorder } from './streaming-recorder.ts'
 import { sendHeldParts } from './held-take.ts'
 
 const STORE_FAILED = 'Failed to store recording'
@@ -31,40 +31,14 @@ async function webcamPart(
   return { videoData, fileName: webcamFileName(recordingId) }
 }
 
-export function finalizeBrowserRecording(
-  core: RecorderCore,
-  screen: StreamingRecorder,
-  webcam: StreamingRecorder | null,
-  durationMs: number,
-  recordingId: number,
-): void {
-  if (core.finalizedRecordingId === recordingId) return
-  core.finalizedRecordingId = recordingId
-  if (core.screenRecorder === screen) core.screenRecorder = null
-  if (core.webcamRecorder === webcam) core.webcamRecorder = null
-  core.releaseCaptureStreams()
-  core.resetTakeClock()
-  const setRecordingState = core.deps.bridge.setRecordingState
-  if (typeof setRecordingState === 'function') unawaited(() => setRecordingState(false))
-  // A stop the page did not ask for (the shared window closed) leaves the webcam recording; its
-  // outcome would never settle.
-  stopStreamingRecorder(screen)
-  stopStreamingRecorder(webcam)
-  core.handOvers += 1
-  core.lastFinalization = handOver(core, screen, webcam, Math.max(0, durationMs), recordingId).finally(() => {
-    core.handOvers -= 1
-    if (core.finalizedRecordingId === recordingId) core.finalizedRecordingId = null
-    if (core.discardRecordingId === recordingId) core.discardRecordingId = null
-    core.refresh()
-  })
-}
-
-async function handOver(
+/** Stores the page take once its recorders stopped and opens the editor, or throws it away with `discard`. */
+export async function handOverBrowserTake(
   core: RecorderCore,
   screen: StreamingRecorder,
   webcam: StreamingRecorder | null,
   stopDurationMs: number,
   recordingId: number,
+  discard: boolean,
 ): Promise<void> {
   const bridge = core.deps.bridge
   let stored = false
@@ -73,7 +47,7 @@ async function handOver(
   let keepFiles = false
   try {
     const outcome = await screen.outcome
-    if (core.discardRecordingId === recordingId) {
+    if (discard) {
       // Awaited, so that a restarted take's pointer recording starts only after this one's is dropped.
       if (typeof bridge.discardCursorTelemetry === 'function') await bridge.discardCursorTelemetry(recordingId).catch(() => undefined)
       return

@@ -41,21 +41,19 @@ async function cursorAccessAllows(core: RecorderCore): Promise<boolean> {
 }
 
 export async function startWithCountdown(core: RecorderCore, startCapture: (runId: number) => Promise<void>): Promise<void> {
-  if (core.countdownActive || core.state.recording) return
-  core.countdownRunId += 1
-  const runId = core.countdownRunId
+  if (core.countingDown || core.state.recording) return
+  const runId = core.newRun()
   const current = (): boolean => !core.isSuperseded(runId)
 
   const source = await selectedSource(core)
   if (!current()) return
   if (!source) {
-    core.countdownActive = false
     alertNoSource(core)
     return
   }
   if (!(await cursorAccessAllows(core))) return
   if (!current()) return
-  core.countdownActive = true
+  core.countdownBegan(runId)
 
   let reachedCapture = false
   try {
@@ -77,14 +75,14 @@ export async function startWithCountdown(core: RecorderCore, startCapture: (runI
       await core.wait(COUNTDOWN_STEP_MS)
     }
     if (!current()) return
-    core.countdownActive = false
+    core.countdownEnded(runId)
     await hideOverlay(core, runId)
     if (!current()) return
     reachedCapture = true
     await startCapture(runId)
   } finally {
     if (!reachedCapture && current()) {
-      core.countdownActive = false
+      core.countdownEnded(runId)
       void hideOverlay(core, runId)
     }
   }
@@ -92,8 +90,5 @@ export async function startWithCountdown(core: RecorderCore, startCapture: (runI
 
 /** Stops a running countdown: the next check of its run sees a newer run id. */
 export function cancelCountdown(core: RecorderCore): void {
-  const previous = core.countdownRunId
-  core.countdownRunId += 1
-  core.countdownActive = false
-  void hideOverlay(core, previous)
+  void hideOverlay(core, core.cancelRun())
 }

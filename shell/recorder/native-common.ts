@@ -1,4 +1,4 @@
-/** What the Windows and macOS capture roads share: the page webcam, the request choices, the reset and hand-over. */
+/** What the Windows and macOS capture roads share: the page webcam, the request choices and the hand-over. */
 import type { RecordedFile, RecordingSession } from '../../host/bridge/index.ts'
 import { bytesWithDuration } from './browser-finalize.ts'
 import type { NativeCaptureChoices } from './native-requests.ts'
@@ -29,10 +29,11 @@ export const WEBCAM_STORE_FAILED = 'Failed to store webcam recording'
 
 /** A webcam recorded by the page beside a capture program; kept in memory (no stream of its own). */
 export function createPageWebcamRecorder(core: RecorderCore): StreamingRecorder | null {
-  if (!core.state.webcamEnabled || !core.webcamPreviewStream) return null
+  const preview = core.preview.stream
+  if (!core.state.webcamEnabled || !preview) return null
   return createStreamingRecorder(
     { bridge: core.deps.bridge, createMediaRecorder: core.deps.createMediaRecorder },
-    core.webcamPreviewStream,
+    preview,
     {
       mimeType: chooseRecordingMimeType((type) => core.deps.isMimeTypeSupported(type)),
       videoBitsPerSecond: WEBCAM_BITRATE_CAP,
@@ -73,12 +74,6 @@ export function nativeChoices(core: RecorderCore, recordingId: number, programRe
   }
 }
 
-export function resetNativeTake(core: RecorderCore): void {
-  core.nativeWindowsCapture = null
-  core.nativeMacCapture = null
-  core.resetTakeClock()
-}
-
 /** Makes the stored take current in the host and opens the editor. */
 export async function handNativeTakeToEditor(core: RecorderCore, session: RecordingSession | undefined, path: string | undefined): Promise<void> {
   const bridge = core.deps.bridge
@@ -90,8 +85,4 @@ export async function handNativeTakeToEditor(core: RecorderCore, session: Record
 /** The last segment of a path split at either separator. */
 export function baseName(path: string): string {
   return path.split(/[\\/]/).pop() ?? ''
-}
-
-export function isNativePaused(core: RecorderCore): boolean {
-  return (core.nativeWindowsCapture ?? core.nativeMacCapture)?.paused ?? false
 }

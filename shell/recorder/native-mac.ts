@@ -2,21 +2,19 @@
 import type { DesktopSource } from '../../host/bridge/index.ts'
 import { NATIVE_MAC_TEXTS as TEXTS, WEBCAM_STORE_FAILED, createPageWebcamRecorder, nativeChoices, stopPageWebcam } from './native-common.ts'
 import { buildMacCaptureRequest } from './native-requests.ts'
-import { launchNativeTake, stopNativeCapture, type NativeRoad } from './native-take.ts'
+import { launchNativeTake, type CaptureProgram } from './native-take.ts'
 import type { RecorderCore } from './recorder-core.ts'
 import { answerText, errorText } from './recording-settings.ts'
 
-function macRoad(core: RecorderCore): NativeRoad {
+function macProgram(core: RecorderCore): CaptureProgram {
   const bridge = core.deps.bridge
   return {
     texts: TEXTS,
-    current: () => core.nativeMacCapture,
-    begin: (_core, recordingId) => {
-      core.nativeMacCapture = { recordingId, finalizing: false, paused: false }
-    },
     start: bridge.startNativeMacRecording,
     stop: bridge.stopNativeMacRecording,
-    keepWebcam: async (_core, recordingId, stored, webcam) => {
+    pause: bridge.pauseNativeMacRecording,
+    resume: bridge.resumeNativeMacRecording,
+    keepWebcam: async (recordingId, stored, webcam) => {
       if (!stored.path) return null
       try {
         if (typeof bridge.attachNativeMacWebcamRecording !== 'function') throw new Error(WEBCAM_STORE_FAILED)
@@ -63,9 +61,5 @@ export async function startNativeMacCapture(core: RecorderCore, source: DesktopS
     return true
   }
   const request = buildMacCaptureRequest(source, nativeChoices(core, recordingId, core.state.webcamEnabled))
-  return launchNativeTake(core, macRoad(core), request, webcam, runId)
-}
-
-export function stopNativeMacCapture(core: RecorderCore, discard: boolean): Promise<boolean> {
-  return stopNativeCapture(core, macRoad(core), discard)
+  return launchNativeTake(core, macProgram(core), request, webcam, runId)
 }

@@ -8,23 +8,21 @@ import {
   nativeChoices,
 } from './native-common.ts'
 import { buildWindowsCaptureRequest } from './native-requests.ts'
-import { launchNativeTake, stopNativeCapture, type NativeRoad } from './native-take.ts'
+import { launchNativeTake, type CaptureProgram } from './native-take.ts'
 import type { RecorderCore } from './recorder-core.ts'
 import { answerText, errorText, screenFileName } from './recording-settings.ts'
 
-function windowsRoad(core: RecorderCore): NativeRoad {
+function windowsProgram(core: RecorderCore): CaptureProgram {
   const bridge = core.deps.bridge
   return {
     texts: TEXTS,
-    current: () => core.nativeWindowsCapture,
-    begin: (_core, recordingId, webcam) => {
-      core.nativeWindowsCapture = { recordingId, finalizing: false, paused: false, webcamRecorder: webcam }
-    },
     start: bridge.startNativeWindowsRecording,
     stop: bridge.stopNativeWindowsRecording,
+    pause: bridge.pauseNativeWindowsRecording,
+    resume: bridge.resumeNativeWindowsRecording,
     // The screen goes as empty bytes under its name: the host keeps a file it has no open stream for
     // as it is, so the program's only copy is never read into the page or rewritten.
-    keepWebcam: async (_core, recordingId, stored, webcam) => {
+    keepWebcam: async (recordingId, stored, webcam) => {
       const screenPath = stored.session?.screenVideoPath ?? stored.path
       if (!screenPath) return null
       const payload: RecordedSessionPayload = {
@@ -65,9 +63,5 @@ export async function startNativeWindowsCapture(core: RecorderCore, source: Desk
   }
   const webcam = createPageWebcamRecorder(core)
   const request = buildWindowsCaptureRequest(source, nativeChoices(core, recordingId, core.state.webcamEnabled && !webcam))
-  return launchNativeTake(core, windowsRoad(core), request, webcam, runId)
-}
-
-export function stopNativeWindowsCapture(core: RecorderCore, discard: boolean): Promise<boolean> {
-  return stopNativeCapture(core, windowsRoad(core), discard)
+  return launchNativeTake(core, windowsProgram(core), request, webcam, runId)
 }

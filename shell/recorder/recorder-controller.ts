@@ -3,25 +3,19 @@
  * creates one, attaches it while the page is shown and reads its snapshots.
  */
 import { cancelCountdown, startWithCountdown } from './countdown.ts'
-import { stopNativeMacCapture } from './native-mac.ts'
-import { stopNativeWindowsCapture } from './native-windows.ts'
 import { RecorderCore } from './recorder-core.ts'
 import type { RecorderDeps, ScreenRecorderOperations, ScreenRecorderState } from './recorder-types.ts'
 import { startCapture } from './start-capture.ts'
-import { stopStreamingRecorder } from './streaming-recorder.ts'
-import { cancelRecording, restartRecording, stopCurrentTake, togglePaused } from './take-controls.ts'
-import { WebcamPreview, setWebcamEnabled } from './webcam.ts'
+import { setWebcamEnabled } from './webcam.ts'
 
 export class RecorderController {
   private readonly core: RecorderCore
-  private readonly preview: WebcamPreview
   private attached = false
   private detachTray: (() => void) | null = null
 
   constructor(deps: RecorderDeps) {
     this.core = new RecorderCore(deps)
-    this.preview = new WebcamPreview(this.core)
-    this.core.subscribe(() => this.preview.sync(this.attached))
+    this.core.subscribe(() => this.core.preview.sync(this.attached))
   }
 
   readonly getState = (): ScreenRecorderState => this.core.state
@@ -30,27 +24,45 @@ export class RecorderController {
 
   /** Whether a countdown runs now (the overlay shows it; the HUD does not). */
   get countdownActive(): boolean {
-    return this.core.countdownActive
+    return this.core.countingDown
+  }
+
+  /** The button's and the tray's stop; a take already being finalised is left to finish. */
+  private stopTake(): void {
+    void this.core.recordingRoad()?.stop(false)
   }
 
   readonly operations: ScreenRecorderOperations = {
     toggleRecording: () => {
       const core = this.core
-      if (core.state.recording) {
-        void stopCurrentTake(core)
+      if (core.recordingRoad()) {
+        this.stopTake()
         return
       }
-      if (core.countdownActive) {
+      if (core.countingDown) {
         cancelCountdown(core)
         return
       }
       // A take still being stored or thrown away would close this page under the new one.
-      if (core.handOvers > 0) return
+      if (core.finalizing) return
       startWithCountdown(core, (runId) => startCapture(core, runId)).catch(() => undefined)
     },
-    togglePaused: () => void togglePaused(this.core),
-    restartRecording: () => restartRecording(this.core),
-    cancelRecording: () => cancelRecording(this.core),
+    togglePaused: () => void this.core.recordingRoad()?.togglePaused(),
+    restartRecording: async () => {
+      const core = this.core
+      const road = core.recordingRoad()
+      if (core.restarting || !road?.isLive()) return
+      await core.whileRestarting(async () => {
+        await road.stop(true)
+        await startCapture(core)
+      })
+    },
+    cancelRecording: () => {
+      const core = this.core
+      const road = core.recordingRoad()
+      if (road?.isLive()) void road.stop(true)
+      else if (core.countingDown) cancelCountdown(core)
+    },
     setMicrophoneEnabled: (enabled) => this.core.update({ microphoneEnabled: enabled }),
     setMicrophoneDeviceId: (id) => this.core.update({ microphoneDeviceId: id || null }),
     setMicrophoneDeviceName: (name) => this.core.update({ microphoneDeviceName: name || null }),
@@ -68,14 +80,12 @@ export class RecorderController {
     const listen = this.core.deps.bridge.onStopRecordingFromTray
     if (typeof listen === 'function') {
       try {
-        this.detachTray = listen(() => {
-          if (this.core.state.recording) void stopCurrentTake(this.core)
-        })
+        this.detachTray = listen(() => this.stopTake())
       } catch {
         this.detachTray = null
       }
     }
-    this.preview.sync(true)
+    this.core.preview.sync(true)
     return () => this.detach()
   }
 
@@ -87,17 +97,8 @@ export class RecorderController {
     this.detachTray?.()
     this.detachTray = null
     cancelCountdown(core)
-    core.stopHandlerArmed = false
-    core.restartInProgress = false
-    core.discardRecordingId = null
-    if (core.nativeWindowsCapture) void stopNativeWindowsCapture(core, true)
-    if (core.nativeMacCapture) void stopNativeMacCapture(core, true)
-    stopStreamingRecorder(core.screenRecorder)
-    stopStreamingRecorder(core.webcamRecorder)
-    core.screenRecorder = null
-    core.webcamRecorder = null
-    core.releaseCaptureStreams()
-    this.preview.sync(false)
-    if (!core.nativeWindowsCapture && !core.nativeMacCapture) core.resetTakeClock()
+    core.endRestart()
+    core.recordingRoad()?.abandon()
+    core.preview.sync(false)
   }
 }

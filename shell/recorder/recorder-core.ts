@@ -1,58 +1,18 @@
 /**
- * The recorder's state, visible and inner, and the small rules every operation shares: the run-id
- * check, the elapsed clock and its ticker, releasing capture streams, texts and notices.
+ * The recorder's state: the recording settings the HUD shows, and the take, which is idle, counting
+ * down, recording or being finalised, never two of them. Every operation moves the take through the
+ * methods here; the snapshot the HUD reads is derived from the take and the settings.
  */
 import type { CursorCaptureMode } from '../../host/bridge/index.ts'
-import { ELAPSED_TICK_MS, WEBCAM_WAIT_LIMIT_MS, WEBCAM_WAIT_POLL_MS, errorText } from './recording-settings.ts'
-import type { RecorderAudioContext, RecorderDeps, RecorderStream, ScreenRecorderState } from './recorder-types.ts'
-import type { StreamingRecorder } from './streaming-recorder.ts'
-import { TakeClock } from './take-clock.ts'
+import type { CaptureRoad } from './capture-road.ts'
+import { ELAPSED_TICK_MS, errorText } from './recording-settings.ts'
+import type { RecorderDeps, ScreenRecorderState } from './recorder-types.ts'
+import { WebcamPreview } from './webcam.ts'
 
-export interface NativeWindowsCapture {
-  recordingId: number
-  finalizing: boolean
-  paused: boolean
-  webcamRecorder: StreamingRecorder | null
-}
+/** What the HUD sets, as opposed to what a take makes of it. */
+export type RecordingSettings = Omit<ScreenRecorderState, 'recording' | 'paused' | 'elapsedSeconds' | 'canPauseRecording'>
 
-export interface NativeMacCapture {
-  recordingId: number
-  finalizing: boolean
-  paused: boolean
-}
-
-/** The streams one start opened; they belong to the take once it records. */
-export interface CaptureStreams {
-  screenStream: RecorderStream | null
-  microphoneStream: RecorderStream | null
-  recordingStream: RecorderStream | null
-  mixingAudioGraph: RecorderAudioContext | null
-}
-
-export function emptyCaptureStreams(): CaptureStreams {
-  return { screenStream: null, microphoneStream: null, recordingStream: null, mixingAudioGraph: null }
-}
-
-export function releaseStreams(streams: CaptureStreams): void {
-  for (const stream of [streams.recordingStream, streams.screenStream, streams.microphoneStream]) {
-    for (const track of stream?.getTracks() ?? []) {
-      try {
-        track.stop()
-      } catch {
-        // an ended track
-      }
-    }
-  }
-  streams.mixingAudioGraph?.close().catch(() => undefined)
-  Object.assign(streams, emptyCaptureStreams())
-}
-
-type VisibleState = Omit<ScreenRecorderState, 'canPauseRecording'>
-
-const initialVisibleState: VisibleState = {
-  recording: false,
-  paused: false,
-  elapsedSeconds: 0,
+const initialSettings: RecordingSettings = {
   microphoneEnabled: false,
   microphoneDeviceId: null,
   microphoneDeviceName: null,
@@ -63,38 +23,34 @@ const initialVisibleState: VisibleState = {
   cursorCaptureMode: 'editable-overlay' satisfies CursorCaptureMode,
 }
 
+/**
+ * A finalising take is `shown` while the HUD still presents it as recording: a program's stop that
+ * fails records on. A page take, and a program take once stored, is finalised out of sight.
+ */
+type Take =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'countdown'; readonly runId: number }
+  | { readonly kind: 'recording'; readonly road: CaptureRoad }
+  | { readonly kind: 'finalizing'; readonly road: CaptureRoad; readonly shown: boolean }
+
+const IDLE: Take = { kind: 'idle' }
+
 export class RecorderCore {
   readonly deps: RecorderDeps
-  private visible: VisibleState = { ...initialVisibleState }
+  readonly preview: WebcamPreview
+  private settings: RecordingSettings = { ...initialSettings }
+  private take: Take = IDLE
+  /** Every countdown start, countdown cancel and page exit moves it on; older runs stop at their next check. */
+  private runId = 0
+  private restartRunning = false
   private snapshot: ScreenRecorderState
   private readonly listeners = new Set<() => void>()
   private ticker: unknown = null
   private platformAnswer: Promise<string | null> | null = null
 
-  readonly clock: TakeClock
-  countdownActive = false
-  countdownRunId = 0
-  currentRecordingId = 0
-  screenRecorder: StreamingRecorder | null = null
-  webcamRecorder: StreamingRecorder | null = null
-  nativeWindowsCapture: NativeWindowsCapture | null = null
-  nativeMacCapture: NativeMacCapture | null = null
-  finalizedRecordingId: number | null = null
-  discardRecordingId: number | null = null
-  stopHandlerArmed = false
-  restartInProgress = false
-  captureStreams: CaptureStreams = emptyCaptureStreams()
-  webcamPreviewStream: RecorderStream | null = null
-  webcamPreviewSettled = false
-  webcamPreviewGeneration = 0
-  /** Takes being stored or thrown away; a new start waits until none is left. */
-  handOvers = 0
-  /** The finalisation of the last page take, for a restart to wait on. */
-  lastFinalization: Promise<void> = Promise.resolve()
-
   constructor(deps: RecorderDeps) {
     this.deps = deps
-    this.clock = new TakeClock(() => deps.now())
+    this.preview = new WebcamPreview(this)
     this.snapshot = this.buildSnapshot()
   }
 
@@ -107,12 +63,12 @@ export class RecorderCore {
     return () => void this.listeners.delete(listener)
   }
 
-  update(change: Partial<VisibleState>): void {
-    this.visible = { ...this.visible, ...change }
+  update(change: Partial<RecordingSettings>): void {
+    this.settings = { ...this.settings, ...change }
     this.refresh()
   }
 
-  /** Publishes a new snapshot; inner fields that `canPauseRecording` reads may have changed. */
+  /** Publishes a new snapshot when anything the HUD reads changed (a road's liveness included). */
   refresh(): void {
     const next = this.buildSnapshot()
     const changed = (Object.keys(next) as Array<keyof ScreenRecorderState>).some((key) => next[key] !== this.snapshot[key])
@@ -122,55 +78,133 @@ export class RecorderCore {
     for (const listener of [...this.listeners]) listener()
   }
 
+  private shownRoad(): CaptureRoad | null {
+    const take = this.take
+    if (take.kind === 'recording' || (take.kind === 'finalizing' && take.shown)) return take.road
+    return null
+  }
+
   private buildSnapshot(): ScreenRecorderState {
-    const native = this.nativeWindowsCapture ?? this.nativeMacCapture
-    const canPause =
-      this.visible.recording &&
-      ((native !== null && !native.finalizing) ||
-        (this.screenRecorder !== null && this.screenRecorder.recorder.state !== 'inactive'))
-    return { ...this.visible, canPauseRecording: canPause }
+    const road = this.shownRoad()
+    return {
+      ...this.settings,
+      recording: road !== null,
+      paused: road !== null && !road.clock.running,
+      elapsedSeconds: road ? Math.floor(road.clock.elapsedMs() / 1000) : 0,
+      canPauseRecording: this.take.kind === 'recording' && this.take.road.isLive(),
+    }
   }
 
   private syncTicker(): void {
-    const running = this.visible.recording && !this.visible.paused
+    const running = this.shownRoad()?.clock.running ?? false
     if (running && this.ticker === null) {
-      this.ticker = this.deps.timers.setInterval(() => this.update({ elapsedSeconds: this.elapsedSeconds() }), ELAPSED_TICK_MS)
+      this.ticker = this.deps.timers.setInterval(() => this.refresh(), ELAPSED_TICK_MS)
     } else if (!running && this.ticker !== null) {
       this.deps.timers.clearInterval(this.ticker)
       this.ticker = null
     }
   }
 
-  elapsedMs(): number {
-    return this.clock.elapsedMs()
+  private moveTo(take: Take): void {
+    this.take = take
+    this.refresh()
   }
 
-  elapsedSeconds(): number {
-    return Math.floor(this.elapsedMs() / 1000)
-  }
+  // Runs and the countdown
 
-  /** A take began: its clock runs from now and a stop nobody asked for finalises it. */
-  beginTake(recordingId: number, webcam: StreamingRecorder | null): void {
-    this.currentRecordingId = recordingId
-    this.webcamRecorder = webcam
-    this.clock.start()
-    this.stopHandlerArmed = true
-    this.update({ recording: true, paused: false, elapsedSeconds: 0 })
-  }
-
-  /** The reset after a take ended or a start failed. */
-  resetTakeClock(): void {
-    this.clock.reset()
-    this.update({ recording: false, paused: false, elapsedSeconds: 0 })
+  /** A new run: every operation carrying an older run id stops at its next check. */
+  newRun(): number {
+    this.runId += 1
+    return this.runId
   }
 
   isSuperseded(runId: number | undefined): boolean {
-    return runId !== undefined && this.countdownRunId !== runId
+    return runId !== undefined && this.runId !== runId
   }
 
-  releaseCaptureStreams(): void {
-    releaseStreams(this.captureStreams)
+  get countingDown(): boolean {
+    return this.take.kind === 'countdown'
   }
+
+  countdownBegan(runId: number): void {
+    if (this.take.kind === 'idle' && !this.isSuperseded(runId)) this.moveTo({ kind: 'countdown', runId })
+  }
+
+  countdownEnded(runId: number): void {
+    if (this.take.kind === 'countdown' && this.take.runId === runId) this.moveTo(IDLE)
+  }
+
+  /** Ends the current run and its countdown; gives the run id that ended. */
+  cancelRun(): number {
+    const previous = this.runId
+    this.runId += 1
+    if (this.take.kind === 'countdown') this.moveTo(IDLE)
+    return previous
+  }
+
+  // The take
+
+  /** The road of a take that records (paused or not) and is not being finalised. */
+  recordingRoad(): CaptureRoad | null {
+    return this.take.kind === 'recording' ? this.take.road : null
+  }
+
+  get finalizing(): boolean {
+    return this.take.kind === 'finalizing'
+  }
+
+  /** A take began: its clock runs from now. */
+  beginTake(road: CaptureRoad): void {
+    road.clock.start()
+    this.moveTo({ kind: 'recording', road })
+  }
+
+  /** The take of this road is being finalised; false when it was not the recording take. */
+  takeFinalizing(road: CaptureRoad, shown: boolean): boolean {
+    const take = this.take
+    if (take.kind !== 'recording' && take.kind !== 'finalizing') return false
+    if (take.road !== road) return false
+    this.moveTo({ kind: 'finalizing', road, shown })
+    return true
+  }
+
+  /** A finalisation that failed while the HUD still showed the take: it records on. */
+  takeRecordsAgain(road: CaptureRoad): void {
+    const take = this.take
+    if (take.kind === 'finalizing' && take.road === road && take.shown) this.moveTo({ kind: 'recording', road })
+  }
+
+  /** The finalisation of this road's take ended (it was stored or thrown away); one that records again stays. */
+  finalizingEnded(road: CaptureRoad): void {
+    if (this.take.kind === 'finalizing' && this.take.road === road) this.moveTo(IDLE)
+  }
+
+  /** The take of this road is over, whatever it was doing. */
+  takeEnded(road: CaptureRoad): void {
+    const take = this.take
+    if ((take.kind === 'recording' || take.kind === 'finalizing') && take.road === road) this.moveTo(IDLE)
+  }
+
+  /** Whether a restart is throwing a take away and starting the next one. */
+  get restarting(): boolean {
+    return this.restartRunning
+  }
+
+  async whileRestarting(work: () => Promise<void>): Promise<void> {
+    this.restartRunning = true
+    try {
+      await work()
+    } finally {
+      this.restartRunning = false
+    }
+  }
+
+  /** The page went away: no restart goes on. */
+  endRestart(): void {
+    this.restartRunning = false
+  }
+
+  // Shared services of the operations
 
   platform(): Promise<string | null> {
     const bridge = this.deps.bridge
@@ -183,17 +217,15 @@ export class RecorderCore {
     return new Promise((resolve) => this.deps.timers.setTimeout(resolve, ms))
   }
 
-  /** Polls until the webcam preview attempt ended, for at most the wait limit. */
-  async waitForWebcam(): Promise<void> {
-    for (let waited = 0; !this.webcamPreviewSettled && waited < WEBCAM_WAIT_LIMIT_MS; waited += WEBCAM_WAIT_POLL_MS) {
-      await this.wait(WEBCAM_WAIT_POLL_MS)
-    }
+  /** Waits until the webcam preview attempt ended, for at most the wait limit. */
+  waitForWebcam(): Promise<void> {
+    return this.preview.waitUntilSettled((ms) => this.wait(ms))
   }
 
   /** A start found no webcam preview: the webcam is off for this take and after. */
   dropMissingWebcam(): void {
-    if (this.webcamPreviewStream) return
-    this.webcamPreviewGeneration += 1
+    if (this.preview.stream) return
+    this.preview.forgetAttempt()
     this.update({ webcamEnabled: false })
   }
 
@@ -217,10 +249,6 @@ export class RecorderCore {
     if (this.ticker !== null) this.deps.timers.clearInterval(this.ticker)
     this.ticker = null
     this.listeners.clear()
-  }
-
-  get visibleState(): Readonly<VisibleState> {
-    return this.visible
   }
 }
 

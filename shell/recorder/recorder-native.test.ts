@@ -74,6 +74,30 @@ describe.each<Road>(['Windows', 'Mac'])('a native take (%s)', (road) => {
     expect(kit.bridge.fake.callsOf(`stopNative${road}Recording`)).toEqual([[false], [true]])
   })
 
+  test('while the program stops, the take shows recording without pause, and no press starts or stops another', async () => {
+    const kit = nativeRecorder(road)
+    let answerStop!: (result: NativeCaptureStopResult) => void
+    kit.bridge.fake.answer(`stopNative${road}Recording`, () => new Promise<NativeCaptureStopResult>((resolve) => (answerStop = resolve)))
+    await pressRecordAndWait(kit, advance)
+    kit.controller.operations.toggleRecording()
+    await settle()
+    expect(kit.controller.getState()).toMatchObject({ recording: true, canPauseRecording: false })
+    void kit.controller.operations.restartRecording()
+    kit.controller.operations.cancelRecording()
+    kit.controller.operations.togglePaused()
+    kit.controller.operations.toggleRecording()
+    await settle()
+    await advance(3000)
+    await settle()
+    expect(kit.bridge.fake.callsOf(`startNative${road}Recording`)).toHaveLength(1)
+    expect(kit.bridge.fake.callsOf(`stopNative${road}Recording`)).toEqual([[false]])
+    expect(kit.bridge.fake.callsOf(`pauseNative${road}Recording`)).toEqual([])
+    answerStop(stopped)
+    await settle()
+    expect(kit.controller.getState().recording).toBe(false)
+    expect(kit.bridge.fake.callsOf('switchToEditor')).toHaveLength(1)
+  })
+
   test('a pause the program refuses shows its text and changes nothing', async () => {
     const kit = nativeRecorder(road)
     kit.bridge.fake.answer(`pauseNative${road}Recording`, () => ({ success: false }))

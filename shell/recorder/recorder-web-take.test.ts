@@ -152,6 +152,24 @@ describe('a take in the web view', () => {
     expect(kit.controller.getState().recording).toBe(false)
   })
 
+  test('leaving the page while a cancelled take still writes its last chunk keeps it thrown away', async () => {
+    const kit = createTestRecorder()
+    const detach = kit.controller.attach()
+    await pressRecordAndWait(kit, advance)
+    await recordFor(kit, 1000)
+    let acknowledge!: () => void
+    kit.bridge.fake.answer('appendRecordingChunk', () => new Promise<BridgeResult>((resolve) => (acknowledge = () => resolve({ success: true }))))
+    kit.recorders[0].deliver('last')
+    kit.controller.operations.cancelRecording()
+    await settle()
+    detach()
+    acknowledge()
+    await settle()
+    expect(storedPayloads(kit)).toEqual([])
+    expect(kit.bridge.fake.callsOf('discardCursorTelemetry')).toEqual([[startedAt]])
+    expect(kit.bridge.fake.callsOf('switchToEditor')).toEqual([])
+  })
+
   test('restart: the first take is thrown away and the second starts without a countdown, after the pointer data is dropped', async () => {
     const kit = createTestRecorder()
     kit.controller.attach()

@@ -13,10 +13,7 @@ export async function startCapture(core: RecorderCore, runId?: number): Promise<
       alertNoSource(core)
       return
     }
-    if (core.isSuperseded(runId)) {
-      core.releaseCaptureStreams()
-      return
-    }
+    if (core.isSuperseded(runId)) return
     if (await startNativeWindowsCapture(core, source, runId)) return
     if (await startNativeMacCapture(core, source, runId)) return
     await startBrowserCapture(core, source, runId)
@@ -24,10 +21,7 @@ export async function startCapture(core: RecorderCore, runId?: number): Promise<
     if (error instanceof SupersededStart) return
     const text = errorText(error, 'Failed to start recording')
     const name = error instanceof Error ? error.name : ''
+    // Nothing of a failed start is left: each road releases what it opened before it throws.
     core.toast(isPermissionFailure(`${name} ${text}`) ? core.editorText('recording.permissionDenied') : text)
-    core.screenRecorder = null
-    core.webcamRecorder = null
-    core.releaseCaptureStreams()
-    core.resetTakeClock()
   }
 }

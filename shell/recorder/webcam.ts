@@ -1,9 +1,19 @@
 /** Camera access and the webcam preview, which stays open across takes while the webcam is on. */
 import type { AccessResult } from '../../host/bridge/index.ts'
 import { CAMERA_NOT_FOUND_ERRORS, webcamPreviewConstraints } from './capture-constraints.ts'
-import type { RecorderCore } from './recorder-core.ts'
-import { errorText } from './recording-settings.ts'
-import type { RecorderStream, RecorderTrack } from './recorder-types.ts'
+import { WEBCAM_WAIT_LIMIT_MS, WEBCAM_WAIT_POLL_MS, errorText } from './recording-settings.ts'
+import type { RecorderDeps, RecorderStream, RecorderTrack, ScreenRecorderState } from './recorder-types.ts'
+
+/** What camera access and the preview need of the recorder. */
+export interface WebcamHost {
+  readonly deps: Pick<RecorderDeps, 'bridge' | 'media'>
+  readonly state: Pick<ScreenRecorderState, 'webcamEnabled' | 'webcamDeviceId'>
+  /** A camera that ends while a restart runs is not reported as unplugged. */
+  readonly restarting: boolean
+  update(change: { webcamEnabled: boolean }): void
+  toast(text: string): void
+  editorText(key: string): string
+}
 
 function errorName(error: unknown): string {
   const name = (error as { name?: unknown } | null)?.name
@@ -20,7 +30,7 @@ function stopTracks(stream: RecorderStream): void {
   }
 }
 
-async function cameraAccess(core: RecorderCore): Promise<AccessResult> {
+async function cameraAccess(core: WebcamHost): Promise<AccessResult> {
   const { bridge, media } = core.deps
   if (typeof bridge.requestCameraAccess === 'function') {
     try {
@@ -41,7 +51,7 @@ async function cameraAccess(core: RecorderCore): Promise<AccessResult> {
 }
 
 /** Gives whether the change took effect. */
-export async function setWebcamEnabled(core: RecorderCore, enabled: boolean): Promise<boolean> {
+export async function setWebcamEnabled(core: WebcamHost, enabled: boolean): Promise<boolean> {
   if (!enabled) {
     core.update({ webcamEnabled: false })
     return true
@@ -60,18 +70,25 @@ export async function setWebcamEnabled(core: RecorderCore, enabled: boolean): Pr
 
 /** Owns the preview stream; `sync` follows the webcam switch and device. */
 export class WebcamPreview {
-  private readonly core: RecorderCore
   private running = false
   private deviceId: string | null = null
   private endHandlers: Array<{ track: RecorderTrack; handler: () => void }> = []
+  private current: RecorderStream | null = null
+  /** Moves on with every attempt, so that an older one that answers late is dropped. */
+  private generation = 0
+  /** True once the latest attempt ended, with or without a stream. */
+  private settled = false
 
-  constructor(core: RecorderCore) {
-    this.core = core
+  constructor(private readonly host: WebcamHost) {}
+
+  /** The open preview, which a take records from. */
+  get stream(): RecorderStream | null {
+    return this.current
   }
 
   /** Starts, restarts or stops the preview to match the state; `active` is false once the page went away. */
   sync(active: boolean): void {
-    const { webcamEnabled, webcamDeviceId } = this.core.state
+    const { webcamEnabled, webcamDeviceId } = this.host.state
     const wanted = active && webcamEnabled
     if (!wanted) {
       if (this.running) this.stop()
@@ -82,15 +99,27 @@ export class WebcamPreview {
     this.start(webcamDeviceId)
   }
 
+  /** Polls until the latest attempt ended, for at most the wait limit. */
+  async waitUntilSettled(wait: (ms: number) => Promise<void>): Promise<void> {
+    for (let waited = 0; !this.settled && waited < WEBCAM_WAIT_LIMIT_MS; waited += WEBCAM_WAIT_POLL_MS) {
+      await wait(WEBCAM_WAIT_POLL_MS)
+    }
+  }
+
+  /** A start went on without the webcam: an attempt still on its way is dropped when it answers. */
+  forgetAttempt(): void {
+    this.generation += 1
+  }
+
   private start(deviceId: string | null): void {
-    const core = this.core
+    const host = this.host
     this.running = true
     this.deviceId = deviceId
-    core.webcamPreviewGeneration += 1
-    const generation = core.webcamPreviewGeneration
-    core.webcamPreviewSettled = false
-    const current = (): boolean => this.running && core.webcamPreviewGeneration === generation
-    core.deps.media.getUserMedia(webcamPreviewConstraints(deviceId)).then(
+    this.generation += 1
+    const generation = this.generation
+    this.settled = false
+    const current = (): boolean => this.running && this.generation === generation
+    host.deps.media.getUserMedia(webcamPreviewConstraints(deviceId)).then(
       (stream) => {
         if (!current()) {
           stopTracks(stream)
@@ -101,29 +130,28 @@ export class WebcamPreview {
           track.addEventListener('ended', handler)
           this.endHandlers.push({ track, handler })
         }
-        core.webcamPreviewStream = stream
-        core.webcamPreviewSettled = true
+        this.current = stream
+        this.settled = true
       },
       (error: unknown) => {
         if (!this.running) return
-        if (core.webcamPreviewGeneration === generation) core.webcamPreviewSettled = true
+        if (this.generation === generation) this.settled = true
         if (!current()) return
         this.running = false
-        core.toast(core.editorText(CAMERA_NOT_FOUND_ERRORS.has(errorName(error)) ? 'recording.cameraNotFound' : 'recording.cameraBlocked'))
-        core.update({ webcamEnabled: false })
+        host.toast(host.editorText(CAMERA_NOT_FOUND_ERRORS.has(errorName(error)) ? 'recording.cameraNotFound' : 'recording.cameraBlocked'))
+        host.update({ webcamEnabled: false })
       },
     )
   }
 
   private onTrackEnded(stream: RecorderStream): void {
-    const core = this.core
-    if (core.webcamPreviewStream !== stream) return
+    if (this.current !== stream) return
     this.removeEndHandlers()
-    core.webcamPreviewStream = null
+    this.current = null
     this.running = false
-    if (core.restartInProgress) return
-    core.update({ webcamEnabled: false })
-    core.toast(core.editorText('recording.cameraDisconnected'))
+    if (this.host.restarting) return
+    this.host.update({ webcamEnabled: false })
+    this.host.toast(this.host.editorText('recording.cameraDisconnected'))
   }
 
   private removeEndHandlers(): void {
@@ -132,12 +160,11 @@ export class WebcamPreview {
   }
 
   stop(): void {
-    const core = this.core
     this.running = false
-    core.webcamPreviewSettled = false
+    this.settled = false
     this.removeEndHandlers()
-    const stream = core.webcamPreviewStream
-    core.webcamPreviewStream = null
+    const stream = this.current
+    this.current = null
     if (stream) stopTracks(stream)
   }
 }
