@@ -90,6 +90,18 @@ describe('a take in the web view', () => {
     expect(storedPayloads(kit)[0].durationMs).toBe(4000)
   })
 
+  test('a recorder that refuses to pause keeps recording, and its time keeps counting', async () => {
+    const kit = createTestRecorder()
+    await pressRecordAndWait(kit, advance)
+    kit.recorders[0].pause = () => {
+      throw new DOMException('The recorder cannot pause', 'InvalidStateError')
+    }
+    await advance(1500)
+    kit.controller.operations.togglePaused()
+    await advance(2000)
+    expect(kit.controller.getState()).toMatchObject({ recording: true, paused: false, elapsedSeconds: 3 })
+  })
+
   test('the button and the tray both stopping store the take once', async () => {
     const kit = createTestRecorder()
     kit.controller.attach()
