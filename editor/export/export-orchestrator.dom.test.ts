@@ -32,6 +32,7 @@ function setup(format: ExportFormat = 'mp4') {
     containerRef: { current: { clientWidth: 960, clientHeight: 540 } as HTMLDivElement },
     play: vi.fn(async () => void Object.assign(video, { paused: false })),
     pause: vi.fn(() => void Object.assign(video, { paused: true })),
+    seek: vi.fn(),
   }
   const bridge = {
     pickExportSavePath: vi.fn<ExportBridge['pickExportSavePath']>(async () => ({ success: true, path: '/out/clip.mp4' })),

@@ -64,7 +64,7 @@ function orchestration(format: ExportFormat) {
     tCommon: (key) => key,
     preferences: { getPreferredExportFolder: () => undefined, saveUserPreferences: vi.fn(), parentFolderOf: () => '/out' },
     now: () => 1,
-    getPreview: () => ({ video, containerRef: { current: null }, play: () => video.play(), pause: () => video.pause() }),
+    getPreview: () => ({ video, containerRef: { current: null }, play: () => video.play(), pause: () => video.pause(), seek: () => undefined }),
     getInputs: () => ({
       screenVideoUrl: fixtureUrl(FIXTURE),
       screenVideoPath: null,
