@@ -1,3 +1,4 @@
+import { builtinModules } from 'node:module'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 
@@ -10,23 +11,38 @@ const testSupportImports = {
 }
 
 // Page code must not reach into the main process, and only the Electron adapter may load electron.
-const pageFolders = ['engine', 'services', 'shell', 'editor', 'panels']
+const pageFolders = ['engine', 'services', 'panels', 'editor', 'shell']
+const nodeModules = { group: ['node:*'], message: 'Page code runs in the web view: no Node modules.' }
+const bareNodeModules = builtinModules
+  .filter((name) => !name.startsWith('_'))
+  .map((name) => ({ name, message: 'Page code runs in the web view: no Node modules.' }))
 const pageImportRules = (folder) => [
   { group: ['electron'], message: 'Only the Electron adapter may import electron.' },
-  { group: ['node:*'], message: 'Page code runs in the web view: no Node modules.' },
-  {
-    group: ['**/host/*', '!**/host/bridge', '**/host/!(bridge)/**'],
-    message: 'Page code may import only the channel types of host/bridge.',
-  },
-  ...(folder === 'engine'
-    ? [{ group: ['**/services/**', '**/shell/**', '**/editor/**', '**/panels/**'], message: 'The engine imports nothing from the other subsystems.' }]
-    : []),
+  nodeModules,
+  folder === 'engine'
+    ? { group: ['**/host/**'], message: 'The engine imports nothing from the other subsystems; the page hands it what it needs of the host.' }
+    : { group: ['**/host/*', '!**/host/bridge', '**/host/!(bridge)/**'], message: 'Page code may import only the channel types of host/bridge.' },
 ]
-const restrictImports = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+// Pages stack one way, in the order of `pageFolders`: each imports only the folders before it, type
+// imports and tests included.
+const layerImportRules = (folder) => {
+  const above = pageFolders.slice(pageFolders.indexOf(folder) + 1)
+  if (above.length === 0) return []
+  return [{ group: above.map((name) => `**/${name}/**`), message: `${folder}/ sits under ${above.join('/, ')}/: it imports only the layers below it.` }]
+}
+
+const restrictImports = (patterns, paths = []) => ({ 'no-restricted-imports': ['error', { paths, patterns }] })
+const testFiles = ['**/*.test.ts', '**/*.test.tsx']
 const layerRules = [
   ...pageFolders.flatMap((folder) => [
-    { files: [`${folder}/**/*.{ts,tsx}`], ignores: testOnlyFiles, rules: restrictImports([...pageImportRules(folder), testSupportImports]) },
-    { files: [`${folder}/**/testing/**/*.{ts,tsx}`], rules: restrictImports(pageImportRules(folder)) },
+    {
+      files: [`${folder}/**/*.{ts,tsx}`],
+      ignores: testOnlyFiles,
+      rules: restrictImports([...pageImportRules(folder), ...layerImportRules(folder), testSupportImports], bareNodeModules),
+    },
+    { files: [`${folder}/**/testing/**/*.{ts,tsx}`], rules: restrictImports([...pageImportRules(folder), ...layerImportRules(folder)], bareNodeModules) },
+    { files: testFiles.map((pattern) => `${folder}/${pattern}`), rules: restrictImports(layerImportRules(folder)) },
   ]),
   { files: ['host/**/*.ts'], ignores: testOnlyFiles, rules: restrictImports([testSupportImports]) },
 ]

@@ -1,13 +1,18 @@
 // What the engine needs of the host, handed over by the page that runs it. The engine reads no page
-// globals: a worker, a test or the render page without a host gets the no-host port.
-import type { HostBridge } from '../../host/bridge/index.ts'
+// globals and imports nothing of the host: the shapes below are the bridge's own, and the page that
+// hands the port over is where they are checked against it. A worker, a test or the render page
+// without a host gets the no-host port.
 
-export type BinaryFileAnswer = Awaited<ReturnType<HostBridge['readBinaryFile']>>
+/** The host's answer to a file read. */
+export type BinaryFileAnswer =
+  | { success: true; data: Uint8Array | ArrayBuffer; path?: string }
+  | { success: false; message?: string; error?: string }
 
 export interface EngineHost {
   /** null when no host can read local files; they are then fetched like any address. */
-  readonly readBinaryFile: HostBridge['readBinaryFile'] | null
-  readonly getPlatform: HostBridge['getPlatform']
+  readonly readBinaryFile: ((path: string) => Promise<BinaryFileAnswer>) | null
+  /** "darwin", "win32", "linux" or another platform name. */
+  readonly getPlatform: () => Promise<string>
   /** The packaged assets folder's URL, or undefined without a host. */
   readonly assetBaseUrl: string | undefined
 }
