@@ -1,9 +1,9 @@
-// One annotation or blur box on the preview, moved and resized with the drag-and-resize box.
+// The editable box of one annotation or blur region over the preview, moved and resized with the
+// drag-and-resize box; the stage draws what the box holds, following the box while it is dragged.
 
 import { useEffect, useRef, useState } from 'react'
 import { Rnd } from 'react-rnd'
 import type { AnnotationPosition, AnnotationRegion, AnnotationSize, BlurData } from '../../engine/model/index.ts'
-import { FigureContent, ImageContent, TextContent } from './AnnotationContent.tsx'
 import { BlurContent } from './BlurContent.tsx'
 import { ACCENT } from './layer-styles.ts'
 
@@ -18,9 +18,8 @@ export interface AnnotationOverlayProps {
   onClick: (id: string) => void
   onBlurDataChange?: (id: string, blurData: BlurData) => void
   onBlurDataCommit?: () => void
-  previewSourceCanvas: HTMLCanvasElement | null
-  previewFrameVersion: number
-  currentTimeMs: number
+  /** The box as it is dragged or resized, before the record follows; null when the drag changed nothing. */
+  onLiveBox?: (id: string, box: { position: AnnotationPosition; size: AnnotationSize } | null) => void
 }
 
 export const CLICK_AFTER_DRAG_IGNORE_MS = 100
@@ -68,6 +67,8 @@ export function AnnotationOverlay(props: AnnotationOverlayProps) {
   }, [target.x, target.y, target.width, target.height])
 
   const toPosition = (x: number, y: number): AnnotationPosition => ({ x: (x / W) * 100, y: (y / H) * 100 })
+  const toSize = (width: number, height: number): AnnotationSize => ({ width: (width / W) * 100, height: (height / H) * 100 })
+  const live = (r: PixelRect) => props.onLiveBox?.(annotation.id, { position: toPosition(r.x, r.y), size: toSize(r.width, r.height) })
 
   return (
     <Rnd
@@ -90,18 +91,26 @@ export function AnnotationOverlay(props: AnnotationOverlayProps) {
       }
       resizeHandleComponent={editable ? { topLeft: grip, topRight: grip, bottomLeft: grip, bottomRight: grip } : undefined}
       style={{ zIndex: props.zIndex, pointerEvents: isSelected ? 'auto' : 'none' }}
-      onDrag={(_e, d) => setRect((r) => ({ ...r, x: d.x, y: d.y }))}
+      onDrag={(_e, d) => {
+        setRect((r) => ({ ...r, x: d.x, y: d.y }))
+        live({ ...rect, x: d.x, y: d.y })
+      }}
       onDragStop={(_e, d) => {
         setRect((r) => ({ ...r, x: d.x, y: d.y }))
         dragEndAt.current = performance.now()
         if (d.x !== target.x || d.y !== target.y) props.onPositionChange(annotation.id, toPosition(d.x, d.y))
+        else props.onLiveBox?.(annotation.id, null)
       }}
-      onResize={(_e, _dir, el, _delta, pos) => setRect({ x: pos.x, y: pos.y, width: el.offsetWidth, height: el.offsetHeight })}
+      onResize={(_e, _dir, el, _delta, pos) => {
+        const next = { x: pos.x, y: pos.y, width: el.offsetWidth, height: el.offsetHeight }
+        setRect(next)
+        live(next)
+      }}
       onResizeStop={(_e, _dir, el, _delta, pos) => {
         setRect({ x: pos.x, y: pos.y, width: el.offsetWidth, height: el.offsetHeight })
         dragEndAt.current = performance.now()
         props.onPositionChange(annotation.id, toPosition(pos.x, pos.y))
-        props.onSizeChange(annotation.id, { width: (el.offsetWidth / W) * 100, height: (el.offsetHeight / H) * 100 })
+        props.onSizeChange(annotation.id, toSize(el.offsetWidth, el.offsetHeight))
       }}
     >
       <div
@@ -117,17 +126,10 @@ export function AnnotationOverlay(props: AnnotationOverlayProps) {
           props.onClick(annotation.id)
         }}
       >
-        {annotation.type === 'text' && <TextContent annotation={annotation} currentTimeMs={props.currentTimeMs} />}
-        {annotation.type === 'image' && <ImageContent annotation={annotation} />}
-        {annotation.type === 'figure' && <FigureContent annotation={annotation} />}
         {isBlur && (
           <BlurContent
             annotation={annotation}
             isSelected={isSelected}
-            rect={rect}
-            overlaySize={{ width: W, height: H }}
-            snapshot={props.previewSourceCanvas}
-            frameVersion={props.previewFrameVersion}
             onBlurDataChange={props.onBlurDataChange}
             onBlurDataCommit={props.onBlurDataCommit}
           />

@@ -1,8 +1,9 @@
-// The layer over the stage that takes the zoom focus drag and holds the annotation and blur boxes.
+// The layer over the stage that takes the zoom focus drag and holds the editable box of the selected
+// annotation or blur region. The stage draws every region itself, so nothing here moves with playback.
 
 import { useEffect, useRef, useState } from 'react'
 import type { PointerEvent as ReactPointerEvent } from 'react'
-import type { ZoomFocus } from '../../engine/model/index.ts'
+import type { AnnotationPosition, AnnotationSize, ZoomFocus } from '../../engine/model/index.ts'
 import type { StageLayout, VideoPlaybackProps } from '../contracts.ts'
 import { AnnotationOverlay } from './AnnotationOverlay.tsx'
 import { focusFromPointer, focusIndicatorFor } from './focus-geometry.ts'
@@ -13,12 +14,12 @@ import type { OverlayBox } from './overlay-plan.ts'
 const DEFAULT_OVERLAY_SIZE = { width: 800, height: 600 }
 const EMPTY: readonly never[] = []
 
-export function InteractionOverlay({ props, boxes, layout, snapshot, snapshotVersion }: {
+export function InteractionOverlay({ props, boxes, layout, onLiveBox }: {
   props: VideoPlaybackProps
+  /** The boxes shown at the playhead; while playing only the selected ones stay, as the playhead moves on. */
   boxes: OverlayBox[]
   layout: StageLayout | null
-  snapshot: HTMLCanvasElement | null
-  snapshotVersion: number
+  onLiveBox: (id: string, box: { position: AnnotationPosition; size: AnnotationSize } | null) => void
 }) {
   const overlayRef = useRef<HTMLDivElement>(null)
   const [size, setSize] = useState<{ width: number; height: number } | null>(null)
@@ -69,7 +70,6 @@ export function InteractionOverlay({ props, boxes, layout, snapshot, snapshotVer
   const shownIds = new Set(boxes.map((b) => b.region.id))
   const annotations = props.annotationRegions ?? EMPTY
   const blurs = props.blurRegions ?? EMPTY
-  const t = Math.round(props.currentTime * 1000)
 
   return (
     <div
@@ -96,7 +96,7 @@ export function InteractionOverlay({ props, boxes, layout, snapshot, snapshotVer
           style={{ position: 'absolute', pointerEvents: 'none', borderRadius: 8, border: `2px solid ${ACCENT}`, background: 'rgba(56,189,248,0.1)', boxShadow: '0 0 0 9999px rgba(0,0,0,0.35)', left: indicator.left, top: indicator.top, width: indicator.width, height: indicator.height }}
         />
       )}
-      {boxes.map((box) => {
+      {(props.isPlaying ? boxes.filter((box) => box.selected) : boxes).map((box) => {
         const a = box.region
         const blurKey =
           box.kind === 'blur'
@@ -110,9 +110,7 @@ export function InteractionOverlay({ props, boxes, layout, snapshot, snapshotVer
               zIndex={box.stackIndex}
               containerWidth={overlay.width}
               containerHeight={overlay.height}
-              currentTimeMs={t}
-              previewSourceCanvas={snapshot}
-              previewFrameVersion={snapshotVersion}
+              onLiveBox={onLiveBox}
               onPositionChange={(id, p) => (box.kind === 'blur' ? props.onBlurPositionChange : props.onAnnotationPositionChange)?.(id, p)}
               onSizeChange={(id, s) => (box.kind === 'blur' ? props.onBlurSizeChange : props.onAnnotationSizeChange)?.(id, s)}
               onClick={(id) => {

@@ -1,25 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
 import { FrameRenderer } from '../../engine/compositor/index.ts'
-import { DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../../engine/model/index.ts'
+import { DEFAULT_ARROW, DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../../engine/model/index.ts'
 import type { CursorRecordingData } from '../../engine/cursor/index.ts'
 import type { AnnotationRegion, TrimRegion, ZoomRegion } from '../../engine/model/index.ts'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { pixelDifference } from '../../test/pixel-difference.ts'
-import { H, W, WALLPAPER, baseProps, mountPreview as mount, previewHost, seek, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
+import { H, W, WALLPAPER, baseProps, mountPreview as mount, pixelsOf, previewHost, seek, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
 
 afterEach(unmountPreview)
-
-async function pixelsOf(element: Element): Promise<Uint8ClampedArray> {
-  const base64 = await page.screenshot({ element, save: false })
-  const image = new Image()
-  image.src = `data:image/png;base64,${base64}`
-  await image.decode()
-  const canvas = new OffscreenCanvas(W, H)
-  const ctx = canvas.getContext('2d')!
-  ctx.drawImage(image, 0, 0, W, H)
-  return ctx.getImageData(0, 0, W, H).data
-}
 
 async function compositorFrame(video: HTMLVideoElement, over: Record<string, unknown> = {}, webcam: HTMLVideoElement | null = null) {
   const renderer = new FrameRenderer({
@@ -142,29 +131,65 @@ describe('VideoPlayback', () => {
     }, { timeout: 10_000 })
   })
 
-  test('a tilted moment matches the compositor within a looser bound', async () => {
-    const zoom: ZoomRegion = {
-      id: 'zoom-1',
-      startMs: 0,
-      endMs: 10_000,
-      depth: 2,
-      customScale: 1.5,
-      focus: { cx: 0.5, cy: 0.5 },
-      source: 'manual',
-      rotationPreset: 'iso',
-    }
-    const view = mount(baseProps({ zoomRegions: [zoom] }))
+  const tiltedZoom: ZoomRegion = {
+    id: 'zoom-1',
+    startMs: 0,
+    endMs: 10_000,
+    depth: 2,
+    customScale: 1.5,
+    focus: { cx: 0.5, cy: 0.5 },
+    source: 'manual',
+    rotationPreset: 'iso',
+  }
+
+  test.each([
+    ['without a shadow', { showShadow: false, shadowIntensity: 0 }],
+    ['with a shadow, cast by the turned picture', { showShadow: true, shadowIntensity: 0.8 }],
+  ])('a tilted moment %s matches the compositor', async (_name, look) => {
+    const view = mount(baseProps({ zoomRegions: [tiltedZoom], ...look }))
     await waitForStage()
     const video = view.handle.current!.video!
     await seek(video, 1.5)
     const box = previewHost().querySelector('[data-testid="preview-box"]')!
-    const preview = await pixelsOf(box)
-    const expected = await compositorFrame(video, { zoomRegions: [zoom] })
-    const diff = pixelDifference(preview, expected)
-    // The page's 3D transform and the export's GL pass resample differently along every edge; the same
-    // frame shown untilted is about 0.49 visible and 0.36 strong off, far outside these bounds.
-    expect(diff.visible).toBeLessThan(0.3)
-    expect(diff.strong / (W * H)).toBeLessThan(0.12)
+    const diff = pixelDifference(await pixelsOf(box), await compositorFrame(video, { zoomRegions: [tiltedZoom], ...look }))
+    // The same frame shown untilted is about 0.49 visible and 0.36 of all pixels strong off.
+    expect(diff.visible).toBeLessThan(0.1)
+    expect(diff.strong).toBeLessThan(200)
+  })
+
+  test.each([
+    ['untilted', [] as ZoomRegion[]],
+    ['tilted with the picture', [tiltedZoom]],
+  ])('text, image, arrow and blur regions are drawn %s as the compositor draws them', async (_name, zooms) => {
+    const dot = document.createElement('canvas')
+    dot.width = 8
+    dot.height = 4
+    const dotCtx = dot.getContext('2d')!
+    dotCtx.fillStyle = 'rgb(255, 200, 0)'
+    dotCtx.fillRect(0, 0, 8, 4)
+    const base = { startMs: 0, endMs: 2000, content: '', style: DEFAULT_TEXT_STYLE, zIndex: 1 }
+    const annotations: AnnotationRegion[] = [
+      // Half typed 350 ms into its 700 ms entrance.
+      { ...base, id: 'text', type: 'text', content: 'Typed out', position: { x: 5, y: 8 }, size: { width: 40, height: 20 }, style: { ...DEFAULT_TEXT_STYLE, textAnimation: 'typewriter' }, startMs: 1150 },
+      { ...base, id: 'image', type: 'image', content: dot.toDataURL(), position: { x: 60, y: 10 }, size: { width: 30, height: 25 }, zIndex: 2 },
+      { ...base, id: 'arrow', type: 'figure', position: { x: 55, y: 55 }, size: { width: 20, height: 20 }, figureData: { ...DEFAULT_ARROW, color: '#ff00ff' }, zIndex: 3 },
+    ]
+    const blurs: AnnotationRegion[] = [
+      { ...base, id: 'blur', type: 'blur', position: { x: 20, y: 45 }, size: { width: 30, height: 30 }, blurData: { ...DEFAULT_BLUR_DATA, blockSize: 16 }, zIndex: 4 },
+    ]
+    const view = mount(baseProps({ zoomRegions: zooms, annotationRegions: annotations, blurRegions: blurs }))
+    await waitForStage()
+    const video = view.handle.current!.video!
+    await seek(video, 1.5)
+    const box = previewHost().querySelector('[data-testid="preview-box"]')!
+    const expected = await compositorFrame(video, { zoomRegions: zooms, annotationRegions: [...annotations, ...blurs] })
+    // The image is decoded once and drawn from the frame after.
+    await vi.waitFor(async () => {
+      const diff = pixelDifference(await pixelsOf(box), expected)
+      // Leaving the four out differs on some 15 000 pixels; any one of them missing or misplaced, on thousands.
+      expect(diff.visible).toBeLessThan(0.1)
+      expect(diff.strong).toBeLessThan(200)
+    }, { timeout: 10_000 })
   })
 
   test('playing through a trim reports the jump and ends stopped', async () => {

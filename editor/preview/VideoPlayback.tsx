@@ -1,11 +1,12 @@
-// The editor's live preview: the recording, its shadow, the webcam and the cursor drawn on one GPU stage
-// with the export's crop, padding, mask, webcam layout and camera, over the wallpaper and under the
-// tilt and the editable boxes.
+// The editor's live preview: the recording, its shadow, the webcam, the cursor, the annotations and the
+// tilt drawn on one stage with the export's crop, padding, mask, webcam layout and camera, over the
+// wallpaper and under the editable boxes.
 
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
 import type { Ref } from 'react'
 import { DEFAULT_CURSOR_SETTINGS, DEFAULT_EDITOR_STATE, DEFAULT_VIDEO_SIZE, aspectRatioCss, sourceAspectRatio } from '../../engine/model/index.ts'
 import { hasHost, pageHost } from '../../services/index.ts'
+import type { AnnotationPosition, AnnotationRegion, AnnotationSize } from '../../engine/model/index.ts'
 import type { StageLayout, VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
 import { syncCompanions } from './companion-sync.ts'
 import { InteractionOverlay } from './InteractionOverlay.tsx'
@@ -14,7 +15,6 @@ import { overlayBoxes } from './overlay-plan.ts'
 import { stageShadowIntensity } from './preview-styles.ts'
 import type { FrameInputs } from './frame-loop.ts'
 import { PreviewController } from './preview-controller.ts'
-import type { PreviewStage } from './preview-stage.ts'
 import { layoutVideoStage } from './stage-layout.ts'
 import { useMainVideo } from './use-main-video.ts'
 import { devicePixelRatioOrOne, usePreviewScene } from './use-preview-scene.ts'
@@ -71,9 +71,14 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
   const layoutRef = useRef<StageLayout | null>(null)
   const [layout, setLayout] = useState<StageLayout | null>(null)
   const [webcamSize, setWebcamSize] = useState<{ width: number; height: number } | null>(null)
-  const [snapshot, setSnapshot] = useState<{ canvas: HTMLCanvasElement | null; version: number }>({ canvas: null, version: 0 })
-  const snapshotKey = useRef('')
-  const blurShown = useRef(false)
+  // A box being dragged, drawn where it is until the record it started from is replaced.
+  const liveBoxes = useRef(new Map<string, { from: AnnotationRegion; position: AnnotationPosition; size: AnnotationSize }>())
+  const onLiveBox = useCallback((id: string, box: { position: AnnotationPosition; size: AnnotationSize } | null) => {
+    if (!box) return void liveBoxes.current.delete(id)
+    const p = latest.current
+    const from = [...(p.annotationRegions ?? EMPTY), ...(p.blurRegions ?? EMPTY)].find((r) => r.id === id)
+    if (from) liveBoxes.current.set(id, { from, ...box })
+  }, [])
 
   const frameInputs: FrameInputs = {
     frameInput: () => {
@@ -105,16 +110,23 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
         },
       }
     },
-    afterFrame: (stage: PreviewStage) => {
-      // The mosaic reads the stage once per new media time or layout, and only while a blur box shows.
-      if (!blurShown.current) return
-      const playing = controller.playing.current
-      const key = `${controller.mediaTimeMs.current}|${layoutRef.current?.stageSize.width}x${layoutRef.current?.stageSize.height}|${playing}`
-      if (key === snapshotKey.current && !playing) return
-      snapshotKey.current = key
-      stage.app.render()
-      const canvas = stage.snapshot()
-      setSnapshot((s) => ({ canvas, version: s.version + 1 }))
+    annotations: (timeMs) => {
+      const p = latest.current
+      const shown = overlayBoxes({
+        annotationRegions: p.annotationRegions ?? EMPTY,
+        blurRegions: p.blurRegions ?? EMPTY,
+        selectedAnnotationId: p.selectedAnnotationId,
+        selectedBlurId: p.selectedBlurId,
+        currentTimeSeconds: timeMs / 1000,
+      })
+      const live = liveBoxes.current
+      return shown.map(({ region }) => {
+        const box = live.get(region.id)
+        if (!box) return region
+        if (box.from === region) return { ...region, position: box.position, size: box.size }
+        live.delete(region.id)
+        return region
+      })
     },
     layout: () => layoutRef.current,
     motionBlurAmount: () => latest.current.motionBlurAmount ?? 0,
@@ -242,7 +254,6 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
       }),
     [props.annotationRegions, props.blurRegions, props.selectedAnnotationId, props.selectedBlurId, currentTime],
   )
-  blurShown.current = boxes.some((b) => b.kind === 'blur')
 
   const locked = media.lockedSize.current ?? DEFAULT_VIDEO_SIZE
   const aspect = aspectRatioCss(props.aspectRatio, sourceAspectRatio(locked.width, locked.height, cropRegion))
@@ -254,8 +265,8 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
       style={{ position: 'relative', width: '100%', overflow: 'hidden', borderRadius: 6, aspectRatio: aspect }}
     >
       <div style={{ ...fill, ...wallpaperStyle }} data-testid="preview-wallpaper" />
+      <div ref={hostRef} style={fill} data-testid="preview-stage" />
       <div ref={tiltRef} style={{ ...fill, transformOrigin: 'center' }}>
-        <div ref={hostRef} style={fill} data-testid="preview-stage" />
         {webcamVideoPath && (
           <WebcamBox
             boxRef={webcamBoxRef}
@@ -275,8 +286,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
             props={props}
             boxes={boxes}
             layout={layout}
-            snapshot={snapshot.canvas}
-            snapshotVersion={snapshot.version}
+            onLiveBox={onLiveBox}
           />
         )}
       </div>

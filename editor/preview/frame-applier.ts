@@ -1,10 +1,11 @@
-// Writes a frame plan onto the page layers (the webcam's drag target and the tilt), touching a style
-// only when its value changes.
+// Writes a frame plan onto the page layers over the stage (the webcam's drag target, and the editable
+// boxes turned with the picture while stopped), touching a style only when its value changes.
 
 import type { FramePlan } from './frame-plan.ts'
 
 export interface FrameElements {
   webcamBox: HTMLElement | null
+  /** The layer of drag targets and editable boxes. */
   tiltLayer: HTMLElement | null
   previewBox: HTMLElement | null
 }
@@ -14,9 +15,10 @@ export class FrameApplier {
   private perspective = 0
   private webcamTransform = ''
 
-  apply(plan: FramePlan, el: FrameElements): void {
+  /** While playing the boxes hold still: the picture's tilt is drawn on the stage. */
+  apply(plan: FramePlan, el: FrameElements, playing: boolean): void {
     this.applyWebcam(plan, el.webcamBox)
-    this.applyTilt(plan, el)
+    if (!playing) this.applyTilt(plan, el)
   }
 
   /** Reactive zoom off or another preset clears the webcam's scale at once, not at the next frame. */

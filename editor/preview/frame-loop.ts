@@ -1,8 +1,10 @@
 // The per-frame work of the preview, run on the stage's ticker from scene set-up to tear-down: plan the
-// frame from the newest values, then put it on the stage and on the page's drag targets and tilt.
+// frame from the newest values, then put it on the stage, its annotation and tilt pass, and the page's
+// drag targets.
 
 import { createCameraMotionBlurState, createFrameCamera } from '../../engine/camera/index.ts'
 import { createCursorMotionState } from '../../engine/cursor/index.ts'
+import type { AnnotationRegion } from '../../engine/model/index.ts'
 import type { StageLayout } from '../contracts.ts'
 import { FrameApplier } from './frame-applier.ts'
 import type { FrameElements } from './frame-applier.ts'
@@ -15,8 +17,8 @@ import type { WebcamLook } from './stage-webcam.ts'
 export interface FrameInputs {
   /** The newest inputs of the frame plan, less what the scene knows itself. */
   frameInput: () => Omit<FramePlanInput, 'layout' | 'previewBox'>
-  /** Called after each applied frame. */
-  afterFrame: (stage: PreviewStage) => void
+  /** The annotation and blur regions shown at `timeMs`, in stacking order. */
+  annotations: (timeMs: number) => readonly AnnotationRegion[]
   layout: () => StageLayout | null
   motionBlurAmount: () => number
   isPlaying: () => boolean
@@ -46,6 +48,8 @@ export class PreviewFrameLoop {
       { ...input, layout, previewBox: box ? { width: box.clientWidth, height: box.clientHeight } : null },
       { camera: this.camera, cursorMotion: this.cursorMotion },
     )
+    const rotation = plan.tilt?.rotation ?? null
+    stage.setTilted(rotation !== null)
     stage.applyCamera(plan.camera, {
       isPlaying: h.isPlaying(),
       motionBlurAmount: h.motionBlurAmount(),
@@ -59,8 +63,8 @@ export class PreviewFrameLoop {
     stage.webcam.setLook(webcam.look)
     stage.webcam.update(plan.webcamScale, stage.resolution)
     stage.cursor.apply(plan.cursor, plan.clip, layout?.stageSize ?? { width: 0, height: 0 })
+    stage.finish.set({ regions: h.annotations(input.timeMs), timeMs: input.timeMs, rotation, shadowIntensity: stage.shadowIntensity })
     if (!plan.webcamScale) this.applier.clearWebcamScale(el.webcamBox)
-    this.applier.apply(plan, el)
-    h.afterFrame(stage)
+    this.applier.apply(plan, el, input.isPlaying)
   }
 }

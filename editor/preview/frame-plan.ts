@@ -84,8 +84,10 @@ export interface WebcamScalePlan {
 }
 
 export interface TiltPlan {
+  /** The same turn as a page transform, for the editable boxes over the stage. */
   transform: string
   perspective: number
+  rotation: Rotation3D
 }
 
 export interface FramePlan {
@@ -223,5 +225,6 @@ export function planTilt(rotation: Rotation3D | null, box: { width: number; heig
   return {
     transform: `scale(${fit}) rotateX(${rotation.rotationX}deg) rotateY(${rotation.rotationY}deg) rotateZ(${rotation.rotationZ}deg)`,
     perspective,
+    rotation,
   }
 }

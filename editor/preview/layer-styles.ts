@@ -7,12 +7,4 @@ export const ACCENT = '#38bdf8'
 export const fill: CSSProperties = { position: 'absolute', inset: 0 }
 export const fillPassive: CSSProperties = { ...fill, pointerEvents: 'none' }
 export const fillSize: CSSProperties = { ...fillPassive, width: '100%', height: '100%' }
-export const centredNote: CSSProperties = {
-  ...fill,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 12,
-  color: 'rgba(255,255,255,0.7)',
-}
 export const hidden: CSSProperties = { display: 'none' }

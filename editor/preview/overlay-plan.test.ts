@@ -3,7 +3,6 @@ import { DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE } from '../../engine/model/index.
 import type { AnnotationRegion } from '../../engine/model/index.ts'
 import {
   SELECTED_STACK_BOOST,
-  mosaicSourceRect,
   nextSelectionOnClick,
   overlayBoxes,
   strokeDown,
@@ -92,33 +91,5 @@ describe('freehand stroke', () => {
 
   test('moves under one unit do not add points', () => {
     expect(draw([[10, 10], [10.5, 10], [10.9, 10]])).toBeNull()
-  })
-})
-
-describe('mosaicSourceRect', () => {
-  test.each([
-    [
-      'a box at twice the density',
-      { snapshot: { width: 1600, height: 900 }, page: { width: 800, height: 450 }, box: { x: 100.4, y: 50, width: 120, height: 60 }, block: 12 },
-      { left: 200, top: 100, width: 240, height: 120, cellsX: 10, cellsY: 5 },
-    ],
-    [
-      'a box past the edge is cut to the snapshot',
-      { snapshot: { width: 800, height: 450 }, page: { width: 800, height: 450 }, box: { x: 780, y: 440, width: 100, height: 100 }, block: 48 },
-      { left: 780, top: 440, width: 20, height: 10, cellsX: 2, cellsY: 2 },
-    ],
-    [
-      'a box of size 0 still gets one cell',
-      { snapshot: { width: 800, height: 450 }, page: { width: 800, height: 450 }, box: { x: 0, y: 0, width: 0, height: 0 }, block: 12 },
-      { left: 0, top: 0, width: 1, height: 1, cellsX: 1, cellsY: 1 },
-    ],
-  ])('%s', (_name, input, expected) => {
-    expect(mosaicSourceRect(input)).toEqual(expected)
-  })
-
-  test('an empty snapshot gives nothing', () => {
-    expect(
-      mosaicSourceRect({ snapshot: { width: 0, height: 0 }, page: { width: 800, height: 450 }, box: { x: 0, y: 0, width: 1, height: 1 }, block: 12 }),
-    ).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
-// The annotation overlay as plain data: which boxes show in which order, click cycling, the freehand
-// stroke and the mosaic's source rectangle.
+// The annotation overlay as plain data: which boxes show in which order, click cycling and the freehand
+// stroke.
 
 import { DEFAULT_BLUR_DATA } from '../../engine/model/index.ts'
 import type { AnnotationRegion, BlurData, PercentPoint } from '../../engine/model/index.ts'
@@ -108,44 +108,4 @@ export function openStrokeLine(stroke: FreehandStroke): PercentPoint[] {
   const last = stroke.points[stroke.points.length - 1]
   if (stroke.pointer && (!last || distance(stroke.pointer, last) > 0.01)) return [...stroke.points, stroke.pointer]
   return stroke.points
-}
-
-// --- mosaic -----------------------------------------------------------------------------------
-
-export interface MosaicSource {
-  left: number
-  top: number
-  width: number
-  height: number
-  /** The low-resolution canvas, one pixel per block. */
-  cellsX: number
-  cellsY: number
-}
-
-/** Where a box's mosaic reads the stage snapshot; null when a size is zero. */
-export function mosaicSourceRect(input: {
-  snapshot: { width: number; height: number }
-  page: { width: number; height: number }
-  box: { x: number; y: number; width: number; height: number }
-  block: number
-}): MosaicSource | null {
-  const { width: r, height: a } = input.snapshot
-  const pageW = input.page.width > 0 ? input.page.width : r
-  const pageH = input.page.height > 0 ? input.page.height : a
-  if (!(r > 0 && a > 0 && pageW > 0 && pageH > 0)) return null
-  const c = Math.max(1, Math.round(input.box.width))
-  const d = Math.max(1, Math.round(input.box.height))
-  const h = r / pageW
-  const m = a / pageH
-  const left = Math.max(0, Math.floor(input.box.x * h))
-  const top = Math.max(0, Math.floor(input.box.y * m))
-  const b = Math.max(1, input.block)
-  return {
-    left,
-    top,
-    width: Math.max(1, Math.min(Math.ceil(c * h), r - left)),
-    height: Math.max(1, Math.min(Math.ceil(d * m), a - top)),
-    cellsX: Math.max(1, Math.round(c / b)),
-    cellsY: Math.max(1, Math.round(d / b)),
-  }
 }

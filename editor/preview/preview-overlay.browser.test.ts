@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { page, userEvent } from 'vitest/browser'
-import { DEFAULT_BLUR_DATA, DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
+import { DEFAULT_TEXT_STYLE } from '../../engine/model/index.ts'
 import type { AnnotationRegion, ZoomRegion } from '../../engine/model/index.ts'
 import { fixtureUrl } from '../../test/fixtures.ts'
-import { baseProps, mountPreview, nextFrames, previewHost, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
+import { W, baseProps, mountPreview, nextFrames, pixelsOf, previewHost, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
 
 afterEach(unmountPreview)
 
@@ -71,33 +71,70 @@ describe('preview media', () => {
   })
 })
 
+/** Whether the pixel at page point (x, y) of the preview box is the magenta the test texts are set on. */
+async function magentaAt(points: readonly (readonly [number, number])[]): Promise<boolean[]> {
+  const pixels = await pixelsOf(previewHost().querySelector('[data-testid="preview-box"]')!)
+  return points.map(([x, y]) => {
+    const i = (Math.round(y) * W + Math.round(x)) * 4
+    return pixels[i] > 200 && pixels[i + 1] < 60 && pixels[i + 2] > 200
+  })
+}
+
 describe('preview annotation boxes', () => {
-  test('a typewriter text is half shown 350 ms after its start', async () => {
-    const text = box({ style: { ...DEFAULT_TEXT_STYLE, textAnimation: 'typewriter' } })
-    mountPreview(baseProps({ annotationRegions: [text], currentTime: 0.35 }))
+  const magenta = (over: Partial<AnnotationRegion>) =>
+    box({ content: 'MMMM', style: { ...DEFAULT_TEXT_STYLE, color: '#ff00ff', backgroundColor: '#ff00ff', textAlign: 'left', fontSize: 60 }, ...over })
+
+  test('the stage draws a dragged box where it is dropped until the record it started from is replaced', async () => {
+    const onAnnotationPositionChange = vi.fn()
+    const view = mountPreview(
+      baseProps({
+        annotationRegions: [magenta({})],
+        selectedAnnotationId: 'annotation-1',
+        onAnnotationPositionChange,
+        onSelectAnnotation: () => undefined,
+      }),
+    )
     await waitForStage()
-    const run = previewHost().querySelector<HTMLElement>('[data-testid="annotation-text"]')!
-    expect(run.style.clipPath).toBe('inset(0px 50% 0px 0px)')
+    // The text's background sits inside its box, which spans 64..320 x 36..108.
+    const inside = (x: number, y: number) => [x + 20, y + 24] as const
+    await vi.waitFor(async () => expect(await magentaAt([inside(64, 36)])).toEqual([true]))
+    await userEvent.dragAndDrop(page.getByTestId('annotation-box'), page.getByTestId('preview-overlay'), {
+      sourcePosition: { x: 20, y: 20 },
+      targetPosition: { x: 320, y: 200 },
+    })
+    expect(onAnnotationPositionChange).toHaveBeenCalledTimes(1)
+    // The record has not followed yet: the drawing stays with the box.
+    await vi.waitFor(async () => expect(await magentaAt([inside(64, 36), inside(300, 180)])).toEqual([false, true]))
+    const [, position] = onAnnotationPositionChange.mock.calls[0]
+    view.update({ annotationRegions: [magenta({ position: { x: position.x, y: 10 } })] })
+    await vi.waitFor(async () => expect(await magentaAt([inside(300, 36), inside(300, 180)])).toEqual([true, false]))
   })
 
-  test('a mosaic blur shows uniform blocks of its block size', async () => {
-    const blur = box({
-      id: 'annotation-2',
-      type: 'blur',
-      content: '',
-      position: { x: 25, y: 25 },
-      size: { width: 30, height: 30 },
-      blurData: { ...DEFAULT_BLUR_DATA, blockSize: 16 },
-    })
-    mountPreview(baseProps({ videoPath: fixtureUrl('h264-640x360-2s.mp4'), blurRegions: [blur] }))
+  test('while playing the boxes over the stage hold still, as the stage draws each region coming and going', async () => {
+    const view = mountPreview(
+      baseProps({
+        annotationRegions: [magenta({ endMs: 300 }), magenta({ id: 'annotation-2', startMs: 300, position: { x: 50, y: 60 } })],
+        selectedAnnotationId: 'annotation-1',
+        onAnnotationPositionChange: () => undefined,
+        onSelectAnnotation: () => undefined,
+        onTimeUpdate: (seconds) => view.update({ currentTime: seconds }),
+        onPlayStateChange: (playing) => view.update({ isPlaying: playing }),
+      }),
+    )
     await waitForStage()
-    await nextFrames(6)
-    const mosaic = previewHost().querySelector<HTMLCanvasElement>('[data-testid="blur-mosaic"]')!
-    // One pixel per 16-pixel block of a 192 x 108 box.
-    await vi.waitFor(() => expect([mosaic.width, mosaic.height]).toEqual([12, 7]))
-    const data = mosaic.getContext('2d')!.getImageData(0, 0, mosaic.width, mosaic.height).data
-    expect(data.some((v, i) => i % 4 !== 3 && v > 0)).toBe(true)
-    expect(getComputedStyle(mosaic).imageRendering).toBe('pixelated')
+    const overlay = previewHost().querySelector('[data-testid="preview-overlay"]')!
+    const changes: MutationRecord[] = []
+    const observer = new MutationObserver((records) => changes.push(...records))
+    observer.observe(overlay, { subtree: true, childList: true, attributes: true, characterData: true })
+    const video = view.handle.current!.video!
+    await view.handle.current!.play()
+    await vi.waitFor(() => expect(video.currentTime).toBeGreaterThan(0.5), { timeout: 5000 })
+    // The second region, which starts during playback, is drawn on the stage (at 320..576 x 216..288).
+    await vi.waitFor(async () => expect(await magentaAt([[340, 240]])).toEqual([true]))
+    view.handle.current!.pause()
+    observer.disconnect()
+    // Only the overlay's own pointer style may follow the play state.
+    expect(changes.filter((r) => r.target !== overlay || r.type !== 'attributes')).toEqual([])
   })
 
   test('a resize sends the position, then the size', async () => {

@@ -1,12 +1,13 @@
 // The preview's GPU stage: one pixi application with the screen's shadow, a camera container holding
-// the video cut to its mask, and the webcam.
+// the video cut to its mask, the webcam and the cursor; the annotations and the tilt are drawn over it.
 
-import { Application, Container, Rectangle, Sprite } from 'pixi.js'
+import { Application, Container, Sprite } from 'pixi.js'
 import { MotionBlurFilter } from 'pixi-filters/motion-blur'
 import { applyCameraTransform } from '../../engine/camera/index.ts'
 import type { CameraMotionBlurState, CameraTransform } from '../../engine/camera/index.ts'
 import type { StageLayout } from '../contracts.ts'
 import { StageCursor } from './stage-cursor.ts'
+import { StageFinish } from './stage-finish.ts'
 import { StageShadow } from './stage-shadow.ts'
 import { StageWebcam } from './stage-webcam.ts'
 import { VideoTexture } from './video-texture.ts'
@@ -55,13 +56,15 @@ export class PreviewStage {
   readonly shadow = new StageShadow()
   readonly webcam = new StageWebcam()
   readonly cursor = new StageCursor()
-  private shadowIntensity = 0
+  readonly finish: StageFinish
+  private shadowLevel = 0
 
   /** False on the 2D canvas renderer, which has no GPU filters. */
   readonly gpu: boolean
 
   private constructor(readonly app: Application) {
     this.gpu = app.renderer.name !== 'canvas'
+    this.finish = new StageFinish(app)
     app.stage.addChild(this.shadow.sprite, this.camera, this.webcam.container, this.cursor.container)
     this.camera.addChild(this.videoContainer)
   }
@@ -134,8 +137,17 @@ export class PreviewStage {
 
   /** The screen's shadow intensity, 0 for none. */
   setShadow(intensity: number): void {
-    this.shadowIntensity = intensity
+    this.shadowLevel = intensity
     this.shadow.configure(intensity, this.layout?.maskBorderRadius ?? 0)
+  }
+
+  get shadowIntensity(): number {
+    return this.shadowLevel
+  }
+
+  /** While the picture is turned its shadow is cast after the turn, not drawn on the stage. */
+  setTilted(tilted: boolean): void {
+    this.shadow.sprite.visible = !tilted && this.shadowLevel > 0
   }
 
   get resolution(): number {
@@ -170,7 +182,7 @@ export class PreviewStage {
     this.camera.scale.set(1)
     this.camera.position.set(0, 0)
     this.layout = layout
-    this.shadow.configure(this.shadowIntensity, layout.maskBorderRadius)
+    this.shadow.configure(this.shadowLevel, layout.maskBorderRadius)
     this.placeShadow()
   }
 
@@ -211,21 +223,6 @@ export class PreviewStage {
     this.blurAttached = wanted
   }
 
-  /** The whole stage as a canvas (not only its content bounds), so page points map by scale alone. */
-  snapshot(): HTMLCanvasElement | null {
-    const layout = this.layout
-    if (!layout) return null
-    try {
-      const canvas = this.app.renderer.extract.canvas({
-        target: this.app.stage,
-        frame: new Rectangle(0, 0, layout.stageSize.width, layout.stageSize.height),
-      })
-      return canvas as HTMLCanvasElement
-    } catch {
-      return null
-    }
-  }
-
   destroy(): void {
     if (this.state === 'destroyed') return
     this.state = 'destroyed'
@@ -233,6 +230,7 @@ export class PreviewStage {
     this.shadow.destroy()
     this.webcam.destroy()
     this.cursor.destroy()
+    this.finish.destroy()
     this.app.destroy({ removeView: true }, { children: true, texture: true, textureSource: true })
   }
 }

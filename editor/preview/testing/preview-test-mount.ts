@@ -103,3 +103,15 @@ export async function seek(video: HTMLVideoElement, seconds: number): Promise<vo
   })
   await nextFrames()
 }
+
+/** The element as the page shows it, as RGBA of W x H. */
+export async function pixelsOf(element: Element): Promise<Uint8ClampedArray> {
+  const base64 = await page.screenshot({ element, save: false })
+  const image = new Image()
+  image.src = `data:image/png;base64,${base64}`
+  await image.decode()
+  const canvas = new OffscreenCanvas(W, H)
+  const ctx = canvas.getContext('2d')!
+  ctx.drawImage(image, 0, 0, W, H)
+  return ctx.getImageData(0, 0, W, H).data
+}

@@ -1,0 +1,178 @@
+// The 2D pass over each drawn stage, in the export's order: annotations and blur regions at the
+// stage's pixel size, then the tilt of the whole picture. Run on the ticker right after the render,
+// on the renderer's own canvas with the 2D renderer, on a canvas laid over the GL one otherwise.
+
+import { UPDATE_PRIORITY } from 'pixi.js'
+import type { Application } from 'pixi.js'
+import { dropShadowFilter } from '../../engine/compositor/index.ts'
+import { drawArrowAnnotation, drawMosaicAnnotation, drawTextAnnotation, warpTilt } from '../../engine/draw/index.ts'
+import { isZeroRotation } from '../../engine/model/index.ts'
+import type { AnnotationRegion, Rotation3D } from '../../engine/model/index.ts'
+
+export interface FinishFrame {
+  /** In stacking order; positions and sizes in percent of the stage. */
+  regions: readonly AnnotationRegion[]
+  timeMs: number
+  rotation: Rotation3D | null
+  /** The screen's shadow intensity; while tilted it is cast by the turned picture, as the export casts it. */
+  shadowIntensity: number
+}
+
+type ImageEntry = HTMLImageElement | 'loading' | 'failed'
+
+const NOTHING: FinishFrame = { regions: [], timeMs: 0, rotation: null, shadowIntensity: 0 }
+
+export class StageFinish {
+  private frame: FinishFrame = NOTHING
+  /** Images decode once and draw from then on; a frame before that leaves the image out. */
+  private readonly images = new Map<string, ImageEntry>()
+  private tilted: ImageData | null = null
+  private scratch: HTMLCanvasElement | null = null
+  private overlay: HTMLCanvasElement | null = null
+  private attached = false
+
+  constructor(private readonly app: Application) {
+    app.ticker.add(this.run, this, UPDATE_PRIORITY.UTILITY)
+    this.attached = true
+  }
+
+  /** What the next renders carry over the stage. */
+  set(frame: FinishFrame): void {
+    this.frame = frame
+  }
+
+  private get rotation(): Rotation3D | null {
+    const r = this.frame.rotation
+    return r !== null && !isZeroRotation(r) ? r : null
+  }
+
+  private readonly run = (): void => {
+    const { regions } = this.frame
+    const rotation = this.rotation
+    const ctx = this.surface(regions.length > 0 || rotation !== null)
+    if (!ctx) return
+    const { width, height } = ctx.canvas
+    ctx.save()
+    ctx.setTransform(1, 0, 0, 1, 0, 0)
+    try {
+      if (regions.length > 0) this.drawRegions(ctx, width, height)
+      if (rotation) this.tilt(ctx, width, height, rotation)
+    } finally {
+      ctx.restore()
+    }
+  }
+
+  /** Where the pass draws: null when it has nothing to do. */
+  private surface(wanted: boolean): CanvasRenderingContext2D | null {
+    const view = this.app.canvas
+    if (this.app.renderer.name === 'canvas') return wanted ? view.getContext('2d') : null
+    // A GL canvas takes no 2D drawing: its picture is copied, still whole within this task, under the pass.
+    if (!wanted) {
+      if (this.overlay) this.overlay.style.visibility = 'hidden'
+      view.style.visibility = ''
+      return null
+    }
+    const overlay = (this.overlay ??= this.makeOverlay(view))
+    if (overlay.width !== view.width || overlay.height !== view.height) {
+      overlay.width = view.width
+      overlay.height = view.height
+    }
+    const ctx = overlay.getContext('2d')
+    if (!ctx) return null
+    ctx.clearRect(0, 0, overlay.width, overlay.height)
+    ctx.drawImage(view, 0, 0)
+    overlay.style.visibility = ''
+    view.style.visibility = 'hidden'
+    return ctx
+  }
+
+  private makeOverlay(view: HTMLCanvasElement): HTMLCanvasElement {
+    const overlay = document.createElement('canvas')
+    overlay.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;pointer-events:none'
+    view.after(overlay)
+    return overlay
+  }
+
+  private drawRegions(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    const { timeMs } = this.frame
+    // Stage pixels per page pixel, as the export scales sizes given in preview pixels.
+    const scale = this.app.renderer.resolution
+    for (const region of this.frame.regions) {
+      const x = (region.position.x / 100) * width
+      const y = (region.position.y / 100) * height
+      const w = (region.size.width / 100) * width
+      const h = (region.size.height / 100) * height
+      switch (region.type) {
+        case 'text':
+          drawTextAnnotation(ctx, region, x, y, w, h, scale, timeMs)
+          break
+        case 'image':
+          this.drawImage(ctx, region.content, x, y, w, h)
+          break
+        case 'figure':
+          if (region.figureData) {
+            const { arrowDirection, color, strokeWidth } = region.figureData
+            drawArrowAnnotation(ctx, arrowDirection, color, strokeWidth, x, y, w, h, scale)
+          }
+          break
+        case 'blur':
+          drawMosaicAnnotation(ctx, region, x, y, w, h, scale)
+          break
+      }
+    }
+  }
+
+  /** Fitted inside its box and centred, as the export draws it. */
+  private drawImage(ctx: CanvasRenderingContext2D, content: string, x: number, y: number, width: number, height: number): void {
+    const image = this.image(content)
+    if (!image) return
+    const s = Math.min(width / image.naturalWidth, height / image.naturalHeight)
+    const w = image.naturalWidth * s
+    const h = image.naturalHeight * s
+    ctx.drawImage(image, x + (width - w) / 2, y + (height - h) / 2, w, h)
+  }
+
+  private image(content: string): HTMLImageElement | null {
+    if (typeof content !== 'string' || !content.startsWith('data:image')) return null
+    const entry = this.images.get(content)
+    if (entry instanceof HTMLImageElement) return entry
+    if (entry) return null
+    this.images.set(content, 'loading')
+    const image = new Image()
+    image.src = content
+    image.decode().then(
+      () => this.images.set(content, image.naturalWidth > 0 && image.naturalHeight > 0 ? image : 'failed'),
+      () => this.images.set(content, 'failed'),
+    )
+    return null
+  }
+
+  private tilt(ctx: CanvasRenderingContext2D, width: number, height: number, rotation: Rotation3D): void {
+    if (!(width > 0 && height > 0)) return
+    let target = this.tilted
+    if (!target || target.width !== width || target.height !== height) target = this.tilted = new ImageData(width, height)
+    warpTilt(ctx.getImageData(0, 0, width, height).data, target.data, width, height, rotation)
+    const intensity = this.frame.shadowIntensity
+    if (!(intensity > 0)) return ctx.putImageData(target, 0, 0)
+    const scratch = (this.scratch ??= document.createElement('canvas'))
+    if (scratch.width !== width || scratch.height !== height) {
+      scratch.width = width
+      scratch.height = height
+    }
+    scratch.getContext('2d')?.putImageData(target, 0, 0)
+    ctx.clearRect(0, 0, width, height)
+    ctx.filter = dropShadowFilter(intensity)
+    ctx.drawImage(scratch, 0, 0)
+    ctx.filter = 'none'
+  }
+
+  destroy(): void {
+    if (this.attached) this.app.ticker?.remove(this.run, this)
+    this.attached = false
+    this.overlay?.remove()
+    this.overlay = null
+    this.tilted = null
+    this.scratch = null
+    this.images.clear()
+  }
+}
