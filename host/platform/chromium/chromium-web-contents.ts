@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import type { HostLog, ShellNavigationEvent, ShellWebContents, ShellWebContentsEvents } from '../desktop-shell.ts'
 import { WebContentsSubscriptions } from '../ipc-tables.ts'
+import { destroyedError } from '../window-flags.ts'
 import type { PageServer } from './page-server.ts'
 import { TypedEvents } from './typed-events.ts'
 import { encodeWireValues } from './wire-values.ts'
@@ -28,10 +29,6 @@ interface PausedRequest {
   frameId: string
   request: { url: string }
   redirectedRequestId?: string
-}
-
-function destroyedError(): Error {
-  return new TypeError('Object has been destroyed')
 }
 
 export class ChromiumWebContents extends WebContentsSubscriptions implements ShellWebContents {

@@ -16,7 +16,7 @@ import { ChromiumWebContents, type PageHost } from './chromium-web-contents.ts'
 import type { PageServer } from './page-server.ts'
 import type { PageBridgeConfig } from './page-protocol.ts'
 import { TypedEvents } from './typed-events.ts'
-import { WindowFlags } from '../window-flags.ts'
+import { WindowFlags, destroyedError, preventableClose } from '../window-flags.ts'
 
 /** What a window needs of the shell that made it. */
 export interface WindowHost extends PageHost {
@@ -37,10 +37,6 @@ export interface WindowHost extends PageHost {
 // minimise them, and Chromium keeps painting an off-screen window, as the desktop shell does.
 const OFF_SCREEN = -32000
 
-function destroyedError(): Error {
-  return new TypeError('Object has been destroyed')
-}
-
 function clamp(value: number, min: number | undefined, max: number | undefined): number {
   return Math.max(min ?? 1, Math.min(max ?? Number.MAX_SAFE_INTEGER, Math.round(value)))
 }
@@ -51,10 +47,7 @@ export class ChromiumWindow extends WindowFlags implements ShellWindow {
   readonly options: ShellWindowOptions
   /** Click-through, top-most and workspace settings have no Chromium counterpart; they are kept as data. */
   private bounds: Rectangle
-  private visible: boolean
-  private minimized = false
   private maximized = false
-  private destroyed = false
   private closing = false
   private gone = false
   private queue: Promise<unknown>
@@ -149,12 +142,8 @@ export class ChromiumWindow extends WindowFlags implements ShellWindow {
     if (x === OFF_SCREEN) await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } })
   }
 
-  protected check(): void {
-    if (this.destroyed) throw destroyedError()
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed
+  protected focusedWindow(): ChromiumWindow | null {
+    return this.host.focused()
   }
 
   /** True once a close went ahead (it was not prevented), before "closed". */
@@ -171,21 +160,6 @@ export class ChromiumWindow extends WindowFlags implements ShellWindow {
   vanish(): void {
     this.closing = true
     this.pageClosed()
-  }
-
-  isVisible(): boolean {
-    this.check()
-    return this.visible
-  }
-
-  isMinimized(): boolean {
-    this.check()
-    return this.minimized
-  }
-
-  isFocused(): boolean {
-    this.check()
-    return this.host.focused() === this
   }
 
   loadUrl(url: string): Promise<void> {
@@ -267,15 +241,9 @@ export class ChromiumWindow extends WindowFlags implements ShellWindow {
   close(): void {
     this.check()
     if (this.closing) return
-    let prevented = false
-    const event: ShellCloseEvent = {
-      preventDefault: () => void (prevented = true),
-      get defaultPrevented() {
-        return prevented
-      },
-    }
+    const { event, prevented } = preventableClose()
     this.events.emit('close', event)
-    if (prevented || this.destroyed || this.closing) return
+    if (prevented() || this.destroyed || this.closing) return
     this.beginClose()
   }
 

@@ -37,10 +37,6 @@ export class Emitter<Events extends { [K in keyof Events]: Listener }> {
   }
 }
 
-export function destroyedError(): Error {
-  return new TypeError('Object has been destroyed')
-}
-
 /** Values cross the seam as copies, as they do between real processes. */
 export function copy<T>(value: T): T {
   return structuredClone(value)

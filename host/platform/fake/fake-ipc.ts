@@ -1,7 +1,8 @@
 /** The fake shell's IPC: invoke handlers, send listeners and the pages and web contents they reach. */
 import type { IpcSender, PageIpc, ShellNavigationEvent, ShellWebContents, ShellWebContentsEvents, Unsubscribe } from '../desktop-shell.ts'
 import { ChannelListeners, IpcTables, WebContentsSubscriptions } from '../ipc-tables.ts'
-import { copy, destroyedError, Emitter } from './fake-events.ts'
+import { copy, Emitter } from './fake-events.ts'
+import { destroyedError } from '../window-flags.ts'
 
 export interface SentMessage {
   channel: string

@@ -6,7 +6,8 @@ import type {
   ShellTrayEvents,
   Unsubscribe,
 } from '../desktop-shell.ts'
-import { destroyedError, Emitter } from './fake-events.ts'
+import { Emitter } from './fake-events.ts'
+import { destroyedError } from '../window-flags.ts'
 
 export function findMenuItem(template: readonly ShellMenuItem[], path: readonly string[]): ShellMenuItem | undefined {
   let items: readonly ShellMenuItem[] | undefined = template

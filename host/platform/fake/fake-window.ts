@@ -1,14 +1,13 @@
 /** A fake window: synchronous, preventable close with "closed" on a later turn, bounds and state kept as data. */
 import type {
   Rectangle,
-  ShellCloseEvent,
   ShellWindow,
   ShellWindowEvents,
   ShellWindowOptions,
 } from '../desktop-shell.ts'
-import { copy, destroyedError, Emitter, type Turns } from './fake-events.ts'
+import { copy, Emitter, type Turns } from './fake-events.ts'
 import { FakePage, FakeWebContents, type FakeIpc } from './fake-ipc.ts'
-import { WindowFlags } from '../window-flags.ts'
+import { WindowFlags, destroyedError, preventableClose } from '../window-flags.ts'
 
 /** What the fake's parts share. */
 export interface FakeShellInternals {
@@ -32,9 +31,6 @@ export class FakeWindow extends WindowFlags implements ShellWindow {
   /** Every bounds change, with whether it was animated. */
   readonly boundsChanges: Array<{ bounds: Rectangle; animate: boolean }> = []
   private bounds: Rectangle
-  private visible: boolean
-  private minimized = false
-  private destroyed = false
   private closing = false
   private firstFrameShown = false
   private loadWaiters: Array<() => void> = []
@@ -52,27 +48,8 @@ export class FakeWindow extends WindowFlags implements ShellWindow {
     if (options.show && options.focusable) shell.focus(this)
   }
 
-  protected check(): void {
-    if (this.destroyed) throw destroyedError()
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed
-  }
-
-  isVisible(): boolean {
-    this.check()
-    return this.visible
-  }
-
-  isMinimized(): boolean {
-    this.check()
-    return this.minimized
-  }
-
-  isFocused(): boolean {
-    this.check()
-    return this.shell.focused === this
+  protected focusedWindow(): FakeWindow | null {
+    return this.shell.focused
   }
 
   /** Starts loading; the load finishes on a later turn unless the shell was made with `autoLoad` off. */
@@ -165,15 +142,9 @@ export class FakeWindow extends WindowFlags implements ShellWindow {
   requestClose(): boolean {
     if (this.destroyed) throw destroyedError()
     if (this.closing) return true
-    let prevented = false
-    const event: ShellCloseEvent = {
-      preventDefault: () => void (prevented = true),
-      get defaultPrevented() {
-        return prevented
-      },
-    }
+    const { event, prevented } = preventableClose()
     this.events.emit('close', event)
-    if (prevented || this.destroyed) return false
+    if (prevented() || this.destroyed) return false
     this.closing = true
     this.visible = false
     if (this.shell.focused === this) this.shell.focus(null)
