@@ -131,6 +131,19 @@ describe('a take in the web view', () => {
     expect(kit.controller.getState().recording).toBe(false)
   })
 
+  test('a webcam recorder that cannot be made fails the start and closes the screen file it opened', async () => {
+    const kit = createTestRecorder({ recorderError: (index) => (index === 1 ? new DOMException('No encoder', 'NotSupportedError') : null) })
+    kit.controller.attach()
+    await kit.controller.operations.setWebcamEnabled(true)
+    await settle()
+    await pressRecordAndWait(kit, advance)
+    expect(kit.toasts).toEqual(['No encoder'])
+    expect(kit.recorders[0].state).toBe('inactive')
+    expect(kit.bridge.fake.callsOf('closeRecordingStream')).toEqual([[`recording-${startedAt}.webm`]])
+    expect(kit.screenStreams[0].stopped).toBe(true)
+    expect(kit.controller.getState()).toMatchObject({ recording: false, webcamEnabled: true })
+  })
+
   test('while a take is being stored, a press does not start another', async () => {
     const kit = createTestRecorder()
     let answer!: () => void

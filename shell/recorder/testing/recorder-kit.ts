@@ -230,6 +230,8 @@ export interface TestRecorderOptions {
   now?: () => number
   /** Scales the page's waits (the countdown), for tests against real programs. */
   waitScale?: number
+  /** The error creating the nth media recorder (from 0) throws, or null when it is made. */
+  recorderError?: (index: number) => Error | null
 }
 
 export function createTestRecorder(options: TestRecorderOptions = {}): TestRecorder {
@@ -266,6 +268,8 @@ export function createTestRecorder(options: TestRecorderOptions = {}): TestRecor
       canOpenCamera: true,
     },
     createMediaRecorder: (stream, recorderOptions) => {
+      const error = options.recorderError?.(kit.recorders.length)
+      if (error) throw error
       const recorder = new FakeMediaRecorder(stream, recorderOptions)
       kit.recorders.push(recorder)
       return recorder
