@@ -1,7 +1,7 @@
 // The editor window's page: loading, error and main states; the top bar, the preview over the
 // timeline, the inspector beside it, and the dialogs.
 
-import { useCallback, useMemo, useRef } from 'react'
+import { useCallback, useMemo, useState } from 'react'
 import { DEFAULT_VIDEO_SIZE } from '../engine/model/index.ts'
 import {
   EditorEmptyState,
@@ -12,21 +12,18 @@ import {
   UnsavedChangesDialog,
 } from '../panels/index.ts'
 import { useScopedT, useShortcuts } from '../services/index.ts'
-import { CaptionDialog, useAutoCaptions } from './captions/index.ts'
-import type { VideoPlaybackHandle } from './contracts.ts'
-import { useExportRun } from './export/index.ts'
-import { useEditorHistory } from './history/index.ts'
+import { CaptionDialog } from './captions/index.ts'
 import { useEditorKeyboard } from './keyboard/index.ts'
+import { EditorModel, EditorModelProvider, pageEditorServices, useEditorModel, useStoreValue } from './model/index.ts'
+import type { EditorModelServices } from './model/index.ts'
 import { VideoPlayback } from './preview/index.ts'
-import { useProjectSession } from './project/index.ts'
-import { splitAnnotationRegions, useRegionOperations } from './regions/index.ts'
+import { splitAnnotationRegions } from './regions/index.ts'
 import { inspectorProps, playbackControlsProps, previewProps, timelineProps } from './screen/panel-wiring.ts'
 import type { WiringInput } from './screen/panel-wiring.ts'
 import { PreviewZone } from './screen/PreviewZone.tsx'
 import { ReturnToRecorderDialog } from './screen/ReturnToRecorderDialog.tsx'
 import { previewAspect } from './screen/screen-rules.ts'
 import { TopBar } from './screen/TopBar.tsx'
-import { useScreenState } from './screen/use-screen-state.ts'
 import { WorkspaceSplit } from './screen/WorkspaceSplit.tsx'
 
 function FullWindowMessage({ children }: { children: React.ReactNode }) {
@@ -37,57 +34,38 @@ function FullWindowMessage({ children }: { children: React.ReactNode }) {
   )
 }
 
-export function VideoEditor() {
+/** The editor window's page: one model for its life, created from the page's services or the given ones. */
+export function VideoEditor({ services }: { services?: EditorModelServices } = {}) {
+  const [model] = useState(() => new EditorModel(services ?? pageEditorServices()))
+  return (
+    <EditorModelProvider model={model}>
+      <EditorScreen />
+    </EditorModelProvider>
+  )
+}
+
+function EditorScreen() {
+  const model = useEditorModel()
   const t = useScopedT('editor')
   const ts = useScopedT('settings')
-  const history = useEditorHistory()
-  const screen = useScreenState()
   const shortcuts = useShortcuts()
-  const previewRef = useRef<VideoPlaybackHandle | null>(null)
-  const getPreview = useCallback(() => previewRef.current, [])
-
-  const project = useProjectSession({ history, screen: screen.lifecycleValues, duration: screen.duration, getPreview })
-  const { session, values, unsaved, selection } = project
-  const latest = useRef({ values, duration: screen.duration })
-  latest.current = { values, duration: screen.duration }
-
-  const ops = useRegionOperations({
-    history: project.history,
-    counters: project.counters,
-    selection: project.selectionStore,
-    getSourcePath: () => session.sourcePath,
-    getTelemetry: () => latest.current.values.cursorTelemetry,
-    getDuration: () => latest.current.duration,
-    setAutoZoomSource: session.setAutoZoomSource,
-  })
-
-  const state = history.state
-  const exportRun = useExportRun({
-    getPreview,
-    getInputs: () => ({
-      screenVideoUrl: latest.current.values.screenVideoUrl,
-      screenVideoPath: latest.current.values.screenVideoPath,
-      webcamVideoUrl: latest.current.values.webcamVideoUrl,
-      state: project.history.getState(),
-      exportSettings: screen.lifecycleValues.getExportSettings(),
-      cursor: screen.cursor,
-      cursorRecordingData: latest.current.values.cursorRecordingData,
-      cursorTelemetry: latest.current.values.cursorTelemetry,
-      cursorOverlayUsable: session.cursorOverlayUsable,
-    }),
-  })
-  const captions = useAutoCaptions({
-    history: project.history,
-    counters: project.counters,
-    screenVideoUrl: values.screenVideoUrl,
-    sourceGeneration: session.sourceGeneration,
-  })
+  const { session, history: historyStore } = model
+  const history = useStoreValue(historyStore)
+  const values = useStoreValue(session)
+  const selection = useStoreValue(model.selection)
+  const screenValues = useStoreValue(model.screen)
+  const exportValues = useStoreValue(model.exports)
+  const captionValues = useStoreValue(model.captions)
+  const state = history.present
+  const screen = { ...model.screen, ...screenValues }
+  const unsaved = useMemo(() => model.unsaved, [model, state, values, screenValues.exportSettings, screenValues.cursor.cursorTheme])
+  const getPreview = useCallback(() => model.preview.current, [model])
 
   useEditorKeyboard({
-    undo: history.undo,
-    redo: history.redo,
-    getPreview: useCallback(() => previewRef.current, []),
-    getDuration: useCallback(() => latest.current.duration, []),
+    undo: historyStore.undo,
+    redo: historyStore.redo,
+    getPreview,
+    getDuration: useCallback(() => model.screen.get().duration, [model]),
     playPauseBinding: shortcuts.shortcuts.playPause,
     isMac: shortcuts.isMac,
     isConfigOpen: useCallback(() => shortcuts.isConfigOpen, [shortcuts.isConfigOpen]),
@@ -95,9 +73,10 @@ export function VideoEditor() {
 
   const lists = useMemo(() => splitAnnotationRegions(state.annotationRegions), [state.annotationRegions])
   const setError = useCallback((message: string) => session.setError(message), [session])
-  const exitFullscreen = useCallback(() => screen.setFullscreen(false), [screen])
+  const exitFullscreen = useCallback(() => model.screen.setFullscreen(false), [model])
+  const exportRun = { orchestrator: model.exports, values: exportValues }
+  const captions = { runner: model.captions, values: captionValues }
 
-  const exportValues = exportRun.values
   // Mounted in every state: a close request or a pending action must be answerable from any screen.
   const closingDialogs = (
     <>
@@ -161,8 +140,8 @@ export function VideoEditor() {
     state,
     lists,
     selection,
-    history,
-    ops,
+    history: historyStore,
+    ops: model.regions,
     screen,
     media: { screenVideoUrl: values.screenVideoUrl, webcamVideoUrl: values.webcamVideoUrl },
     pointer: { cursorTelemetry: values.cursorTelemetry, cursorRecordingData: values.cursorRecordingData },
@@ -170,7 +149,7 @@ export function VideoEditor() {
     getPreview,
     setError,
   }
-  const video = previewRef.current?.video
+  const video = model.preview.current?.video
   const naturalSize = video && video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : DEFAULT_VIDEO_SIZE
 
   return (
@@ -216,14 +195,14 @@ export function VideoEditor() {
                 preview={
                   <VideoPlayback
                     key={`${values.screenVideoUrl}|${values.webcamVideoUrl ?? ''}`}
-                    ref={previewRef}
+                    ref={model.preview}
                     {...previewProps(wiring)}
                   />
                 }
                 controls={<PlaybackControls {...playbackControlsProps(wiring)} />}
               />
               <div className="w-[320px] shrink-0 border-l border-white/5">
-                <SettingsInspector {...inspectorProps(wiring, exportRun, { setExportSettings: project.screen.setExportSettings })} />
+                <SettingsInspector {...inspectorProps(wiring, exportRun, { setExportSettings: model.screen.setExportSettings })} />
               </div>
             </div>
           }

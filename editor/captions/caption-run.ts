@@ -41,6 +41,7 @@ export class AutoCaptionRunner extends ValueStore<CaptionValues> {
   private busy = false
   private controller: AbortController | null = null
   private runGeneration = 0
+  private disposed = false
 
   constructor(private readonly deps: CaptionRunDeps) {
     super({ dialogOpen: false, minWords: 2, maxWords: 7, generating: false })
@@ -67,6 +68,12 @@ export class AutoCaptionRunner extends ValueStore<CaptionValues> {
     const { minWords, maxWords } = this.get()
     this.patch({ dialogOpen: false })
     void this.generate(minWords, maxWords)
+  }
+
+  /** The editor is gone: a running job stops without a word. */
+  dispose = (): void => {
+    this.disposed = true
+    this.controller?.abort(new RunStopped('The editor closed.'))
   }
 
   /** A new source makes the running job pointless: its captions would be timed for the old one. */
@@ -154,6 +161,6 @@ export class AutoCaptionRunner extends ValueStore<CaptionValues> {
 
   private endWith(report: () => void): void {
     this.deps.toasts.dismiss(CAPTION_PROGRESS_TOAST_ID)
-    report()
+    if (!this.disposed) report()
   }
 }

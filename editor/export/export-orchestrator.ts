@@ -273,6 +273,16 @@ export class ExportOrchestrator extends ValueStore<ExportValues> {
     this.patch({ dialogOpen: false, exporting: false, progress: null, error: null, exportedFilePath: null })
   }
 
+  /** The editor is gone: the run in flight stops, and nothing it answers later is shown or written. */
+  dispose = (): void => {
+    const active = this.active
+    this.active = null
+    this.latestToken++
+    if (!active) return
+    active.run.cancelled = true
+    active.exporter.cancel()
+  }
+
   handleExportSaved(label: string, path: string): void {
     const { preferences, toasts, t, tCommon } = this.deps
     this.patch({ exportedFilePath: path })

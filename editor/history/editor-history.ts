@@ -37,6 +37,7 @@ export class EditorHistoryStore {
   }
 
   readonly getSnapshot = (): EditorHistory => this.history
+  readonly get = this.getSnapshot
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener)

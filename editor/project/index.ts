@@ -21,5 +21,3 @@ export type { CloseRequester, PendingProjectAction, ProjectSessionDeps, ProjectS
 export { ProjectSession } from './project-session.ts'
 export { ValueStore, errorText } from './value-store.ts'
 export { pageLifecycleBridge, pageNativeClient, pagePreferences, pageToasts, pointDemuxerAtAssets } from './page-services.ts'
-export type { ProjectSessionHandle, ProjectSessionInput } from './use-project-session.ts'
-export { trackHistory, useProjectSession } from './use-project-session.ts'

@@ -7,8 +7,8 @@ import type { RegionOperations } from '../regions/index.ts'
 import { EMPTY_SELECTION } from '../regions/index.ts'
 import { inspectorProps, playbackControlsProps, previewProps, timelineProps } from './panel-wiring.ts'
 import type { WiringInput } from './panel-wiring.ts'
-import { defaultCursorSettings, defaultExportSettings } from './use-screen-state.ts'
-import type { ScreenState } from './use-screen-state.ts'
+import { defaultCursorSettings, defaultExportSettings } from './screen-store.ts'
+import type { ScreenState } from './screen-store.ts'
 
 /** Every member not given is a spy of its own. */
 function spies<T extends object>(given: Record<string, unknown> = {}): T & Record<string, ReturnType<typeof vi.fn>> {
@@ -132,7 +132,7 @@ describe('the inspector gets', () => {
     props.onCursorSizeChange(3)
     props.onCursorThemeChange('mint')
     expect(setExportSettings.mock.calls).toEqual([[{ exportFormat: 'gif' }], [{ gifLoop: false }]])
-    expect(screen.patchCursor.mock.calls).toEqual([[{ cursorSize: 3 }], [{ cursorTheme: 'mint' }]])
+    expect(vi.mocked(screen.patchCursor).mock.calls).toEqual([[{ cursorSize: 3 }], [{ cursorTheme: 'mint' }]])
     expect(history.pushState).not.toHaveBeenCalled()
     expect(history.updateState).not.toHaveBeenCalled()
   })

@@ -15,7 +15,7 @@ import type { ExportOrchestrator, ExportValues } from '../export/index.ts'
 import { pickSettings } from '../../engine/project/index.ts'
 import { aspectRatioPatch, gifOutputDimensions, hasCursorData, webcamPresetPatch } from './screen-rules.ts'
 import { settingControlProps } from './setting-controls.ts'
-import type { ScreenState } from './use-screen-state.ts'
+import type { ScreenState } from './screen-store.ts'
 
 export interface WiringInput {
   state: EditorState
