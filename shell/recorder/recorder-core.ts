@@ -1,7 +1,7 @@
 /**
- * The recorder's state: the recording settings the HUD shows, and the take, which is idle, counting
- * down, recording or being finalised, never two of them. Every operation moves the take through the
- * methods here; the snapshot the HUD reads is derived from the take and the settings.
+ * The recorder's state: the choices the HUD sets (devices, audio, cursor mode), and the take, which is
+ * idle, counting down, recording or being finalised, never two of them. Every operation moves the take
+ * through the methods here; the snapshot the HUD reads is derived from the take and the choices.
  */
 import type { CursorCaptureMode } from '../../host/bridge/index.ts'
 import type { CaptureRoad } from './capture-road.ts'
@@ -10,9 +10,9 @@ import type { RecorderDeps, ScreenRecorderState } from './recorder-types.ts'
 import { WebcamPreview } from './webcam.ts'
 
 /** What the HUD sets, as opposed to what a take makes of it. */
-export type RecordingSettings = Omit<ScreenRecorderState, 'recording' | 'paused' | 'elapsedSeconds' | 'canPauseRecording'>
+type RecorderChoices = Omit<ScreenRecorderState, 'recording' | 'paused' | 'elapsedSeconds' | 'canPauseRecording'>
 
-const initialSettings: RecordingSettings = {
+const initialChoices: RecorderChoices = {
   microphoneEnabled: false,
   microphoneDeviceId: null,
   microphoneDeviceName: null,
@@ -38,7 +38,7 @@ const IDLE: Take = { kind: 'idle' }
 export class RecorderCore {
   readonly deps: RecorderDeps
   readonly preview: WebcamPreview
-  private settings: RecordingSettings = { ...initialSettings }
+  private choices: RecorderChoices = { ...initialChoices }
   private take: Take = IDLE
   /** Every countdown start, countdown cancel and page exit moves it on; older runs stop at their next check. */
   private runId = 0
@@ -63,8 +63,8 @@ export class RecorderCore {
     return () => void this.listeners.delete(listener)
   }
 
-  update(change: Partial<RecordingSettings>): void {
-    this.settings = { ...this.settings, ...change }
+  update(change: Partial<RecorderChoices>): void {
+    this.choices = { ...this.choices, ...change }
     this.refresh()
   }
 
@@ -87,7 +87,7 @@ export class RecorderCore {
   private buildSnapshot(): ScreenRecorderState {
     const road = this.shownRoad()
     return {
-      ...this.settings,
+      ...this.choices,
       recording: road !== null,
       paused: road !== null && !road.clock.running,
       elapsedSeconds: road ? Math.floor(road.clock.elapsedMs() / 1000) : 0,
