@@ -63,7 +63,7 @@ export class PreviewFrameLoop {
     stage.webcam.setLook(webcam.look)
     stage.webcam.update(plan.webcamScale, stage.resolution)
     stage.cursor.apply(plan.cursor, plan.clip, layout?.stageSize ?? { width: 0, height: 0 })
-    stage.finish.set({ regions: h.annotations(input.timeMs), timeMs: input.timeMs, rotation, shadowIntensity: stage.shadowIntensity })
+    stage.finish.set({ regions: h.annotations(input.timeMs), timeMs: input.timeMs, rotation, shadowIntensity: stage.shadowIntensity, playing: input.isPlaying })
     if (!plan.webcamScale) this.applier.clearWebcamScale(el.webcamBox)
     this.applier.apply(plan, el, input.isPlaying)
   }

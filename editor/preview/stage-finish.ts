@@ -16,18 +16,28 @@ export interface FinishFrame {
   rotation: Rotation3D | null
   /** The screen's shadow intensity; while tilted it is cast by the turned picture, as the export casts it. */
   shadowIntensity: number
+  playing: boolean
 }
 
 type ImageEntry = HTMLImageElement | 'loading' | 'failed'
 
-const NOTHING: FinishFrame = { regions: [], timeMs: 0, rotation: null, shadowIntensity: 0 }
+/** Shares of the stage's pixels the turn and its shadow are computed at while playing. */
+const PLAYING_TILT_SCALE = 0.5
+const PLAYING_SHADOW_SCALE = 0.125
+
+/** A filter's pixel lengths at another scale. */
+function scaledLengths(filter: string, scale: number): string {
+  return filter.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${Number(n) * scale}px`)
+}
+
+const NOTHING: FinishFrame = { regions: [], timeMs: 0, rotation: null, shadowIntensity: 0, playing: false }
 
 export class StageFinish {
   private frame: FinishFrame = NOTHING
   /** Images decode once and draw from then on; a frame before that leaves the image out. */
   private readonly images = new Map<string, ImageEntry>()
   private tilted: ImageData | null = null
-  private scratch: HTMLCanvasElement | null = null
+  private readonly scratches = new Map<'picture' | 'shadow', HTMLCanvasElement>()
   private overlay: HTMLCanvasElement | null = null
   private attached = false
 
@@ -147,23 +157,56 @@ export class StageFinish {
     return null
   }
 
+  /**
+   * Stopped, the turn is computed at the stage's size. While playing it is computed at half of it and
+   * its shadow at an eighth, then drawn up to size: at full size the warp and the shadow's blur each take
+   * more than a frame's time on the processor.
+   */
   private tilt(ctx: CanvasRenderingContext2D, width: number, height: number, rotation: Rotation3D): void {
-    if (!(width > 0 && height > 0)) return
+    const playing = this.frame.playing
+    const pictureScale = playing ? PLAYING_TILT_SCALE : 1
+    const shadowScale = playing ? PLAYING_SHADOW_SCALE : 1
+    const w = Math.max(1, Math.round(width * pictureScale))
+    const h = Math.max(1, Math.round(height * pictureScale))
+    const picture = this.scratch('picture', w, h)
+    if (!picture) return
+    picture.clearRect(0, 0, w, h)
+    picture.drawImage(ctx.canvas, 0, 0, width, height, 0, 0, w, h)
     let target = this.tilted
-    if (!target || target.width !== width || target.height !== height) target = this.tilted = new ImageData(width, height)
-    warpTilt(ctx.getImageData(0, 0, width, height).data, target.data, width, height, rotation)
+    if (!target || target.width !== w || target.height !== h) target = this.tilted = new ImageData(w, h)
+    warpTilt(picture.getImageData(0, 0, w, h).data, target.data, w, h, rotation)
+    picture.putImageData(target, 0, 0)
     const intensity = this.frame.shadowIntensity
-    if (!(intensity > 0)) return ctx.putImageData(target, 0, 0)
-    const scratch = (this.scratch ??= document.createElement('canvas'))
-    if (scratch.width !== width || scratch.height !== height) {
-      scratch.width = width
-      scratch.height = height
+    if (intensity > 0) {
+      const sw = Math.max(1, Math.round(width * shadowScale))
+      const sh = Math.max(1, Math.round(height * shadowScale))
+      const shadow = this.scratch('shadow', sw, sh)
+      if (shadow) {
+        shadow.clearRect(0, 0, sw, sh)
+        shadow.filter = scaledLengths(dropShadowFilter(intensity), shadowScale)
+        shadow.drawImage(picture.canvas, 0, 0, w, h, 0, 0, sw, sh)
+        shadow.filter = 'none'
+        // Laid under the turned picture at its own size, so the stage takes one drawing at full size.
+        picture.globalCompositeOperation = 'destination-over'
+        picture.drawImage(shadow.canvas, 0, 0, sw, sh, 0, 0, w, h)
+        picture.globalCompositeOperation = 'source-over'
+      }
     }
-    scratch.getContext('2d')?.putImageData(target, 0, 0)
     ctx.clearRect(0, 0, width, height)
-    ctx.filter = dropShadowFilter(intensity)
-    ctx.drawImage(scratch, 0, 0)
-    ctx.filter = 'none'
+    ctx.drawImage(picture.canvas, 0, 0, w, h, 0, 0, width, height)
+  }
+
+  private scratch(name: 'picture' | 'shadow', width: number, height: number): CanvasRenderingContext2D | null {
+    let canvas = this.scratches.get(name)
+    if (!canvas) {
+      canvas = document.createElement('canvas')
+      this.scratches.set(name, canvas)
+    }
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width
+      canvas.height = height
+    }
+    return canvas.getContext('2d', { willReadFrequently: name === 'picture' })
   }
 
   destroy(): void {
@@ -172,7 +215,7 @@ export class StageFinish {
     this.overlay?.remove()
     this.overlay = null
     this.tilted = null
-    this.scratch = null
+    this.scratches.clear()
     this.images.clear()
   }
 }
