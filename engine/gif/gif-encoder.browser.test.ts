@@ -119,6 +119,25 @@ describe('GifEncoder', () => {
     decoded.close()
   })
 
+  test.each([
+    { take: false, size: [WIDTH, HEIGHT], givenUp: false },
+    { take: true, size: [WIDTH, HEIGHT], givenUp: true },
+    // Pixels of another size are scaled into a copy, so the caller keeps its own.
+    { take: true, size: [WIDTH * 2, HEIGHT * 2], givenUp: false },
+  ])('pixels added with take $take at $size are given up: $givenUp; the frame shows them either way', async ({ take, size, givenUp }) => {
+    const [width, height] = size
+    const image = new ImageData(width, height)
+    for (let i = 0; i < image.data.length; i += 4) image.data.set([0, 0, 255, 255], i)
+    const encoder = encoderWith()
+    await encoder.addFrame(image, { delay: 67, take })
+    expect(image.data.byteLength === 0).toBe(givenUp)
+    const decoded = await decodeWithChromium(await encoder.render())
+    const read = new OffscreenCanvas(WIDTH, HEIGHT).getContext('2d')!
+    read.drawImage(decoded.frame, 0, 0)
+    expect(Array.from(read.getImageData(1, 1, 1, 1).data)).toEqual([0, 0, 255, 255])
+    decoded.close()
+  })
+
   test('a canvas of another size is scaled to the GIF size', async () => {
     const encoder = encoderWith()
     const big = new OffscreenCanvas(WIDTH * 2, HEIGHT * 2)

@@ -87,12 +87,14 @@ export class GifEncoder {
 
   /**
    * Copies the frame's pixels at once (the source may be drawn again immediately) and queues it.
-   * Resolves when the queue has room for another frame.
+   * With `take`, an `ImageData` of the GIF's size is sent on as it is, not copied: the caller gives it
+   * up and must not read it again. Resolves when the queue has room for another frame.
    */
-  async addFrame(source: GifFrameSource, { delay }: { delay: number }): Promise<void> {
+  async addFrame(source: GifFrameSource, { delay, take = false }: { delay: number; take?: boolean }): Promise<void> {
     this.throwIfStopped()
     if (this.rendering) throw new Error('Cannot add frames after render()')
-    const pixels = copyPixels(source, this.options.width, this.options.height)
+    const { width, height } = this.options
+    const pixels = take && source instanceof ImageData && source.width === width && source.height === height ? source.data : copyPixels(source, width, height)
     const index = this.frameCount++
     this.pool
       .encodeFrame({

@@ -127,10 +127,11 @@ export class GifExporter {
         totalFrames,
         onWarning: addWarning,
         onProgress: (progress) => this.reportProgress(progress),
-        // The encoder copies the pixels at once and holds back while its workers are full.
+        // The encoder copies a compositor surface at once and holds back while its workers are full;
+        // pixels a compositor worker sent are this export's own and go on to the encoder uncopied.
         deliver: (picture) => {
           if (picture instanceof VideoFrame) throw new Error('GIF frames must be pixels')
-          return gif.addFrame(picture, { delay: gifFrameDelayAt(framesHandedOut++, config.frameRate) })
+          return gif.addFrame(picture, { delay: gifFrameDelayAt(framesHandedOut++, config.frameRate), take: picture instanceof ImageData })
         },
       })
       if (this.cancelled) return cancelledResult()
