@@ -58,7 +58,7 @@ function EditorScreen() {
   const captionValues = useStoreValue(model.captions)
   const state = history.present
   const screen = { ...model.screen, ...screenValues }
-  const unsaved = useMemo(() => model.unsaved, [model, state, values, screenValues.exportSettings, screenValues.cursor.cursorTheme])
+  const { unsaved } = useStoreValue(model.status)
   const getPreview = useCallback(() => model.preview.current, [model])
 
   useEditorKeyboard({

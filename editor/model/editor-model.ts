@@ -9,7 +9,7 @@ import { ExportOrchestrator } from '../export/export-orchestrator.ts'
 import type { ExportInputs, ExporterFactory } from '../export/export-orchestrator.ts'
 import { EditorHistoryStore } from '../history/index.ts'
 import type { EditorState } from '../history/index.ts'
-import { ProjectSession } from '../project/index.ts'
+import { ProjectSession, ValueStore } from '../project/index.ts'
 import type {
   EditorHistoryPort,
   EditorNativeClient,
@@ -42,11 +42,22 @@ export interface EditorTranslators {
 
 const untranslated: Translate = (key) => key
 
+export interface EditorStatus {
+  /** The edit, its media or the values saved beside it differ from what was last saved or opened. */
+  unsaved: boolean
+}
+
+/** Values that follow from the others, kept up to date while a view holds the model. */
+class StatusStore extends ValueStore<EditorStatus> {
+  readonly set = (status: EditorStatus): void => this.patch(status)
+}
+
 export class EditorModel {
   readonly history = new EditorHistoryStore()
   readonly counters = new RegionCounters()
   readonly selection = new SelectionStore()
   readonly screen = new ScreenStore()
+  readonly status = new StatusStore({ unsaved: false })
   readonly session: ProjectSession
   readonly regions: RegionOperations
   readonly exports: ExportOrchestrator
@@ -225,6 +236,7 @@ export class EditorModel {
   private followOnce(): void {
     const { session } = this
     const unsaved = this.unsaved
+    this.status.set({ unsaved })
     if (unsaved !== this.sentUnsaved) {
       this.sentUnsaved = unsaved
       this.services.bridge.setHasUnsavedChanges(unsaved)
