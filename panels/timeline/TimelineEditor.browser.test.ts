@@ -208,3 +208,78 @@ test('after a zoom and a pan, blocks sit at their times, and one crossing the vi
   expect(firstBody.left).toBeCloseTo(left, 0)
   expect(firstBody.right).toBeCloseTo(at(4000), 0)
 })
+
+describe('a long recording with hundreds of blocks', () => {
+  // One zoom a second, 600 ms long, over five minutes.
+  const many = Array.from({ length: 300 }, (_, i) => zoom(`zoom-${i}`, i * 1000, i * 1000 + 600))
+  const viewOf = (container: HTMLElement) => {
+    const ruler = container.querySelector<HTMLElement>('[data-testid="timeline-ruler"]')!
+    return { start: Number(ruler.dataset.start), end: Number(ruler.dataset.end) }
+  }
+  const strips = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>('[data-row-id]')].map((row) => row.querySelector<HTMLElement>('[data-row-id] > div > div:last-child')!)
+  /** Every mounted block that the view shows sits at its time, scaled or not. */
+  const expectBlocksAtTheirTimes = (container: HTMLElement, tracks: HTMLElement) => {
+    const { start, end } = viewOf(container)
+    const rect = tracks.getBoundingClientRect()
+    const at = (ms: number) => rect.left + ((ms - start) / (end - start)) * rect.width
+    let seen = 0
+    for (let i = 0; i < many.length; i++) {
+      if (many[i].startMs < start || many[i].endMs > end) continue
+      const block = container.querySelector(`[aria-label="Zoom ${i + 1}"]`)
+      expect(block, `Zoom ${i + 1} is in view`).not.toBeNull()
+      const box = block!.getBoundingClientRect()
+      expect(box.left).toBeCloseTo(at(many[i].startMs), 0)
+      expect(box.right).toBeCloseTo(at(many[i].endMs), 0)
+      seen++
+    }
+    expect(seen).toBeGreaterThan(0)
+  }
+
+  test('Ctrl+wheel steps keep the blocks at their times, and a drag right after one moves the block pressed', async () => {
+    const { log, rowY, container, tracks } = await show({ videoDuration: 300, initialZooms: many })
+    const rect = tracks.getBoundingClientRect()
+    const pointer = createPointer()
+    for (let i = 0; i < 4; i++) await pointer.wheel(rect.left + rect.width / 2, rowY('row-trim'), -300, { ctrl: true })
+    await vi.waitFor(() => expect(viewOf(container).end - viewOf(container).start).toBeLessThan(150_000))
+    expectBlocksAtTheirTimes(container, tracks)
+
+    // Pressed while the gesture may still be scaling the rows: the block follows the pointer at the view's scale.
+    const { start, end } = viewOf(container)
+    const index = many.findIndex((z) => z.startMs >= start + (end - start) / 2)
+    const block = container.querySelector(`[aria-label="Zoom ${index + 1}"]`)!.getBoundingClientRect()
+    const pxPerMs = rect.width / (end - start)
+    const y = block.top + block.height / 2
+    await pointer.drag({ x: block.left + block.width / 2, y }, { x: block.left + block.width / 2 + 200 * pxPerMs, y })
+    await vi.waitFor(() => expect(edits(log)).toHaveLength(1))
+    const [, , span] = edits(log)[0].split(' ')
+    const movedStart = Number(span.split('-')[0])
+    // Snapping may pull it to a neighbour's edge within a hundredth of the view.
+    expect(Math.abs(movedStart - (many[index].startMs + 200))).toBeLessThanOrEqual((end - start) / 100 + 1)
+  })
+
+  test('once the view rests the rows are laid out at its scale, not scaled', async () => {
+    const { rowY, container, tracks } = await show({ videoDuration: 300, initialZooms: many })
+    const rect = tracks.getBoundingClientRect()
+    const pointer = createPointer()
+    for (let i = 0; i < 3; i++) await pointer.wheel(rect.left + rect.width / 3, rowY('row-trim'), -200, { ctrl: true })
+    await vi.waitFor(() => expect(strips(container).every((strip) => !strip.style.transform.includes('scale'))).toBe(true))
+    expectBlocksAtTheirTimes(container, tracks)
+  })
+
+  test('a pan far along shows the blocks of the new view at once, and mounts those ahead over the next frames', async () => {
+    const { rowY, container, tracks } = await show({ videoDuration: 300, initialZooms: many })
+    const rect = tracks.getBoundingClientRect()
+    const pointer = createPointer()
+    for (let i = 0; i < 6; i++) await pointer.wheel(rect.left + 1, rowY('row-trim'), -300, { ctrl: true })
+    await vi.waitFor(() => expect(viewOf(container).end).toBeLessThan(40_000))
+    for (let i = 0; i < 4; i++) await pointer.wheel(rect.left + rect.width / 2, rowY('row-trim'), 0, { deltaX: rect.width })
+    await vi.waitFor(() => expect(viewOf(container).start).toBeGreaterThan(100_000))
+    expectBlocksAtTheirTimes(container, tracks)
+    const { start, end } = viewOf(container)
+    // Beyond half a view length past the right edge: more than the blocks mounted with the view itself.
+    const ahead = () => [...container.querySelectorAll('[data-timeline-item]')].filter((block) => block.getBoundingClientRect().left > rect.right + rect.width / 2).length
+    await vi.waitFor(() => expect(ahead()).toBeGreaterThan(10))
+    expect(end - start).toBeLessThan(40_000)
+  })
+})

@@ -1,5 +1,6 @@
 import type { Range } from 'dnd-timeline'
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import { useScopedT } from '../../services/index.ts'
 import type { TimelineSpan } from '../contracts.ts'
 import { ITEM_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
@@ -9,7 +10,7 @@ import { TimeRuler } from './TimeRuler.tsx'
 import { WaveformCanvas } from './WaveformCanvas.tsx'
 import { drawableSpan, type RowId, type RowItem } from './row-items.ts'
 import type { RegionKind, TimelineKeyframe } from './timeline-rules.ts'
-import { edgeAdjustments, mountedSpan, seekTimeFromX, showsWholeVideo, stripSpan, wheelPanRange } from './track-rules.ts'
+import { MAX_STRIP_PX, blockEdges, countInSpan, coverView, edgeAdjustments, inMountedSpan, seekTimeFromX, showsWholeVideo, stepMountedSpan, stripSpan, wheelPanRange } from './track-rules.ts'
 import { EDGE_VARIABLES, ItemKitProvider, MIN_BODY_PX, useItemKit } from './use-row-item.ts'
 import { useViewScale } from './view-scale.ts'
 import { useAudioPeaks } from './use-audio-peaks.ts'
@@ -51,7 +52,24 @@ const ROWS = [
   { id: 'row-speed', hint: 'hints.pressSpeed' },
 ] as const satisfies readonly { id: RowId; hint: string }[]
 
+/** Blocks mounted or let go on each side in one frame. */
+const BLOCKS_PER_FRAME = 12
+/** A zoom gesture is over once the view has rested this long. */
+const SETTLE_MS = 160
+/** Up to this many mounted blocks are laid out again on each zoom step rather than scaled. */
+const RELAYOUT_LIMIT = 120
+
 const HANDLE_CURSORS = new Set(['grab', 'grabbing', 'col-resize', 'ew-resize', 'e-resize', 'w-resize'])
+
+/** Runs `work` when the page is idle (soon at the latest); returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 250 })
+    return () => cancelIdleCallback(handle)
+  }
+  const handle = setTimeout(work, 16)
+  return () => clearTimeout(handle)
+}
 
 /** A press on an item or a grab or resize handle belongs to it, not to scrubbing. */
 function pressedOnHandle(target: EventTarget | null, area: HTMLElement): boolean {
@@ -76,6 +94,8 @@ export function TimelineTracks(props: TimelineTracksProps) {
   latest.current = props
   const rangeNow = useRef(range)
   rangeNow.current = range
+  const viewWidth = useRef(0)
+  viewWidth.current = toPx(range.end - range.start)
   const scrubbing = useRef<number | null>(null)
   /** The click that ends a scrub would seek once more to where the scrub already is. */
   const clickEndsScrub = useRef(false)
@@ -109,7 +129,9 @@ export function TimelineTracks(props: TimelineTracksProps) {
       const current = rangeNow.current
       if (showsWholeVideo(current, total)) return
       event.preventDefault()
-      const next = wheelPanRange(current, event, element.getBoundingClientRect().width, total)
+      // The width the kit measured: asking the element would lay out whatever changed since the last frame.
+      const width = viewWidth.current > 0 ? viewWidth.current : element.getBoundingClientRect().width
+      const next = wheelPanRange(current, event, width, total)
       if (!next || (next.start === current.start && next.end === current.end)) return
       latest.current.onRangeChange((r) => (r.start === current.start && r.end === current.end ? next : r))
     }
@@ -153,19 +175,58 @@ export function TimelineTracks(props: TimelineTracksProps) {
     for (const item of props.items) rows.set(item.rowId, [...(rows.get(item.rowId) ?? []), item])
     return rows
   }, [props.items])
+  const edges = useMemo(() => blockEdges(props.items), [props.items])
   const [mountedState, setMounted] = useState<TimelineSpan | null>(null)
-  const mounted = mountedSpan(mountedState, range)
+  const mounted = coverView(mountedState, range)
   if (mounted !== mountedState) setMounted(mounted)
+  // Blocks ahead of the view are mounted, and those far behind it let go, a few each frame.
+  useEffect(() => {
+    const next = stepMountedSpan(mounted, range, edges, BLOCKS_PER_FRAME)
+    if (next === mounted) return
+    return whenIdle(() => {
+      flushSync(() => setMounted((current) => (current === mounted ? next : current)))
+      // Laid out here, in time the page has to spare, rather than by the next pan or zoom step.
+      void timelineRef.current?.offsetHeight
+    })
+  }, [mounted, range, edges, timelineRef])
+
   const { selectedZoomId, selectedTrimId, selectedAnnotationId, selectedBlurId, selectedSpeedId, videoDurationMs } = props
   const pixelsPerMs = toPx(1)
-  const stripState = stripSpan(mounted, videoDurationMs, pixelsPerMs)
-  const strip = useMemo(() => stripState, [stripState.start, stripState.end])
-  // One transform per row carries the view: a pan moves the strip, a zoom widens it.
+  // The scale blocks are laid out at. While a zoom gesture runs over many blocks the strip is only
+  // scaled, so none is laid out again, and once the view rests they are laid out at its scale. Few blocks
+  // are laid out at once: then labels never stretch. (Where many are mounted, most are too narrow for one.)
+  const [layoutState, setLayoutScale] = useState(0)
+  const scalesInstead = countInSpan(edges, mounted) > RELAYOUT_LIMIT && layoutState > 0 && (range.end - range.start) * layoutState <= MAX_STRIP_PX / 4
+  const layoutScale = scalesInstead ? layoutState : pixelsPerMs
+  if (layoutScale !== layoutState && pixelsPerMs > 0) setLayoutScale(layoutScale)
+  const scaling = pixelsPerMs > 0 && layoutScale !== pixelsPerMs
+  const latestScale = useRef(pixelsPerMs)
+  latestScale.current = pixelsPerMs
+  const settle = useCallback(() => setLayoutScale(latestScale.current), [])
+  useEffect(() => {
+    if (!scaling) return
+    const timer = setTimeout(() => {
+      flushSync(settle)
+      // Laid out at once, not by whatever input comes next.
+      void timelineRef.current?.offsetHeight
+    }, SETTLE_MS)
+    return () => clearTimeout(timer)
+  }, [scaling, pixelsPerMs, settle, timelineRef])
+  // A press measures blocks on screen and moves them in layout pixels: both must be the same first.
+  const settleNow = (): void => {
+    if (scaling) flushSync(settle)
+  }
+
+  const [stripState, setStrip] = useState<TimelineSpan | null>(null)
+  const strip = stripSpan(stripState, mounted, videoDurationMs, layoutScale)
+  if (strip !== stripState) setStrip(strip)
+  // One transform per row carries the view: a pan moves the strip; a zoom scales it, then widens it.
   const stripStyle: CSSProperties = {
     position: 'absolute',
     inset: '0 auto 0 0',
-    width: (strip.end - strip.start) * pixelsPerMs,
-    transform: `translateX(${(strip.start - range.start) * pixelsPerMs}px)`,
+    width: (strip.end - strip.start) * layoutScale,
+    transform: `translateX(${(strip.start - range.start) * pixelsPerMs}px)${scaling ? ` scaleX(${pixelsPerMs / layoutScale})` : ''}`,
+    transformOrigin: '0 0',
     // Its own layer: a pan then moves pixels already painted.
     willChange: 'transform',
   }
@@ -175,7 +236,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
     const selectedOf = (kind: RegionKind) => REGION_KINDS[kind].selectedId(selection)
     // A selected block (the one a press may be dragging) stays mounted wherever it is.
     const shown = (item: RowItem): boolean =>
-      (item.span.endMs >= mounted.start && item.span.startMs <= mounted.end) || selectedOf(item.kind) === item.id
+      inMountedSpan(item.span, mounted) || selectedOf(item.kind) === item.id
     const rows = new Map<RowId, ReactNode[]>()
     for (const [rowId, items] of byRow) {
       rows.set(
@@ -207,7 +268,7 @@ export function TimelineTracks(props: TimelineTracksProps) {
   const adjusted = useRef(new Set<HTMLElement>())
   useLayoutEffect(() => {
     const next = new Set<HTMLElement>()
-    for (const edge of edgeAdjustments(props.items, range, videoDurationMs, pixelsPerMs, MIN_BODY_PX)) {
+    for (const edge of edgeAdjustments(props.items, range, videoDurationMs, layoutScale, MIN_BODY_PX)) {
       const element = itemKit.elements.get(edge.id)
       if (!element) continue
       element.style.setProperty(EDGE_VARIABLES.clipStart, `${edge.clipStartPx}px`)
@@ -220,13 +281,15 @@ export function TimelineTracks(props: TimelineTracksProps) {
       for (const name of Object.values(EDGE_VARIABLES)) element.style.removeProperty(name)
     }
     adjusted.current = next
-  }, [props.items, rowItems, range, videoDurationMs, pixelsPerMs, itemKit])
+  }, [props.items, rowItems, range, videoDurationMs, layoutScale, itemKit])
 
   return (
     <div
       ref={setTimelineRef}
       data-testid="timeline-tracks"
       className="relative select-none overflow-clip"
+      onPointerDownCapture={settleNow}
+      onKeyDownCapture={settleNow}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerLeave={onPointerLeave}
@@ -252,7 +315,9 @@ export function TimelineTracks(props: TimelineTracksProps) {
                   ) : undefined
                 }
               >
-                <div style={stripStyle}>{rowItems.get(row.id)}</div>
+                <div style={stripStyle}>
+                  {rowItems.get(row.id)}
+                </div>
               </TimelineRow>
             )
           })}
