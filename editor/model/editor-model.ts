@@ -52,6 +52,9 @@ class StatusStore extends ValueStore<EditorStatus> {
   readonly set = (status: EditorStatus): void => this.patch(status)
 }
 
+/** What the rules that follow the state read: the edit, the session, the saved screen values, the duration. */
+type FollowedInputs = readonly unknown[]
+
 export class EditorModel {
   readonly history = new EditorHistoryStore()
   readonly counters = new RegionCounters()
@@ -74,6 +77,7 @@ export class EditorModel {
   private sentUnsaved: boolean | null = null
   private pointerSource: string | null | undefined = undefined
   private captionGeneration: number
+  private followed: FollowedInputs | null = null
 
   constructor(private readonly services: EditorModelServices) {
     const now = services.now ?? (() => Date.now())
@@ -235,6 +239,11 @@ export class EditorModel {
 
   private followOnce(): void {
     const { session } = this
+    const screen = this.screen.get()
+    const inputs: FollowedInputs = [this.state, session.get(), screen.exportSettings, screen.cursor.cursorTheme, screen.duration]
+    // Playback moves the screen values many times a second; nothing here depends on them.
+    if (this.followed && inputs.every((input, i) => input === this.followed![i])) return
+    this.followed = inputs
     const unsaved = this.unsaved
     this.status.set({ unsaved })
     if (unsaved !== this.sentUnsaved) {
@@ -247,7 +256,7 @@ export class EditorModel {
       this.pointerSource = source
       void session.loadPointerData(source)
     }
-    session.considerAutoZoom(this.screen.get().duration)
+    session.considerAutoZoom(screen.duration)
     this.selection.validate(this.state)
     if (session.sourceGeneration !== this.captionGeneration) {
       this.captionGeneration = session.sourceGeneration
