@@ -7,12 +7,6 @@ import { importCircles, importEdges } from './import-graph.ts'
 const appRoot = new URL('../', import.meta.url).pathname
 const PAGE_LAYERS = ['engine', 'services', 'panels', 'editor', 'shell']
 
-/**
- * Circles still being taken apart by their owners: the host's test support reaches start-up and the
- * handler registry through host/testing. A new circle, or a larger one, fails.
- */
-const CIRCLES_BEING_BROKEN = ['host: capture <-> cursor-telemetry <-> ipc <-> native-capture <-> start-host.ts <-> testing']
-
 describe('the import graph', () => {
   const edges = importEdges(appRoot)
 
@@ -20,7 +14,7 @@ describe('the import graph', () => {
     // A file nothing imports (a test, a config, a runner) is where the graph starts: it cannot close a circle.
     const imported = new Set(edges.map((edge) => edge.to))
     const circles = importCircles(edges.filter((edge) => imported.has(edge.from)))
-    expect(circles.filter((circle) => !CIRCLES_BEING_BROKEN.includes(circle))).toEqual([])
+    expect(circles).toEqual([])
   })
 
   test('has no page layer importing one above it, tests and dynamic imports included', () => {

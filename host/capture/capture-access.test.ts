@@ -8,7 +8,7 @@ import {
   exited,
   fakeChildProcesses,
   recordingLog,
-} from '../testing/fake-programs.ts'
+} from '../platform/fake/fake-programs.ts'
 import { createCaptureAccess } from './capture-access.ts'
 
 const programs = fakeChildProcesses()

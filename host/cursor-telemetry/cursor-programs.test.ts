@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import * as fs from 'node:fs/promises'
 import { join } from 'node:path'
-import { FAKE_PROGRAMS, tempFolder } from '../testing/fake-programs.ts'
+import { FAKE_PROGRAMS, tempFolder } from '../platform/fake/fake-programs.ts'
 import { createCursorProgramFinder, cursorSamplerCandidates, macCursorHelperCandidates } from './cursor-programs.ts'
 import type { ProgramLocation } from './program-paths.ts'
 

@@ -9,7 +9,7 @@ import {
   programEvents,
   scriptedChild,
   tempFolder,
-} from '../testing/fake-programs.ts'
+} from '../platform/fake/fake-programs.ts'
 import { CURSOR_HELPER_READY_TIMEOUT_MS } from './cursor-samples.ts'
 import { MacCursorRecorder } from './mac-cursor-recorder.ts'
 import { DISPLAY, recorderSetup } from './testing/recorder-setup.ts'

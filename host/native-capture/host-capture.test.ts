@@ -6,7 +6,7 @@ import { createFakeShell } from '../platform/fake/fake-shell.ts'
 import { createMainContext, createPendingCursorDataStore, createRecordingStorage } from '../storage/index.ts'
 import { createHostCapture } from './host-capture.ts'
 import { displayRequest } from './testing/capture-harness.ts'
-import { FAKE_PROGRAMS, ManualClock, eventually, fakeChildProcesses, recordingLog, tempFolder } from '../testing/fake-programs.ts'
+import { FAKE_PROGRAMS, ManualClock, eventually, fakeChildProcesses, recordingLog, tempFolder } from '../platform/fake/fake-programs.ts'
 
 const programs = fakeChildProcesses({ FAKE_BEHAVIOUR: 'normal', FAKE_POINTS: '[[960,540]]' })
 afterEach(() => programs.killAll())

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import * as fs from 'node:fs/promises'
 import { posix } from 'node:path'
-import { eventually, exited, programEvents } from '../testing/fake-programs.ts'
+import { eventually, exited, programEvents } from '../platform/fake/fake-programs.ts'
 import { captureHarness, displayRequest } from './testing/capture-harness.ts'
 
 let cleanup: () => void = () => undefined

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { posix } from 'node:path'
 import { OUTPUT_TAIL_CHARS } from './capture-program.ts'
-import { eventually, exited, programEvents } from '../testing/fake-programs.ts'
+import { eventually, exited, programEvents } from '../platform/fake/fake-programs.ts'
 import { captureHarness, displayRequest } from './testing/capture-harness.ts'
 
 type Harness = Awaited<ReturnType<typeof captureHarness>>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ManualClock, recordingLog, scriptedChild } from '../testing/fake-programs.ts'
+import { ManualClock, recordingLog, scriptedChild } from '../platform/fake/fake-programs.ts'
 import type { HostChildProcesses } from '../platform/desktop-shell.ts'
 import {
   DEVICE_QUERY_TIMEOUT_MS,

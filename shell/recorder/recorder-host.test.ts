@@ -8,7 +8,7 @@ import { installHostBridge, type HostBridge, type RecordedSessionPayload } from 
 import { startHost } from '../../host/start-host.ts'
 import { startTestHost } from '../../host/testing/test-host.ts'
 import { createHostCapture } from '../../host/native-capture/index.ts'
-import { FAKE_PROGRAMS, fakeChildProcesses } from '../../host/testing/fake-programs.ts'
+import { FAKE_PROGRAMS, fakeChildProcesses } from '../../host/platform/fake/fake-programs.ts'
 import { createFakeShell } from '../../host/platform/fake/fake-shell.ts'
 import { createNodeHostEnvironment } from '../../host/platform/host-environment.ts'
 import { createRecordingStorage } from '../../host/storage/index.ts'

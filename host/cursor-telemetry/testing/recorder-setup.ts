@@ -2,7 +2,7 @@
 import { createFakeShell } from '../../platform/fake/fake-shell.ts'
 import type { ChildProcess } from 'node:child_process'
 import type { HostChildProcesses } from '../../platform/desktop-shell.ts'
-import { ManualClock, recordingLog } from '../../testing/fake-programs.ts'
+import { ManualClock, recordingLog } from '../../platform/fake/fake-programs.ts'
 import type { CursorProgramFinder } from '../cursor-programs.ts'
 import type { CursorRecorderDeps } from '../recorder-deps.ts'
 

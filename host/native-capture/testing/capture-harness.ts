@@ -8,7 +8,7 @@ import { type CursorRecorder, createCursorTelemetry } from '../../cursor-telemet
 import { createFakeShell } from '../../platform/fake/fake-shell.ts'
 import { createMainContext, createPendingCursorDataStore, createRecordingStorage } from '../../storage/index.ts'
 import { createNativeCapture } from '../native-capture.ts'
-import { FAKE_PROGRAMS, ManualClock, fakeChildProcesses, recordingLog, tempFolder } from '../../testing/fake-programs.ts'
+import { FAKE_PROGRAMS, ManualClock, fakeChildProcesses, recordingLog, tempFolder } from '../../platform/fake/fake-programs.ts'
 
 export interface HarnessOptions {
   platform: NodeJS.Platform

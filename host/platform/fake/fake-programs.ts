@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ChildProcess } from 'node:child_process'
-import type { HostChildProcesses, HostClock, HostLog, TimerHandle } from '../platform/desktop-shell.ts'
+import type { HostChildProcesses, HostClock, HostLog, TimerHandle } from '../desktop-shell.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
