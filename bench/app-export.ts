@@ -69,14 +69,17 @@ function cpuText(before: Map<string, number>, after: Map<string, number>): strin
     .join(', ')
 }
 
-/** Resolves once the file is there and no longer growing. */
+/** Resolves once the file is there and the dialog has closed; fails at once when the run ends without it. */
 async function fileWritten(path: string, page: Page): Promise<void> {
+  const dialog = page.getByTestId('export-progress-dialog')
+  await dialog.waitFor({ state: 'attached', timeout: 60_000 })
   const deadline = Date.now() + WAIT_MS
   while (!existsSync(path)) {
     if (Date.now() > deadline) throw new Error(`${path} did not appear`)
+    if ((await dialog.count()) === 0 && !existsSync(path)) throw new Error(`The export ended without writing ${path}`)
     await page.waitForTimeout(50)
   }
-  await page.getByTestId('export-progress-dialog').waitFor({ state: 'detached', timeout: WAIT_MS })
+  await dialog.waitFor({ state: 'detached', timeout: WAIT_MS })
 }
 
 async function openEditorOnClip(app: RunningApp, work: string): Promise<Page> {
@@ -165,6 +168,9 @@ try {
   }
   app = await startApp({ hidden: !windowed, timeoutMs: 120_000, env })
   const editor = await openEditorOnClip(app, work)
+  editor.on('console', (message) => {
+    if (message.type() === 'error') console.log(`  editor: ${message.text()}`)
+  })
   await addEdits(editor)
   // The preview's ticker stops at its next frame and stays stopped; the page's other frames come back
   // after the exports (saving needs them).

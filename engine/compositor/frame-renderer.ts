@@ -32,7 +32,7 @@ import { readScenePixels } from './scene-readback.ts'
 import { cameraAwareRect, screenCoversFrame } from './screen-geometry.ts'
 import { readSurfacePixels } from './surface-pixels.ts'
 import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
-import { NOT_INITIALIZED, context2d, createCanvas, frameTexture, releaseSurface } from './surfaces.ts'
+import { FrameCopies, NOT_INITIALIZED, context2d, createCanvas, frameTexture, releaseSurface } from './surfaces.ts'
 import { WebcamLayer } from './webcam-layer.ts'
 
 /**
@@ -143,6 +143,7 @@ export class FrameRenderer {
   private readonly givenBackground: CanvasImageSource | null
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
   private screenPlacement: Rect | null = null
+  private readonly screenCopies = new FrameCopies()
 
   constructor(config: FrameRendererConfig, options: FrameRendererOptions = {}) {
     this.config = config
@@ -511,7 +512,7 @@ export class FrameRenderer {
     if (!raster || !rect || !filter) return null
     const { width, height } = this.config
     raster.clearRect(0, 0, width, height)
-    this.drawScreenDirect(raster, frame)
+    await this.drawScreenDirect(raster, frame)
     const sharp = await this.readLayer(this.rasterCanvas!, raster)
     this.blurPixels ??= new ImageData(width, height)
     const velocity = filter.velocity
@@ -570,13 +571,13 @@ export class FrameRenderer {
     if (!onComposite) layer.clearRect(0, 0, width, height)
     if (castShadow && this.config.showShadow && this.config.shadowIntensity > 0 && this.shadowCtx) {
       if (direct) {
-        this.drawScreenShadowDirect(layer, videoFrame)
+        await this.drawScreenShadowDirect(layer, videoFrame)
       } else {
         this.drawShadowUnder(source!, videoFrame)
         layer.drawImage(this.shadowCanvas!, 0, 0)
       }
     }
-    if (direct) this.drawScreenDirect(layer, videoFrame)
+    if (direct) await this.drawScreenDirect(layer, videoFrame)
     else layer.drawImage(source!, 0, 0)
 
     this.webcam.draw(layer, webcamFrame, this.layoutCache?.webcamRect, this.animationState.appliedScale)
@@ -605,7 +606,7 @@ export class FrameRenderer {
   }
 
   /** The screen as the scene shows it: the sprite under the camera, cut by the rounded mask. */
-  private drawScreenDirect(ctx: Canvas2D, frame: CompositorFrame): void {
+  private async drawScreenDirect(ctx: Canvas2D, frame: CompositorFrame): Promise<void> {
     const layout = this.layoutCache
     const place = this.screenPlacement
     const container = this.videoContainer
@@ -621,21 +622,25 @@ export class FrameRenderer {
       bottom: Math.min(layout.maskRect.height, (this.config.height - ty) / a),
     }
     const part = visibleFramePart(frame, place, visible)
-    ctx.save()
     try {
-      ctx.setTransform(a, 0, 0, a, tx, ty)
-      ctx.beginPath()
-      ctx.roundRect(0, 0, layout.maskRect.width, layout.maskRect.height, layout.maskBorderRadius)
-      ctx.clip()
-      if (part) ctx.drawImage(part.frame, part.x, part.y, part.width, part.height)
-      else ctx.drawImage(frame, place.x, place.y, place.width, place.height)
+      const drawn = await this.screenCopies.drawable(part?.frame ?? frame, frame)
+      const at = part ?? place
+      ctx.save()
+      try {
+        ctx.setTransform(a, 0, 0, a, tx, ty)
+        ctx.beginPath()
+        ctx.roundRect(0, 0, layout.maskRect.width, layout.maskRect.height, layout.maskBorderRadius)
+        ctx.clip()
+        ctx.drawImage(drawn.image, 0, 0, drawn.width, drawn.height, at.x, at.y, at.width, at.height)
+      } finally {
+        ctx.restore()
+      }
     } finally {
-      ctx.restore()
       part?.frame.close()
     }
   }
 
-  private drawScreenShadowDirect(fg: Canvas2D, frame: CompositorFrame): void {
+  private async drawScreenShadowDirect(fg: Canvas2D, frame: CompositorFrame): Promise<void> {
     const rect = this.cameraAwareMaskRect()
     if (!rect || screenCoversFrame(rect, this.config.width, this.config.height)) return
     if (!frameMayBeTranslucent(frame) && this.screenShadow?.draw(fg, rect)) return
@@ -646,7 +651,7 @@ export class FrameRenderer {
     if (!raster || !shadow) return
     const { width, height } = this.config
     raster.clearRect(0, 0, width, height)
-    this.drawScreenDirect(raster, frame)
+    await this.drawScreenDirect(raster, frame)
     shadow.clearRect(0, 0, width, height)
     shadow.filter = `brightness(0) ${dropShadowFilter(this.config.shadowIntensity)}`
     shadow.drawImage(this.rasterCanvas!, 0, 0)
@@ -756,6 +761,7 @@ export class FrameRenderer {
     this.layerPixels = null
     this.cursor.release()
     this.webcam.release()
+    this.screenCopies.release()
     for (const canvas of [this.backgroundSprite, this.backgroundLayer, this.compositeCanvas, this.foregroundCanvas, this.rasterCanvas, this.shadowCanvas]) {
       releaseSurface(canvas)
     }

@@ -57,6 +57,73 @@ export function context2d(canvas: CompositorSurface, name: string, willReadFrequ
   return ctx
 }
 
+/** What a 2D surface draws for a video frame: `image`'s top-left `width` x `height` is the whole frame. */
+export interface DrawableFrame {
+  image: CanvasImageSource
+  width: number
+  height: number
+}
+
+/**
+ * Video frames as the 2D surfaces draw them. A frame drawn straight onto a processor canvas is first
+ * made into a GPU image and read back through the GPU process, one frame at a time for every worker;
+ * where canvases are kept on the processor, the frame's pixels are converted here instead, into memory
+ * kept for the whole export. Elsewhere the frame is drawn as it is.
+ */
+export class FrameCopies {
+  private pixels: Uint8ClampedArray<ArrayBuffer> | null = null
+  private surface: CompositorSurface | null = null
+  private ctx: Canvas2D | null = null
+  /** The frame the surface holds now (the one it was cut from, and the part), so that it is converted once. */
+  private held: { origin: CompositorFrame; rect: string; width: number; height: number } | null = null
+  /** Set when this browser cannot convert frames itself; frames are then drawn straight. */
+  private unsupported = false
+
+  constructor(private readonly copyFrames: boolean = preferCpuCanvases()) {}
+
+  /** What to draw for `frame`, a part of `origin` (or `origin` itself). */
+  async drawable(frame: CompositorFrame, origin: CompositorFrame = frame): Promise<DrawableFrame> {
+    const straight = { image: frame, width: frame.displayWidth, height: frame.displayHeight }
+    const rect = frame.visibleRect
+    if (!this.copyFrames || this.unsupported || !rect) return straight
+    const { width, height } = rect
+    const key = `${rect.x},${rect.y},${width},${height}`
+    const held = this.held
+    if (held && held.origin === origin && held.rect === key) return { image: this.surface!, width, height }
+    const bytes = width * height * 4
+    try {
+      this.held = null
+      if (!this.pixels || this.pixels.byteLength < bytes) this.pixels = new Uint8ClampedArray(bytes)
+      const pixels = new Uint8ClampedArray(this.pixels.buffer, 0, bytes)
+      await frame.copyTo(pixels, { format: 'RGBA', colorSpace: 'srgb' })
+      const surface = this.surfaceOf(width, height)
+      this.ctx!.putImageData(new ImageData(pixels, width, height), 0, 0)
+      this.held = { origin, rect: key, width, height }
+      return { image: surface, width, height }
+    } catch {
+      // An older browser converts no frames itself, or not this format: drawn straight from now on.
+      this.unsupported = true
+      return straight
+    }
+  }
+
+  /** The kept surface, grown to hold `width` x `height`. */
+  private surfaceOf(width: number, height: number): CompositorSurface {
+    const current = this.surface
+    if (current && current.width >= width && current.height >= height) return current
+    releaseSurface(current)
+    const surface = createCanvas(Math.max(width, current?.width ?? 0), Math.max(height, current?.height ?? 0))
+    this.ctx = context2d(surface, 'frame copy', true)
+    this.surface = surface
+    return surface
+  }
+
+  release(): void {
+    releaseSurface(this.surface)
+    this.surface = this.ctx = this.pixels = this.held = null
+  }
+}
+
 export function frameTexture(frame: CompositorFrame): Texture {
   // Not Texture.from: it caches by resource and would keep every frame alive.
   return new Texture({ source: new ImageSource({ resource: frame }) })
