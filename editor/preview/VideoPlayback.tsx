@@ -2,22 +2,18 @@
 // tilt drawn on one stage with the export's crop, padding, mask, webcam layout and camera, over the
 // wallpaper and under the editable boxes.
 
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore } from 'react'
 import type { Ref } from 'react'
-import { DEFAULT_CURSOR_SETTINGS, DEFAULT_EDITOR_STATE, DEFAULT_VIDEO_SIZE, aspectRatioCss, sourceAspectRatio } from '../../engine/model/index.ts'
-import { hasHost, pageHost } from '../../services/index.ts'
-import type { AnnotationPosition, AnnotationRegion, AnnotationSize } from '../../engine/model/index.ts'
-import type { StageLayout, VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
+import { DEFAULT_EDITOR_STATE, DEFAULT_VIDEO_SIZE, aspectRatioCss, sourceAspectRatio } from '../../engine/model/index.ts'
+import type { VideoPlaybackHandle, VideoPlaybackProps } from '../contracts.ts'
 import { syncCompanions } from './companion-sync.ts'
+import { LiveBoxes, previewFrameInputs } from './frame-inputs.ts'
+import type { LiveBox } from './frame-inputs.ts'
 import { InteractionOverlay } from './InteractionOverlay.tsx'
 import { playableMediaUrl } from './media-source.ts'
 import { overlayBoxes } from './overlay-plan.ts'
 import { stageShadowIntensity } from './preview-styles.ts'
-import type { FrameInputs } from './frame-loop.ts'
 import { PreviewController } from './preview-controller.ts'
-import { layoutVideoStage } from './stage-layout.ts'
-import { useMainVideo } from './use-main-video.ts'
-import { devicePixelRatioOrOne, usePreviewScene } from './use-preview-scene.ts'
 import { useWallpaperStyle } from './use-wallpaper.ts'
 import { fill, hidden } from './layer-styles.ts'
 import { WebcamBox } from './WebcamBox.tsx'
@@ -44,22 +40,31 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
   const videoRef = useRef<HTMLVideoElement>(null)
   const audioRef = useRef<HTMLAudioElement>(null)
 
-  const [scrubbing, setScrubbing] = useState(false)
-  const [audioTrackUrl, setAudioTrackUrl] = useState<string | null>(null)
-  const audioTrackRef = useRef(audioTrackUrl)
-  audioTrackRef.current = audioTrackUrl
-  const [controller] = useState(
-    () =>
-      new PreviewController({
-        onPlayStateChange: (playing) => latest.current.onPlayStateChange(playing),
-        onTimeUpdate: (seconds) => latest.current.onTimeUpdate(seconds),
-        onScrubChange: setScrubbing,
-        trimRegions: () => latest.current.trimRegions ?? EMPTY,
-        speedRegions: () => latest.current.speedRegions ?? EMPTY,
-        audio: () => (audioTrackRef.current ? audioRef.current : null),
-      }),
-  )
-  useEffect(() => () => controller.dispose(), [controller])
+  const [{ controller, live }] = useState(() => {
+    const boxes = new LiveBoxes()
+    const made: PreviewController = new PreviewController({
+      onPlayStateChange: (playing) => latest.current.onPlayStateChange(playing),
+      onTimeUpdate: (seconds) => latest.current.onTimeUpdate(seconds),
+      onDurationChange: (seconds) => latest.current.onDurationChange(seconds),
+      onError: (message) => latest.current.onError(message),
+      trimRegions: () => latest.current.trimRegions ?? EMPTY,
+      speedRegions: () => latest.current.speedRegions ?? EMPTY,
+      audio: () => (made.audioTrack.url ? audioRef.current : null),
+    })
+    made.frame = previewFrameInputs(
+      made,
+      () => latest.current,
+      { video: videoRef, webcamVideo: webcamVideoRef, webcamBox: webcamBoxRef, tiltLayer: tiltRef, previewBox: previewBoxRef },
+      boxes,
+    )
+    return { controller: made, live: boxes }
+  })
+  const view = useSyncExternalStore(controller.subscribe, controller.getView)
+
+  useEffect(() => {
+    if (hostRef.current) controller.mount(hostRef.current)
+    return () => controller.dispose()
+  }, [controller])
   const setVideoElement = useCallback(
     (video: HTMLVideoElement | null) => {
       videoRef.current = video
@@ -67,100 +72,19 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     },
     [controller],
   )
-  const media = useMainVideo(videoRef, videoPath, controller, props.onDurationChange, props.onError)
-  const layoutRef = useRef<StageLayout | null>(null)
-  const [layout, setLayout] = useState<StageLayout | null>(null)
-  const [webcamSize, setWebcamSize] = useState<{ width: number; height: number } | null>(null)
-  // A box being dragged, drawn where it is until the record it started from is replaced.
-  const liveBoxes = useRef(new Map<string, { from: AnnotationRegion; position: AnnotationPosition; size: AnnotationSize }>())
-  const onLiveBox = useCallback((id: string, box: { position: AnnotationPosition; size: AnnotationSize } | null) => {
-    if (!box) return void liveBoxes.current.delete(id)
-    const p = latest.current
-    const from = [...(p.annotationRegions ?? EMPTY), ...(p.blurRegions ?? EMPTY)].find((r) => r.id === id)
-    if (from) liveBoxes.current.set(id, { from, ...box })
-  }, [])
+  useEffect(() => {
+    if (videoRef.current) controller.load(videoRef.current, videoPath)
+  }, [controller, videoPath])
 
-  const frameInputs: FrameInputs = {
-    frameInput: () => {
-      const p = latest.current
-      return {
-        timeMs: controller.mediaTimeMs.current,
-        zoomRegions: p.zoomRegions,
-        cursorTelemetry: p.cursorTelemetry ?? EMPTY,
-        selectedZoomId: p.selectedZoomId,
-        isPreviewingZoom: p.isPreviewingZoom ?? false,
-        isPlaying: controller.playing.current,
-        isSeeking: controller.seeking.current,
-        isScrubbing: controller.scrubbing.current,
-        motionBlurAmount: p.motionBlurAmount ?? 0,
-        webcamReactiveZoom: p.webcamReactiveZoom ?? false,
-        webcamLayoutPreset: p.webcamLayoutPreset ?? 'picture-in-picture',
-        webcamPosition: p.webcamPosition ?? null,
-        cropRegion: p.cropRegion ?? null,
-        videoWidth: videoRef.current?.videoWidth ?? 0,
-        cursor: {
-          recording: p.cursorRecordingData,
-          showCursor: p.showCursor ?? false,
-          size: p.cursorSize ?? DEFAULT_CURSOR_SETTINGS.size,
-          smoothing: p.cursorSmoothing ?? DEFAULT_CURSOR_SETTINGS.smoothing,
-          motionBlur: p.cursorMotionBlur ?? DEFAULT_CURSOR_SETTINGS.motionBlur,
-          clickBounce: p.cursorClickBounce ?? DEFAULT_CURSOR_SETTINGS.clickBounce,
-          clipToBounds: p.cursorClipToBounds ?? DEFAULT_CURSOR_SETTINGS.clipToBounds,
-          theme: p.cursorTheme ?? DEFAULT_CURSOR_SETTINGS.theme,
-        },
-      }
-    },
-    annotations: (timeMs) => {
-      const p = latest.current
-      const shown = overlayBoxes({
-        annotationRegions: p.annotationRegions ?? EMPTY,
-        blurRegions: p.blurRegions ?? EMPTY,
-        selectedAnnotationId: p.selectedAnnotationId,
-        selectedBlurId: p.selectedBlurId,
-        currentTimeSeconds: timeMs / 1000,
-      })
-      const live = liveBoxes.current
-      return shown.map(({ region }) => {
-        const box = live.get(region.id)
-        if (!box) return region
-        if (box.from === region) return { ...region, position: box.position, size: box.size }
-        live.delete(region.id)
-        return region
-      })
-    },
-    layout: () => layoutRef.current,
-    motionBlurAmount: () => latest.current.motionBlurAmount ?? 0,
-    isPlaying: () => controller.playing.current,
-    webcam: () => ({
-      element: latest.current.webcamVideoPath ? webcamVideoRef.current : null,
-      look: {
-        rect: layoutRef.current?.webcamRect ?? null,
-        preset: latest.current.webcamLayoutPreset ?? 'picture-in-picture',
-        mirrored: latest.current.webcamMirrored ?? false,
-      },
-    }),
-    elements: () => ({
-      webcamBox: webcamBoxRef.current,
-      tiltLayer: tiltRef.current,
-      previewBox: previewBoxRef.current,
-    }),
-  }
-  // Every input reads the held refs, so the loop started with this render's record sees the newest values.
-  const scene = usePreviewScene(hostRef, videoRef, media.videoReady, (stage, video) => controller.startScene(stage, video, frameInputs))
-  // Layout: whenever the host resizes or an input of the layout changes.
+  const [webcamSize, setWebcamSize] = useState<{ width: number; height: number } | null>(null)
+  const onLiveBox = useCallback(
+    (id: string, box: LiveBox | null) => live.set(id, box, [...(latest.current.annotationRegions ?? EMPTY), ...(latest.current.blurRegions ?? EMPTY)]),
+    [live],
+  )
+
   const { cropRegion, borderRadius = 0, padding = DEFAULT_EDITOR_STATE.padding, webcamSizePreset, webcamPosition, webcamMaskShape } = props
-  const runLayout = useCallback(() => {
-    const host = hostRef.current
-    const video = videoRef.current
-    const stage = scene.stage
-    if (!host || !video || !stage || !stage.hasScene) return
-    if (!media.lockedSize.current && video.videoWidth > 0) {
-      media.lockedSize.current = { width: video.videoWidth, height: video.videoHeight }
-    }
-    const source = media.lockedSize.current ?? { width: video.videoWidth, height: video.videoHeight }
-    const next = layoutVideoStage({
-      sourceSize: source,
-      stageSize: { width: host.clientWidth, height: host.clientHeight },
+  useEffect(() => {
+    controller.scene.setLook({
       cropRegion,
       padding,
       borderRadius,
@@ -170,53 +94,12 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
       webcamPosition,
       webcamMaskShape,
     })
-    if (!next) return
-    stage.applyLayout(next)
-    layoutRef.current = next
-    setLayout(next)
-  }, [scene.stage, media.lockedSize, cropRegion, padding, borderRadius, webcamVideoPath, webcamSize, webcamLayoutPreset, webcamSizePreset, webcamPosition, webcamMaskShape])
-
-  useEffect(() => {
-    const host = hostRef.current
-    if (!host || !scene.sceneReady) return
-    const observer = new ResizeObserver(() => runLayout())
-    observer.observe(host)
-    return () => observer.disconnect()
-  }, [runLayout, scene.sceneReady, scene.sceneVersion])
-
+  }, [controller, cropRegion, padding, borderRadius, webcamVideoPath, webcamSize, webcamLayoutPreset, webcamSizePreset, webcamPosition, webcamMaskShape])
   const shadowIntensity = stageShadowIntensity(props.showShadow, props.shadowIntensity ?? 0)
-  useEffect(() => scene.stage?.setShadow(shadowIntensity), [scene.stage, shadowIntensity])
-
-  // Resolution 1 while scrubbing, the device's otherwise.
-  useEffect(() => {
-    const stage = scene.stage
-    const host = hostRef.current
-    if (!stage || !host) return
-    const wanted = scrubbing ? 1 : devicePixelRatioOrOne()
-    if (stage.resolution === wanted) return
-    stage.setResolution(wanted, host.clientWidth, host.clientHeight)
-    runLayout()
-  }, [scrubbing, scene.stage, runLayout])
-
-  // Preview audio track, once per video path; answers for an older path are dropped.
-  useEffect(() => {
-    setAudioTrackUrl(null)
-    if (!videoPath || !hasHost()) return
-    let live = true
-    pageHost()
-      .preparePreviewAudioTrack(videoPath)
-      .then((answer) => {
-        if (live) setAudioTrackUrl(answer.success && answer.path ? answer.path : null)
-      })
-      .catch(() => {
-        if (live) setAudioTrackUrl(null)
-      })
-    return () => {
-      live = false
-    }
-  }, [videoPath])
+  useEffect(() => controller.scene.setShadow(shadowIntensity), [controller, shadowIntensity])
 
   // The editor's playing flag arrives after the events; it writes the same flag.
+  const audioTrackUrl = view.audioTrackUrl
   useEffect(() => {
     syncCompanions({
       currentTime,
@@ -255,7 +138,8 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
     [props.annotationRegions, props.blurRegions, props.selectedAnnotationId, props.selectedBlurId, currentTime],
   )
 
-  const locked = media.lockedSize.current ?? DEFAULT_VIDEO_SIZE
+  const layout = view.layout
+  const locked = controller.loader.knownSize ?? DEFAULT_VIDEO_SIZE
   const aspect = aspectRatioCss(props.aspectRatio, sourceAspectRatio(locked.width, locked.height, cropRegion))
 
   return (
@@ -281,7 +165,7 @@ export function VideoPlayback(props: VideoPlaybackProps & { ref?: Ref<VideoPlayb
             onPositionDragEnd={props.onWebcamPositionDragEnd}
           />
         )}
-        {scene.sceneReady && (
+        {view.sceneReady && (
           <InteractionOverlay
             props={props}
             boxes={boxes}

@@ -1,13 +1,18 @@
-// Playback of the preview apart from its view: the grant, the flags the playback events share, the
-// time loop, a play asked for before the video can play, and the frame loop of a built scene.
-// Created and disposed with the component.
+// The preview apart from its view: playback (the grant, the flags the playback events share, the time
+// loop, a play asked for before the video can play), the loading of the main video and of its audio
+// track, and the stage with its layout and frame loop. Created and disposed with the component; the
+// view subscribes to what it draws of it.
 
 import type { SpeedRegion, TrimRegion } from '../../engine/model/index.ts'
+import type { StageLayout } from '../contracts.ts'
 import { PreviewFrameLoop } from './frame-loop.ts'
 import type { FrameInputs } from './frame-loop.ts'
 import { createVideoEventHandlers } from './playback-events.ts'
 import type { PlaybackScheduler, Ref } from './playback-events.ts'
 import { enableAllAudioTracks } from './media-source.ts'
+import { MainVideoLoader } from './main-video-loader.ts'
+import { PreviewAudioTrack } from './preview-audio-track.ts'
+import { PreviewScene } from './preview-scene.ts'
 import type { PreviewStage } from './preview-stage.ts'
 import { playStartSeconds } from './region-lookup.ts'
 
@@ -32,7 +37,9 @@ export interface CompanionAudio {
 export interface PreviewControllerInput {
   onPlayStateChange: (playing: boolean) => void
   onTimeUpdate: (seconds: number) => void
-  onScrubChange: (scrubbing: boolean) => void
+  onScrubChange?: (scrubbing: boolean) => void
+  onDurationChange?: (seconds: number) => void
+  onError?: (message: string) => void
   trimRegions: () => readonly TrimRegion[]
   speedRegions: () => readonly SpeedRegion[]
   /** The preview audio element while a preview audio track exists. */
@@ -46,6 +53,13 @@ interface Waiter {
 }
 
 const EVENTS = ['play', 'pause', 'ended', 'seeked', 'seeking'] as const
+
+/** What the view draws of the controller. */
+export interface PreviewView {
+  sceneReady: boolean
+  layout: StageLayout | null
+  audioTrackUrl: string | null
+}
 
 export class PreviewController {
   readonly seeking: Ref<boolean> = { current: false }
@@ -64,8 +78,55 @@ export class PreviewController {
   private waiters: Waiter[] | null = null
   private detachCurrent: (() => void) | null = null
   private sourcePath: string | null = null
+  readonly loader: MainVideoLoader
+  readonly scene: PreviewScene
+  readonly audioTrack: PreviewAudioTrack
+  private element: HTMLVideoElement | null = null
+  /** What each frame of a built scene reads; without it a scene runs playback alone. */
+  frame: FrameInputs | null = null
+  private view: PreviewView = { sceneReady: false, layout: null, audioTrackUrl: null }
+  private readonly listeners = new Set<() => void>()
 
-  constructor(private readonly input: PreviewControllerInput) {}
+  constructor(private readonly input: PreviewControllerInput) {
+    this.loader = new MainVideoLoader(this, {
+      onDurationChange: (seconds) => input.onDurationChange?.(seconds),
+      onError: (message) => input.onError?.(message),
+      onReadyChange: (ready) => this.scene.setVideo(this.element, ready),
+    })
+    this.scene = new PreviewScene({
+      onChange: () => this.changed(),
+      startScene: (stage, video) => (this.frame ? this.startScene(stage, video, this.frame) : this.attach(video)),
+      sourceSize: (video) => this.loader.sourceSize(video),
+    })
+    this.audioTrack = new PreviewAudioTrack(() => this.changed())
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  readonly getView = (): PreviewView => this.view
+
+  private changed(): void {
+    const v = this.view
+    const next: PreviewView = { sceneReady: this.scene.sceneReady, layout: this.scene.layout, audioTrackUrl: this.audioTrack.url }
+    if (v.sceneReady === next.sceneReady && v.layout === next.layout && v.audioTrackUrl === next.audioTrackUrl) return
+    this.view = next
+    for (const listener of this.listeners) listener()
+  }
+
+  /** Makes the stage in its host; `dispose` destroys it. */
+  mount(host: HTMLElement): void {
+    this.scene.mount(host)
+  }
+
+  /** Loads `path` into the main element and asks for its audio track. */
+  load(video: HTMLVideoElement, path: string): void {
+    this.element = video
+    this.loader.load(video, path)
+    this.audioTrack.load(path)
+  }
 
   /** The element the handle plays; set as soon as it exists, before it has loaded anything. */
   setVideo(video: ControlledVideo | null): void {
@@ -110,7 +171,10 @@ export class PreviewController {
       scrubEndTimerRef: this.scrubTimer,
       onPlayStateChange: (playing) => input.onPlayStateChange(playing),
       onTimeUpdate: (seconds) => input.onTimeUpdate(seconds),
-      onScrubChange: (scrubbing) => input.onScrubChange(scrubbing),
+      onScrubChange: (scrubbing) => {
+        this.scene.setScrubbing(scrubbing)
+        input.onScrubChange?.(scrubbing)
+      },
       scheduler: input.scheduler,
     })
     const byType: Record<(typeof EVENTS)[number], () => void> = {
@@ -190,8 +254,11 @@ export class PreviewController {
     this.input.audio()?.pause()
   }
 
-  /** Releases listeners, timers and waiting plays; safe twice, and a remount may attach again. */
+  /** Releases the stage, loading, listeners, timers and waiting plays; safe twice, and a remount may mount again. */
   dispose(): void {
+    this.scene.dispose()
+    this.loader.dispose()
+    this.audioTrack.dispose()
     this.detach()
     this.settleWaiting()
     if (this.scrubTimer.current !== null) clearTimeout(this.scrubTimer.current)
