@@ -54,7 +54,6 @@ export function motionBlurPixels(
     oy[i + 1] = vy * (i / taps + offset)
   }
   const blur: BlurPass = {
-    source,
     target,
     words: wordsOf(source),
     width,
@@ -87,7 +86,6 @@ export function motionBlurPixels(
 }
 
 interface BlurPass {
-  source: Uint8ClampedArray
   target: Uint8ClampedArray
   words: Uint32Array
   width: number
@@ -112,8 +110,7 @@ function writeStraight(target: Uint8ClampedArray, out: number, r: number, g: num
 
 /** Pixels `from` to `to` (exclusive) of row `y`, each sample clamped to the area. */
 function blurClamped(pass: BlurPass, y: number, from: number, to: number): void {
-  const { source, target, samples, columns, rows, kernel } = pass
-  const row = pass.width * 4
+  const { words, target, samples, columns, rows, kernel, width } = pass
   const ry = (y - pass.top) * samples
   for (let x = from; x < to; x++) {
     const cx = (x - pass.left) * samples
@@ -124,27 +121,29 @@ function blurClamped(pass: BlurPass, y: number, from: number, to: number): void 
     for (let i = 0; i < samples; i++) {
       const c = cx + i
       const k = ry + i
-      const x0 = columns.near[c] * 4
-      const x1 = columns.far[c] * 4
-      const y0 = rows.near[k] * row
-      const y1 = rows.far[k] * row
+      const x0 = columns.near[c]
+      const x1 = columns.far[c]
+      const y0 = rows.near[k] * width
+      const y1 = rows.far[k] * width
       const fx = columns.fraction[c]
       const fy = rows.fraction[k]
-      const p00 = y0 + x0
-      const p10 = y0 + x1
-      const p01 = y1 + x0
-      const p11 = y1 + x1
+      const restX = columns.rest[c]
+      const restY = rows.rest[k]
+      const p00 = words[y0 + x0]
+      const p10 = words[y0 + x1]
+      const p01 = words[y1 + x0]
+      const p11 = words[y1 + x1]
       // Bilinear weights times each texel's alpha: the texels hold premultiplied colour.
-      const a00 = source[p00 + 3] * (1 - fx) * (1 - fy)
-      const a10 = source[p10 + 3] * fx * (1 - fy)
-      const a01 = source[p01 + 3] * (1 - fx) * fy
-      const a11 = source[p11 + 3] * fx * fy
+      const a00 = (p00 >>> 24) * restX * restY
+      const a10 = (p10 >>> 24) * fx * restY
+      const a01 = (p01 >>> 24) * restX * fy
+      const a11 = (p11 >>> 24) * fx * fy
       alphaSum += a00 + a10 + a01 + a11
-      r += source[p00] * a00 + source[p10] * a10 + source[p01] * a01 + source[p11] * a11
-      g += source[p00 + 1] * a00 + source[p10 + 1] * a10 + source[p01 + 1] * a01 + source[p11 + 1] * a11
-      b += source[p00 + 2] * a00 + source[p10 + 2] * a10 + source[p01 + 2] * a01 + source[p11 + 2] * a11
+      r += (p00 & 255) * a00 + (p10 & 255) * a10 + (p01 & 255) * a01 + (p11 & 255) * a11
+      g += ((p00 >>> 8) & 255) * a00 + ((p10 >>> 8) & 255) * a10 + ((p01 >>> 8) & 255) * a01 + ((p11 >>> 8) & 255) * a11
+      b += ((p00 >>> 16) & 255) * a00 + ((p10 >>> 16) & 255) * a10 + ((p01 >>> 16) & 255) * a01 + ((p11 >>> 16) & 255) * a11
     }
-    writeStraight(target, (y * pass.width + x) * 4, r, g, b, alphaSum, kernel)
+    writeStraight(target, (y * width + x) * 4, r, g, b, alphaSum, kernel)
   }
 }
 
@@ -250,8 +249,9 @@ interface SampleTable {
   /** The texel at or before each sample, and the one after it (the same one at the far edge). */
   near: Int32Array
   far: Int32Array
-  /** How far each sample lies past its near texel. */
+  /** How far each sample lies past its near texel, and 1 less that. */
   fraction: Float64Array
+  rest: Float64Array
 }
 
 /**
@@ -264,6 +264,7 @@ function sampleTable(start: number, end: number, offsets: Float64Array): SampleT
   const near = new Int32Array(count)
   const far = new Int32Array(count)
   const fraction = new Float64Array(count)
+  const rest = new Float64Array(count)
   const min = start + 0.5
   const max = end - 0.5
   for (let p = start; p < end; p++) {
@@ -276,7 +277,8 @@ function sampleTable(start: number, end: number, offsets: Float64Array): SampleT
       near[slot] = t0
       far[slot] = t0 + 1 < end ? t0 + 1 : t0
       fraction[slot] = t - t0
+      rest[slot] = 1 - fraction[slot]
     }
   }
-  return { near, far, fraction }
+  return { near, far, fraction, rest }
 }
