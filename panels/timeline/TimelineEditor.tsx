@@ -15,7 +15,6 @@ import {
   correctSpansForLength,
   cycleAnnotation,
   hardSnapSpans,
-  initialRange,
   moveKeyframe,
   pickDeletion,
   placeAnnotation,
@@ -23,7 +22,6 @@ import {
   secondsToMs,
   softSnapSpans,
   totalMsOf,
-  visibleRangeFor,
   type RegionLists,
   type TimelineKeyframe,
 } from './timeline-rules.ts'
@@ -31,6 +29,7 @@ import { EXCLUSIVE_KINDS, REGION_KINDS, hasSameKindOverlap, kindOfRegion } from 
 import { useTimelineKeys } from './use-timeline-keys.ts'
 import { PlayheadTimeContext, usePlayheadStore, useShownPlayhead } from './playhead-time.ts'
 import { useStableCallbacks } from './use-stable-callbacks.ts'
+import { ViewRangeContext, ViewRangeStore } from './view-range.ts'
 
 export interface TimelineEditorTestProps {
   /** Test seam for the waveform's loader. */
@@ -62,20 +61,13 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   )
   const [keyframes, setKeyframes] = useState<TimelineKeyframe[]>([])
   const [selectedKeyframeId, setSelectedKeyframeId] = useState<string | null>(null)
-  const [rangeState, setRangeState] = useState(() => ({ totalMs, range: initialRange(totalMs) }))
-  // The range returns to the whole video whenever the length changes.
-  const range = rangeState.totalMs === totalMs ? rangeState.range : initialRange(totalMs)
-  if (rangeState.totalMs !== totalMs) setRangeState({ totalMs, range })
+  const [rangeStore] = useState(() => new ViewRangeStore(totalMs))
+  rangeStore.followLength(totalMs)
 
   const latest = useRef({ props, lists, totalMs, keyframes, selectedKeyframeId })
   latest.current = { props, lists, totalMs, keyframes, selectedKeyframeId }
 
-  const setRange = useCallback((update: (range: TimelineSpan) => TimelineSpan) => {
-    setRangeState((state) => {
-      const next = update(state.range)
-      return next === state.range ? state : { totalMs: state.totalMs, range: next }
-    })
-  }, [])
+  const setRange = rangeStore.update
 
   useEffect(() => {
     if (totalMs <= 0) return
@@ -154,7 +146,6 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
   const allRegionSpans = useMemo(() => hardSnapSpans(lists), [lists])
   const softSpans = useMemo(() => softSnapSpans(lists), [lists])
   const keyframeTimes = useMemo(() => keyframes.map((k) => k.time), [keyframes])
-  const visibleRange = useMemo(() => visibleRangeFor(range, totalMs), [range, totalMs])
   const hasOverlap = useCallback((span: TimelineSpan, id: string) => hasSameKindOverlap(latest.current.lists, span, id), [])
   const onItemSpanChange = useCallback((id: string, span: TimelineSpan) => {
     const { props: p, lists: l } = latest.current
@@ -165,11 +156,10 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
     setKeyframes((list) => moveKeyframe(list, id, time, latest.current.totalMs))
   }, [])
 
-    // Made without the playhead time, which reaches the ruler and the playhead through context.
+  // Made without the playhead time and the visible range, which reach their views through stores.
   const layer = useMemo(
     () => (
           <TimelineWrapper
-            range={visibleRange}
             videoDuration={props.videoDuration}
             hasOverlap={hasOverlap}
             onRangeChange={setRange}
@@ -182,7 +172,6 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
             keyframeTimesMs={keyframeTimes}
           >
             <TimelineTracks
-              range={visibleRange}
               items={items}
               videoDurationMs={totalMs}
               onSeek={playhead.seek}
@@ -203,7 +192,6 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
               audioPeaksDeps={props.audioPeaksDeps}
             />
             <KeyframeMarkers
-              range={visibleRange}
               keyframes={keyframes}
               selectedKeyframeId={selectedKeyframeId}
               setSelectedKeyframeId={setSelectedKeyframeId}
@@ -212,7 +200,7 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
             />
           </TimelineWrapper>
     ),
-    [visibleRange, props.videoDuration, hasOverlap, setRange, onItemSpanChange, allRegionSpans, softSpans, readPlayhead, keyframeTimes, items, totalMs, stable, props.selectedZoomId, props.selectedTrimId, props.selectedAnnotationId, props.selectedBlurId, props.selectedSpeedId, keyframes, props.videoUrl, props.showTrimWaveform, props.audioPeaksDeps, selectedKeyframeId, onKeyframeMove, playhead.seek],
+    [props.videoDuration, hasOverlap, setRange, onItemSpanChange, allRegionSpans, softSpans, readPlayhead, keyframeTimes, items, totalMs, stable, props.selectedZoomId, props.selectedTrimId, props.selectedAnnotationId, props.selectedBlurId, props.selectedSpeedId, keyframes, props.videoUrl, props.showTrimWaveform, props.audioPeaksDeps, selectedKeyframeId, onKeyframeMove, playhead.seek],
   )
 
   if (!props.videoDuration || totalMs <= 0) return <TimelineEmptyState loading={props.hasVideoSource ?? false} />
@@ -236,7 +224,9 @@ export function TimelineEditor(props: TimelineEditorProps & TimelineEditorTestPr
         onAspectRatioChange={stable.onAspectRatioChange}
       />
       <div className="min-h-0 flex-1 overflow-y-auto overflow-x-hidden" onClick={() => setSelectedKeyframeId(null)}>
-        <PlayheadTimeContext.Provider value={playheadStore}>{layer}</PlayheadTimeContext.Provider>
+        <ViewRangeContext.Provider value={rangeStore}>
+          <PlayheadTimeContext.Provider value={playheadStore}>{layer}</PlayheadTimeContext.Provider>
+        </ViewRangeContext.Provider>
       </div>
     </div>
   )

@@ -58,6 +58,8 @@ const BLOCKS_PER_FRAME = 12
 const SETTLE_MS = 160
 /** Up to this many mounted blocks are laid out again on each zoom step rather than scaled. */
 const RELAYOUT_LIMIT = 120
+/** A row is scaled at most this far before it is laid out again: a block's minimum width stretches with it. */
+const MAX_DRIFT = 2
 
 const HANDLE_CURSORS = new Set(['grab', 'grabbing', 'col-resize', 'ew-resize', 'e-resize', 'w-resize'])
 
@@ -196,7 +198,9 @@ export function TimelineTracks(props: TimelineTracksProps) {
   // scaled, so none is laid out again, and once the view rests they are laid out at its scale. Few blocks
   // are laid out at once: then labels never stretch. (Where many are mounted, most are too narrow for one.)
   const [layoutState, setLayoutScale] = useState(0)
-  const scalesInstead = countInSpan(edges, mounted) > RELAYOUT_LIMIT && layoutState > 0 && (range.end - range.start) * layoutState <= MAX_STRIP_PX / 4
+  const drift = pixelsPerMs / layoutState
+  const scalesInstead =
+    countInSpan(edges, mounted) > RELAYOUT_LIMIT && drift <= MAX_DRIFT && drift >= 1 / MAX_DRIFT && (range.end - range.start) * layoutState <= MAX_STRIP_PX / 4
   const layoutScale = scalesInstead ? layoutState : pixelsPerMs
   if (layoutScale !== layoutState && pixelsPerMs > 0) setLayoutScale(layoutScale)
   const scaling = pixelsPerMs > 0 && layoutScale !== pixelsPerMs

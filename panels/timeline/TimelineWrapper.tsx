@@ -15,12 +15,14 @@ import {
 } from './interaction-rules.ts'
 import { SnapGuide, SpanTooltip, type SnapGuideHandle, type SpanTooltipHandle } from './SnapGuide.tsx'
 import { totalMsOf, type IdSpan } from './timeline-rules.ts'
+import { useViewRangeStore } from './view-range.ts'
 
 /** Press anywhere on an item's edge within half of this and the edge moves instead of the item. */
 const RESIZE_ZONE_PX = 20
 
 export interface TimelineWrapperProps {
-  range: TimelineSpan
+  /** The visible range; the panel's shared one, read as each gesture runs, when absent. */
+  range?: TimelineSpan
   /** Seconds. */
   videoDuration: number
   hasOverlap: (span: TimelineSpan, id: string) => boolean
@@ -45,18 +47,20 @@ function pointerClientX(event: Event | null | undefined): number | null {
 
 interface GestureRefs {
   latest: RefObject<TimelineWrapperProps>
+  /** The range in force: the given one, else the shared one. */
+  range: () => TimelineSpan
   layer: RefObject<HTMLDivElement | null>
   guide: RefObject<SnapGuideHandle | null>
   tooltip: RefObject<SpanTooltipHandle | null>
 }
 
 /** The kit's handlers, made once: they read the latest props, so the kit's context stays the same object. */
-function gestureHandlers({ latest, layer, guide, tooltip }: GestureRefs) {
+function gestureHandlers({ latest, range: viewRange, layer, guide, tooltip }: GestureRefs) {
   const context = (): CommitContext => {
     const p = latest.current
     return {
       totalMs: totalMsOf(p.videoDuration),
-      range: p.range,
+      range: viewRange(),
       minItemDurationMs: p.minItemDurationMs,
       allRegionSpans: p.allRegionSpans,
       softSnapSpans: p.softSnapSpans,
@@ -102,7 +106,7 @@ function gestureHandlers({ latest, layer, guide, tooltip }: GestureRefs) {
     spanFromDrag: (event: DragSpanEvent, bag: TimelineBag): Range | null => {
       const span = event.active.data.current?.span
       if (!span) return null
-      const range = latest.current.range
+      const range = viewRange()
       const itemX = event.active.rect.current.translated?.left ?? 0
       const start = range.start + bag.pixelsToValue(bag.getDeltaXFromScreenX(itemX), range)
       return { start, end: start + (span.end - span.start) }
@@ -110,7 +114,7 @@ function gestureHandlers({ latest, layer, guide, tooltip }: GestureRefs) {
     spanFromResize: (event: ResizeSpanEvent, bag: TimelineBag): Range | null => {
       const span = event.active.data.current?.span
       if (!span) return null
-      return { ...span, [event.direction]: span[event.direction] + bag.pixelsToValue(event.delta.x, latest.current.range) }
+      return { ...span, [event.direction]: span[event.direction] + bag.pixelsToValue(event.delta.x, viewRange()) }
     },
     onRangeChanged: (update: (range: Range) => Range): void => {
       const p = latest.current
@@ -152,11 +156,17 @@ export function TimelineWrapper(props: TimelineWrapperProps) {
   const layer = useRef<HTMLDivElement>(null)
   const guide = useRef<SnapGuideHandle>(null)
   const tooltip = useRef<SpanTooltipHandle>(null)
-  const handlers = useMemo(() => gestureHandlers({ latest, layer, guide, tooltip }), [])
   // Fixed while the view pans and zooms: every reader of the kit's context sits under every block, so a
-  // changing range there would make each step look through all of them. The view goes down as props.
+  // changing range there would make each step look through all of them.
   const totalMs = totalMsOf(props.videoDuration)
   const kitRange = useMemo(() => ({ start: 0, end: Math.max(totalMs, 1) }), [totalMs])
+  const store = useViewRangeStore()
+  const shared = useRef({ store, kitRange })
+  shared.current = { store, kitRange }
+  const handlers = useMemo(() => {
+    const range = (): TimelineSpan => latest.current.range ?? shared.current.store?.get() ?? shared.current.kitRange
+    return gestureHandlers({ latest, range, layer, guide, tooltip })
+  }, [])
 
   return (
     <TimelineContext

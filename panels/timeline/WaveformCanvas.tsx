@@ -1,6 +1,7 @@
 import type { Range } from 'dnd-timeline'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import type { AudioPeaks } from './audio-peaks-messages.ts'
+import { clearedContext, useCanvasSurface } from './canvas-surface.ts'
 import { waveformColumnHeights } from './peak-rules.ts'
 import { useViewScale } from './view-scale.ts'
 
@@ -17,31 +18,12 @@ const STROKE = 'rgba(74, 222, 128, 0.85)'
 
 /** The recording's audio as a filled shape over the visible range. */
 export function WaveformCanvas({ peaks, videoDurationMs, topInset = 0, bottomInset = 0, range: view }: WaveformCanvasProps) {
-  const canvas = useRef<HTMLCanvasElement>(null)
+  const { canvas, size } = useCanvasSurface()
   const { range } = useViewScale(view)
-  const [size, setSize] = useState({ width: 0, height: 0 })
 
   useEffect(() => {
-    const element = canvas.current
-    if (!element || typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(() => setSize({ width: element.clientWidth, height: element.clientHeight }))
-    observer.observe(element)
-    setSize({ width: element.clientWidth, height: element.clientHeight })
-    return () => observer.disconnect()
-  }, [])
-
-  useEffect(() => {
-    const element = canvas.current
-    const context = element?.getContext('2d')
-    if (!element || !context) return
-    const ratio = globalThis.devicePixelRatio || 1
-    // Setting a surface's size reallocates it, even to the same size.
-    const pixelWidth = Math.round(size.width * ratio)
-    const pixelHeight = Math.round(size.height * ratio)
-    if (element.width !== pixelWidth) element.width = pixelWidth
-    if (element.height !== pixelHeight) element.height = pixelHeight
-    context.setTransform(ratio, 0, 0, ratio, 0, 0)
-    context.clearRect(0, 0, size.width, size.height)
+    const context = clearedContext(canvas.current, size)
+    if (!context) return
     const baseline = size.height - bottomInset
     const drawable = baseline - topInset
     const heights = waveformColumnHeights(peaks, size.width, drawable, range, videoDurationMs)
@@ -61,7 +43,7 @@ export function WaveformCanvas({ peaks, videoDurationMs, topInset = 0, bottomIns
     context.lineWidth = 1
     context.strokeStyle = STROKE
     context.stroke()
-  }, [peaks, range, size, videoDurationMs, topInset, bottomInset])
+  }, [canvas, peaks, range, size, videoDurationMs, topInset, bottomInset])
 
   return <canvas ref={canvas} data-testid="timeline-waveform" aria-hidden className="pointer-events-none absolute inset-0 h-full w-full" />
 }
