@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { engineHost, provideEngineHost } from '../engine/model/index.ts'
 import { hostBridgeChannels, type HostBridgeMember } from '../host/bridge/index.ts'
-import { NoHostError, connectEngineToPageHost, hasHost, pageHost } from './page-host.ts'
+import { NoHostError, connectEngineToPageHost, hasHost, pageHost, unlessNoHost, wholeBridge } from './page-host.ts'
 import { installPageBridge, uninstallPageBridge } from './testing/index.ts'
 
 afterEach(() => {
@@ -76,6 +76,28 @@ describe('pageHost with a host', () => {
     bridge.getPlatform = later
     await expect(host.getPlatform()).resolves.toBe('win32')
     expect(first).not.toHaveBeenCalled()
+  })
+})
+
+describe('a bridge made whole', () => {
+  test('a bridge handed in directly gets the same fallbacks as the placed one', async () => {
+    const offered = { getSelectedSource: vi.fn(async () => null) }
+    const host = wholeBridge(offered)
+    expect(wholeBridge(offered)).toBe(host)
+    await expect(host.getSelectedSource()).resolves.toBeNull()
+    await expect(host.storeRecordedSession({} as never)).rejects.toBeInstanceOf(NoHostError)
+    expect(hasHost()).toBe(false)
+  })
+
+  test.each([
+    ['an answer passes', (): Promise<unknown> => Promise.resolve('answer'), 'answer'],
+    ['a call the host does not offer gives the stand-in', (): Promise<unknown> => pageHost().getSources({ types: ['screen'] }), 'absent'],
+  ])('unlessNoHost: %s', async (_label, call, expected) => {
+    await expect(unlessNoHost(call(), 'absent')).resolves.toEqual(expected)
+  })
+
+  test('unlessNoHost passes on a refusal of the host itself', async () => {
+    await expect(unlessNoHost(Promise.reject(new Error('disk full')), 'absent')).rejects.toThrow('disk full')
   })
 })
 

@@ -68,7 +68,15 @@ export function hasHost(): boolean {
 /** The host bridge, whole: each member the host offers, the fallback answer for each it does not. */
 export function pageHost(): HostBridge {
   const bridge = placedBridge()
-  if (!bridge) return NO_HOST_ANSWERS
+  return bridge ? wholeBridge(bridge) : NO_HOST_ANSWERS
+}
+
+/**
+ * `offered` made whole, as `pageHost` makes the placed bridge: each member it offers, the fallback
+ * answer for each it lacks.
+ */
+export function wholeBridge(offered: object): HostBridge {
+  const bridge = offered as Partial<Record<HostBridgeMember, unknown>>
   let view = views.get(bridge)
   if (!view) {
     // Looked up on every use, so a member is taken as the host offers it at the time of the call.
@@ -76,13 +84,23 @@ export function pageHost(): HostBridge {
     view = new Proxy({ ...NO_HOST_ANSWERS }, {
       get(fallbacks, member) {
         const fallback = Reflect.get(fallbacks, member) as unknown
-        const offered = bridge[member as HostBridgeMember]
-        return offered !== undefined && typeof offered === typeof fallback ? offered : fallback
+        const answer = bridge[member as HostBridgeMember]
+        return answer !== undefined && typeof answer === typeof fallback ? answer : fallback
       },
     })
     views.set(bridge, view)
   }
   return view
+}
+
+/** The answer of a host call, or `absent` when the host does not offer the call; other refusals pass on. */
+export async function unlessNoHost<T, A>(call: Promise<T>, absent: A): Promise<T | A> {
+  try {
+    return await call
+  } catch (error) {
+    if (error instanceof NoHostError) return absent
+    throw error
+  }
 }
 
 /** Runs a host call whose answer nobody waits for, so a refusal never goes unhandled. */

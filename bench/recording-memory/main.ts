@@ -1,6 +1,7 @@
 // A page take of a canvas full of noise (every frame new, so the encoder gets no rest), streamed through
 // the recorder to a host that acknowledges each chunk and keeps nothing.
 import type { HostBridge } from '../../host/bridge/index.ts'
+import { wholeBridge } from '../../services/page-host.ts'
 import { RecorderController, browserRecorderDeps } from '../../shell/recorder/index.ts'
 
 const canvas = document.getElementById('noise') as HTMLCanvasElement
@@ -34,7 +35,7 @@ const host: Partial<HostBridge> = {
 const deps = browserRecorderDeps({ editor: (key) => key, launch: (key) => key })
 const controller = new RecorderController({
   ...deps,
-  bridge: host,
+  bridge: wholeBridge(host),
   media: {
     ...deps.media,
     // The screen is the noise canvas.

@@ -1,7 +1,7 @@
 /** The web view's media, timers and page services, as the recorder controller takes them. */
 import fixWebmDuration from 'fix-webm-duration'
 import { notify } from '../../services/feedback/index.ts'
-import { hasHost, pageHost } from '../../services/page-host.ts'
+import { pageHost } from '../../services/page-host.ts'
 import type { RecorderDeps, RecorderTexts, RecorderTrack } from './recorder-types.ts'
 
 function mediaDevices(): MediaDevices {
@@ -12,8 +12,7 @@ function mediaDevices(): MediaDevices {
 
 export function browserRecorderDeps(texts: RecorderTexts): RecorderDeps {
   return {
-    // The recorder checks each member itself, so a page without a host hands it none.
-    bridge: hasHost() ? pageHost() : {},
+    bridge: pageHost(),
     media: {
       getUserMedia: async (constraints) => mediaDevices().getUserMedia(constraints),
       getDisplayMedia: async (constraints) => mediaDevices().getDisplayMedia(constraints),

@@ -1,5 +1,6 @@
 /** The end of a page take: it is stored and handed to the editor, or thrown away. */
-import type { RecordedFile, RecordedSessionPayload, StoredRecordingResult } from '../../host/bridge/index.ts'
+import type { RecordedFile, RecordedSessionPayload, RecordingSession, StoredRecordingResult } from '../../host/bridge/index.ts'
+import { unlessNoHost } from '../../services/page-host.ts'
 import type { RecorderCore } from './recorder-core.ts'
 import { answerText, errorText, screenFileName, webcamFileName } from './recording-settings.ts'
 import type { StreamingRecorder } from './streaming-recorder.ts'
@@ -7,6 +8,7 @@ import { sendHeldParts } from './held-take.ts'
 
 const STORE_FAILED = 'Failed to store recording'
 const NOT_SAVED = 'The recording was not saved'
+const NOT_STORABLE = { success: false as const, error: 'Recordings cannot be stored by this host' }
 
 /** The blob's bytes with its duration written in; the bytes as they are when the writer fails. */
 export async function bytesWithDuration(core: RecorderCore, blob: Blob, durationMs: number): Promise<Uint8Array> {
@@ -31,6 +33,14 @@ async function webcamPart(
   return { videoData, fileName: webcamFileName(recordingId) }
 }
 
+/** Makes the stored take current in the host and opens the editor. */
+export async function handTakeToEditor(core: RecorderCore, session: RecordingSession | undefined, path: string | undefined): Promise<void> {
+  const bridge = core.deps.bridge
+  if (session) await bridge.setCurrentRecordingSession(session)
+  else if (path) await bridge.setCurrentVideoPath(path)
+  await bridge.switchToEditor()
+}
+
 /** Stores the page take once its recorders stopped and opens the editor, or throws it away with `discard`. */
 export async function handOverBrowserTake(
   core: RecorderCore,
@@ -49,7 +59,7 @@ export async function handOverBrowserTake(
     const outcome = await screen.outcome
     if (discard) {
       // Awaited, so that a restarted take's pointer recording starts only after this one's is dropped.
-      if (typeof bridge.discardCursorTelemetry === 'function') await bridge.discardCursorTelemetry(recordingId).catch(() => undefined)
+      await bridge.discardCursorTelemetry(recordingId).catch(() => undefined)
       return
     }
     if (outcome.storedChunks === 0) return
@@ -76,8 +86,7 @@ export async function handOverBrowserTake(
     }
     let answer: StoredRecordingResult | undefined
     try {
-      if (typeof bridge.storeRecordedSession !== 'function') throw new Error('Recordings cannot be stored by this host')
-      answer = await bridge.storeRecordedSession(payload)
+      answer = await unlessNoHost(bridge.storeRecordedSession(payload), NOT_STORABLE)
     } catch (error) {
       answer = { success: false, error: errorText(error, STORE_FAILED) }
     }
@@ -87,12 +96,7 @@ export async function handOverBrowserTake(
       return
     }
     stored = true
-    if (answer.session && typeof bridge.setCurrentRecordingSession === 'function') {
-      await bridge.setCurrentRecordingSession(answer.session)
-    } else if (answer.path && typeof bridge.setCurrentVideoPath === 'function') {
-      await bridge.setCurrentVideoPath(answer.path)
-    }
-    await bridge.switchToEditor?.()
+    await handTakeToEditor(core, answer.session, answer.path)
   } catch {
     // The hand-over ends quietly; the files stay where the host put them.
   } finally {

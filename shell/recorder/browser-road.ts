@@ -75,10 +75,7 @@ export class BrowserRoad implements CaptureRoad {
   begin(): void {
     const core = this.core
     core.beginTake(this)
-    const setRecordingState = core.deps.bridge.setRecordingState
-    if (typeof setRecordingState === 'function') {
-      unawaited(() => setRecordingState(true, this.recordingId, core.state.cursorCaptureMode))
-    }
+    unawaited(() => core.deps.bridge.setRecordingState(true, this.recordingId, core.state.cursorCaptureMode))
     this.screen.recorder.addEventListener('stop', () => {
       if (this.stopHandlerArmed) this.finalize()
     })
@@ -140,8 +137,7 @@ export class BrowserRoad implements CaptureRoad {
     const durationMs = this.clock.elapsedMs()
     core.takeFinalizing(this, false)
     releaseStreams(this.streams)
-    const setRecordingState = core.deps.bridge.setRecordingState
-    if (typeof setRecordingState === 'function') unawaited(() => setRecordingState(false))
+    unawaited(() => core.deps.bridge.setRecordingState(false))
     // A stop the page did not ask for (the shared window closed) leaves the webcam recording; its
     // outcome would never settle.
     stopStreamingRecorder(this.screen)

@@ -4,10 +4,8 @@ import { COUNTDOWN_STEP_MS, COUNTDOWN_VALUES } from './recording-settings.ts'
 import type { RecorderCore } from './recorder-core.ts'
 
 export async function selectedSource(core: RecorderCore): Promise<DesktopSource | null> {
-  const bridge = core.deps.bridge
-  if (typeof bridge.getSelectedSource !== 'function') return null
   try {
-    return (await bridge.getSelectedSource()) ?? null
+    return (await core.deps.bridge.getSelectedSource()) ?? null
   } catch {
     return null
   }
@@ -22,9 +20,7 @@ export function alertNoSource(core: RecorderCore): void {
 }
 
 function hideOverlay(core: RecorderCore, runId: number): Promise<void> {
-  const hide = core.deps.bridge.hideCountdownOverlay
-  if (typeof hide !== 'function') return Promise.resolve()
-  return hide(runId).catch(() => undefined)
+  return core.deps.bridge.hideCountdownOverlay(runId).catch(() => undefined)
 }
 
 /** False when the host refused pointer access (it showed its own dialog). */
@@ -32,7 +28,6 @@ async function cursorAccessAllows(core: RecorderCore): Promise<boolean> {
   const bridge = core.deps.bridge
   try {
     if ((await core.platform()) !== 'darwin' || core.state.cursorCaptureMode !== 'editable-overlay') return true
-    if (typeof bridge.requestNativeMacCursorAccess !== 'function') return true
     const access = await bridge.requestNativeMacCursorAccess()
     return access?.granted === true
   } catch {
@@ -58,17 +53,14 @@ export async function startWithCountdown(core: RecorderCore, startCapture: (runI
   let reachedCapture = false
   try {
     const bridge = core.deps.bridge
-    let overlayShown = false
-    if (typeof bridge.showCountdownOverlay === 'function') {
-      overlayShown = await bridge.showCountdownOverlay(COUNTDOWN_VALUES[0], runId).then(
-        () => true,
-        () => false,
-      )
-    }
+    const overlayShown = await bridge.showCountdownOverlay(COUNTDOWN_VALUES[0], runId).then(
+      () => true,
+      () => false,
+    )
     if (!current()) return
     for (const value of COUNTDOWN_VALUES) {
       if (!current()) return
-      if (value !== COUNTDOWN_VALUES[0] && overlayShown && typeof bridge.setCountdownOverlayValue === 'function') {
+      if (value !== COUNTDOWN_VALUES[0] && overlayShown) {
         await bridge.setCountdownOverlayValue(value, runId).catch(() => undefined)
         if (!current()) return
       }

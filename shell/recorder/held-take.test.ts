@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { wholeBridge } from '../../services/page-host.ts'
 import { PIECE_BYTES, sendHeldParts } from './held-take.ts'
 
 function bridge(openOk: boolean, elsewhereOk: boolean | null) {
@@ -27,7 +28,7 @@ describe('sending a take held in memory', () => {
     ['a host without the elsewhere channel', false, null, 'inline'],
   ] as const)('%s', async (_label, openOk, elsewhereOk, expected) => {
     const fake = bridge(openOk, elsewhereOk)
-    expect(await sendHeldParts(fake, [screen, webcam])).toBe(expected)
+    expect(await sendHeldParts(wholeBridge(fake), [screen, webcam])).toBe(expected)
     if (expected === 'sent') {
       // No bridge call carries more than one piece.
       expect(fake.appended).toEqual([

@@ -4,10 +4,11 @@
  * and cost the main process several times its size.
  */
 import type { HostBridge, RecordedFile } from '../../host/bridge/index.ts'
+import { unlessNoHost } from '../../services/page-host.ts'
 
 export const PIECE_BYTES = 4 * 1024 * 1024
 
-type HeldBridge = Partial<Pick<HostBridge, 'openRecordingStream' | 'appendRecordingChunk' | 'closeRecordingStream' | 'saveRecordingElsewhere'>>
+type HeldBridge = Pick<HostBridge, 'openRecordingStream' | 'appendRecordingChunk' | 'closeRecordingStream' | 'saveRecordingElsewhere'>
 
 /**
  * Opens each part's stream, in the recordings folder or, when that refuses, where the host lets the
@@ -16,28 +17,25 @@ type HeldBridge = Partial<Pick<HostBridge, 'openRecordingStream' | 'appendRecord
  * "discarded": the user chose not to save the take.
  */
 export async function sendHeldParts(bridge: HeldBridge, parts: readonly RecordedFile[]): Promise<'sent' | 'inline' | 'discarded'> {
-  const { openRecordingStream: open, appendRecordingChunk: append } = bridge
-  if (typeof open !== 'function' || typeof append !== 'function') return 'inline'
   const opened: RecordedFile[] = []
   const refused: RecordedFile[] = []
   for (const part of parts) {
-    const answer = await open(part.fileName).catch(() => null)
+    const answer = await bridge.openRecordingStream(part.fileName).catch(() => null)
     ;(answer?.success ? opened : refused).push(part)
   }
   if (refused.length > 0) {
-    const answer =
-      typeof bridge.saveRecordingElsewhere === 'function'
-        ? await bridge.saveRecordingElsewhere(refused.map((part) => part.fileName)).catch(() => null)
-        : null
-    if (!answer?.success) {
-      for (const part of opened) await bridge.closeRecordingStream?.(part.fileName).catch(() => undefined)
-      return typeof bridge.saveRecordingElsewhere === 'function' ? 'discarded' : 'inline'
+    // A host without streams, or without the choice of another place, takes the bytes in the store call.
+    const names = refused.map((part) => part.fileName)
+    const answer = await unlessNoHost(bridge.saveRecordingElsewhere(names), 'inline' as const).catch(() => null)
+    if (answer === 'inline' || !answer?.success) {
+      for (const part of opened) await bridge.closeRecordingStream(part.fileName).catch(() => undefined)
+      return answer === 'inline' ? 'inline' : 'discarded'
     }
   }
   for (const part of parts) {
     const bytes = part.videoData instanceof Uint8Array ? part.videoData : new Uint8Array(part.videoData)
     for (let at = 0; at < bytes.byteLength; at += PIECE_BYTES) {
-      const answer = await append(part.fileName, bytes.subarray(at, at + PIECE_BYTES)).catch(() => null)
+      const answer = await bridge.appendRecordingChunk(part.fileName, bytes.subarray(at, at + PIECE_BYTES)).catch(() => null)
       if (!answer?.success) break
     }
   }

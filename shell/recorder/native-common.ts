@@ -1,5 +1,5 @@
 /** What the Windows and macOS capture roads share: the page webcam, the request choices and the hand-over. */
-import type { RecordedFile, RecordingSession } from '../../host/bridge/index.ts'
+import type { RecordedFile } from '../../host/bridge/index.ts'
 import { bytesWithDuration } from './browser-finalize.ts'
 import type { NativeCaptureChoices } from './native-requests.ts'
 import type { RecorderCore } from './recorder-core.ts'
@@ -72,14 +72,6 @@ export function nativeChoices(core: RecorderCore, recordingId: number, programRe
     webcamDeviceName: state.webcamDeviceName,
     cursorCaptureMode: state.cursorCaptureMode,
   }
-}
-
-/** Makes the stored take current in the host and opens the editor. */
-export async function handNativeTakeToEditor(core: RecorderCore, session: RecordingSession | undefined, path: string | undefined): Promise<void> {
-  const bridge = core.deps.bridge
-  if (session && typeof bridge.setCurrentRecordingSession === 'function') await bridge.setCurrentRecordingSession(session)
-  else if (path && typeof bridge.setCurrentVideoPath === 'function') await bridge.setCurrentVideoPath(path)
-  await bridge.switchToEditor?.()
 }
 
 /** The last segment of a path split at either separator. */

@@ -1,5 +1,6 @@
 /** A take made by the macOS capture program; on macOS there is no web-view road to fall back to. */
 import type { DesktopSource } from '../../host/bridge/index.ts'
+import { unlessNoHost } from '../../services/page-host.ts'
 import { NATIVE_MAC_TEXTS as TEXTS, WEBCAM_STORE_FAILED, createPageWebcamRecorder, nativeChoices, stopPageWebcam } from './native-common.ts'
 import { buildMacCaptureRequest } from './native-requests.ts'
 import { launchNativeTake, type CaptureProgram } from './native-take.ts'
@@ -17,13 +18,8 @@ function macProgram(core: RecorderCore): CaptureProgram {
     keepWebcam: async (recordingId, stored, webcam) => {
       if (!stored.path) return null
       try {
-        if (typeof bridge.attachNativeMacWebcamRecording !== 'function') throw new Error(WEBCAM_STORE_FAILED)
-        const answer = await bridge.attachNativeMacWebcamRecording({
-          screenVideoPath: stored.path,
-          recordingId,
-          webcam,
-          cursorCaptureMode: core.state.cursorCaptureMode,
-        })
+        const attachment = { screenVideoPath: stored.path, recordingId, webcam, cursorCaptureMode: core.state.cursorCaptureMode }
+        const answer = await unlessNoHost(bridge.attachNativeMacWebcamRecording(attachment), null)
         if (answer?.success) return answer.session
         core.toast(answerText(answer, WEBCAM_STORE_FAILED))
       } catch (error) {
@@ -38,8 +34,7 @@ function macProgram(core: RecorderCore): CaptureProgram {
 export async function startNativeMacCapture(core: RecorderCore, source: DesktopSource, runId?: number): Promise<boolean> {
   const bridge = core.deps.bridge
   if ((await core.platform()) !== 'darwin') return false
-  if (typeof bridge.isNativeMacCaptureAvailable !== 'function') throw new Error(TEXTS.unavailable)
-  const availability = await bridge.isNativeMacCaptureAvailable()
+  const availability = await unlessNoHost(bridge.isNativeMacCaptureAvailable(), null)
   if (!availability?.success || !availability.available) {
     const reason = (availability as { reason?: string } | undefined)?.reason
     if (reason === 'unsupported-platform') return false

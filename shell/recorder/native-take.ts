@@ -7,7 +7,8 @@ import type {
   RecordingSession,
 } from '../../host/bridge/index.ts'
 import type { CaptureRoad } from './capture-road.ts'
-import { handNativeTakeToEditor, pageWebcamFile, stopPageWebcam } from './native-common.ts'
+import { handTakeToEditor } from './browser-finalize.ts'
+import { pageWebcamFile, stopPageWebcam } from './native-common.ts'
 import { unawaited, type RecorderCore } from './recorder-core.ts'
 import { answerText, errorText } from './recording-settings.ts'
 import type { StreamingRecorder } from './streaming-recorder.ts'
@@ -18,10 +19,10 @@ type ProgramAnswer = Promise<{ success: boolean; error?: string }>
 /** What differs between the two programs. */
 export interface CaptureProgram {
   texts: { failed: string; stopFailed: string; saveFailed: string; pauseFailed: string; resumeFailed: string }
-  start?: (request: NativeCaptureRequest) => Promise<NativeCaptureStartResult>
-  stop?: (discard?: boolean) => Promise<NativeCaptureStopResult>
-  pause?: () => ProgramAnswer
-  resume?: () => ProgramAnswer
+  start: (request: NativeCaptureRequest) => Promise<NativeCaptureStartResult>
+  stop: (discard?: boolean) => Promise<NativeCaptureStopResult>
+  pause: () => ProgramAnswer
+  resume: () => ProgramAnswer
   /** Stores the page webcam with the stored screen recording; the session that names both, or null. */
   keepWebcam(recordingId: number, stored: { path?: string; session?: RecordingSession }, webcam: RecordedFile): Promise<RecordingSession | null>
 }
@@ -48,13 +49,13 @@ class ProgramRoad implements CaptureRoad {
     const webcam = this.webcam?.recorder
     try {
       if (!this.clock.running) {
-        const answer = await program.resume?.()
+        const answer = await program.resume()
         if (!answer?.success) throw new Error(answerText(answer, program.texts.resumeFailed))
         if (webcam?.state === 'paused') webcam.resume()
         this.clock.resume()
       } else {
         const elapsed = this.clock.elapsedMs()
-        const answer = await program.pause?.()
+        const answer = await program.pause()
         if (!answer?.success) throw new Error(answerText(answer, program.texts.pauseFailed))
         if (webcam?.state === 'recording') webcam.pause()
         this.clock.pause(elapsed)
@@ -78,7 +79,6 @@ class ProgramRoad implements CaptureRoad {
     // Out of sight once the program let go of the take; a new take waits until the hand-over ended.
     const hide = (): void => void core.takeFinalizing(this, false)
     try {
-      if (!program.stop) throw new Error(program.texts.stopFailed)
       const answer = await program.stop(discard)
       const webcamFile = await webcamJob
       if (discard || ('discarded' in answer && answer.discarded)) return
@@ -90,7 +90,7 @@ class ProgramRoad implements CaptureRoad {
       const stored = { path: 'path' in answer ? answer.path : undefined, session: 'session' in answer ? answer.session : undefined }
       const session = (webcamFile && (await program.keepWebcam(this.recordingId, stored, webcamFile))) || stored.session
       hide()
-      await handNativeTakeToEditor(core, session, stored.path)
+      await handTakeToEditor(core, session, stored.path)
     } catch (error) {
       core.toast(errorText(error, program.texts.saveFailed))
       // A take being thrown away ends here whatever the host answered.
@@ -115,7 +115,6 @@ export async function launchNativeTake(
 ): Promise<true> {
   let answer: NativeCaptureStartResult | undefined
   try {
-    if (!program.start) throw new Error(program.texts.failed)
     answer = await program.start(request)
   } catch (error) {
     stopPageWebcam(webcam)
@@ -128,8 +127,7 @@ export async function launchNativeTake(
   if (core.isSuperseded(runId)) {
     // The page went away while the program started: nothing of this take is kept.
     stopPageWebcam(webcam)
-    const stop = program.stop
-    if (stop) unawaited(() => stop(true))
+    unawaited(() => program.stop(true))
     return true
   }
   core.beginTake(new ProgramRoad(core, program, answer.recordingId, webcam))

@@ -1,5 +1,6 @@
 /** A take made by the Windows capture program, with the webcam recorded by the page when its preview is open. */
 import type { DesktopSource, RecordedSessionPayload } from '../../host/bridge/index.ts'
+import { unlessNoHost } from '../../services/page-host.ts'
 import {
   NATIVE_WINDOWS_TEXTS as TEXTS,
   WEBCAM_STORE_FAILED,
@@ -32,8 +33,7 @@ function windowsProgram(core: RecorderCore): CaptureProgram {
         cursorCaptureMode: core.state.cursorCaptureMode,
       }
       try {
-        if (typeof bridge.storeRecordedSession !== 'function') throw new Error(WEBCAM_STORE_FAILED)
-        const answer = await bridge.storeRecordedSession(payload)
+        const answer = await unlessNoHost(bridge.storeRecordedSession(payload), null)
         if (answer?.success && answer.session) return answer.session
         core.toast(answerText(answer, WEBCAM_STORE_FAILED))
       } catch (error) {
@@ -47,8 +47,10 @@ function windowsProgram(core: RecorderCore): CaptureProgram {
 /** Whether the Windows road took the start (false: the web view records instead). */
 export async function startNativeWindowsCapture(core: RecorderCore, source: DesktopSource, runId?: number): Promise<boolean> {
   const bridge = core.deps.bridge
-  if ((await core.platform()) !== 'win32' || typeof bridge.isNativeWindowsCaptureAvailable !== 'function') return false
-  const availability = await bridge.isNativeWindowsCaptureAvailable()
+  if ((await core.platform()) !== 'win32') return false
+  // A host without the program's channel leaves the take to the web view.
+  const availability = await unlessNoHost(bridge.isNativeWindowsCaptureAvailable(), null)
+  if (availability === null) return false
   if (!availability?.success || !availability.available) {
     const reason = (availability as { reason?: string } | undefined)?.reason
     if (reason === 'unsupported-os' || reason === 'missing-helper') return false

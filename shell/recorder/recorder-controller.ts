@@ -77,13 +77,10 @@ export class RecorderController {
   attach(): () => void {
     if (this.attached) return () => this.detach()
     this.attached = true
-    const listen = this.core.deps.bridge.onStopRecordingFromTray
-    if (typeof listen === 'function') {
-      try {
-        this.detachTray = listen(() => this.stopTake())
-      } catch {
-        this.detachTray = null
-      }
+    try {
+      this.detachTray = this.core.deps.bridge.onStopRecordingFromTray(() => this.stopTake())
+    } catch {
+      this.detachTray = null
     }
     this.core.preview.sync(true)
     return () => this.detach()

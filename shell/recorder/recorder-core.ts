@@ -207,9 +207,7 @@ export class RecorderCore {
   // Shared services of the operations
 
   platform(): Promise<string | null> {
-    const bridge = this.deps.bridge
-    this.platformAnswer ??=
-      typeof bridge.getPlatform === 'function' ? bridge.getPlatform().catch(() => null) : Promise.resolve(null)
+    this.platformAnswer ??= this.deps.bridge.getPlatform().catch(() => null)
     return this.platformAnswer
   }
 

@@ -80,8 +80,8 @@ export interface RecorderTexts {
 
 /** Everything the controller is given; the hook builds the web view's set. */
 export interface RecorderDeps {
-  /** Members may be missing (older hosts, tests), so each one is checked before use. */
-  bridge: Partial<HostBridge>
+  /** Whole: a call the host does not offer refuses with the page's `NoHostError`. */
+  bridge: HostBridge
   media: RecorderMediaAccess
   createMediaRecorder(stream: RecorderStream, options: MediaRecorderOptions): RecorderMediaRecorder
   isMimeTypeSupported(mimeType: string): boolean

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { createFakeHostBridge, type BridgeResult } from '../../host/bridge/index.ts'
 import { FakeMediaRecorder, FakeStream, FakeTrack, sentText } from './testing/recorder-kit.ts'
 import { CHUNK_WRITE_FAILED, RECORDING_FAILED, createStreamingRecorder } from './streaming-recorder.ts'
-import type { RecorderDeps } from './recorder-types.ts'
+import { wholeBridge } from '../../services/page-host.ts'
 
 const options = { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 30_600_000 }
 
@@ -13,12 +13,12 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function setUp(bridge: Partial<RecorderDeps['bridge']> = createFakeHostBridge(), fileName: string | null = 'recording-1.webm') {
+function setUp(bridge: object = createFakeHostBridge(), fileName: string | null = 'recording-1.webm') {
   let media: FakeMediaRecorder | null = null
   let clock = 0
   const handle = createStreamingRecorder(
     {
-      bridge,
+      bridge: wholeBridge(bridge),
       createMediaRecorder: (stream, recorderOptions) => (media = new FakeMediaRecorder(stream, recorderOptions)),
     },
     new FakeStream([new FakeTrack('video', 'screen')]),

@@ -38,7 +38,7 @@ export interface StreamingRecorder {
 }
 
 export interface StreamingRecorderEnvironment {
-  bridge: Partial<Pick<HostBridge, 'openRecordingStream' | 'appendRecordingChunk' | 'closeRecordingStream'>>
+  bridge: Pick<HostBridge, 'openRecordingStream' | 'appendRecordingChunk' | 'closeRecordingStream'>
   createMediaRecorder(stream: RecorderStream, options: MediaRecorderOptions): RecorderMediaRecorder
 }
 
@@ -100,7 +100,7 @@ export function createStreamingRecorder(
       try {
         if (failure) return
         const bytes = new Uint8Array(await chunk.data.arrayBuffer())
-        const answer = await bridge.appendRecordingChunk!(fileName!, bytes)
+        const answer = await bridge.appendRecordingChunk(fileName!, bytes)
         if (!answer?.success) {
           fail(new Error(answerText(answer, CHUNK_WRITE_FAILED)))
           return
@@ -118,9 +118,6 @@ export function createStreamingRecorder(
   const opening: Promise<void> = (async () => {
     if (!fileName) return
     try {
-      if (typeof bridge.openRecordingStream !== 'function' || typeof bridge.appendRecordingChunk !== 'function') {
-        throw new Error('Recording streams are not offered by this host')
-      }
       const answer = await bridge.openRecordingStream(fileName)
       if (!answer?.success) throw new Error(answerText(answer, 'Failed to open recording stream'))
       opened = true
@@ -187,7 +184,7 @@ export function createStreamingRecorder(
     },
     discard: async () => {
       await opening
-      if (!opened || typeof bridge.closeRecordingStream !== 'function') return
+      if (!opened) return
       await bridge.closeRecordingStream(fileName!)
     },
   }

@@ -1,5 +1,6 @@
 /** Camera access and the webcam preview, which stays open across takes while the webcam is on. */
 import type { AccessResult } from '../../host/bridge/index.ts'
+import { unlessNoHost } from '../../services/page-host.ts'
 import { CAMERA_NOT_FOUND_ERRORS, webcamPreviewConstraints } from './capture-constraints.ts'
 import { WEBCAM_WAIT_LIMIT_MS, WEBCAM_WAIT_POLL_MS, errorText } from './recording-settings.ts'
 import type { RecorderDeps, RecorderStream, RecorderTrack, ScreenRecorderState } from './recorder-types.ts'
@@ -32,13 +33,13 @@ function stopTracks(stream: RecorderStream): void {
 
 async function cameraAccess(core: WebcamHost): Promise<AccessResult> {
   const { bridge, media } = core.deps
-  if (typeof bridge.requestCameraAccess === 'function') {
-    try {
-      return await bridge.requestCameraAccess()
-    } catch (error) {
-      return { success: false, granted: false, status: 'error', error: errorText(error, 'Camera access failed') }
-    }
+  try {
+    const answer = await unlessNoHost(bridge.requestCameraAccess(), null)
+    if (answer !== null) return answer
+  } catch (error) {
+    return { success: false, granted: false, status: 'error', error: errorText(error, 'Camera access failed') }
   }
+  // A host without the check of its own leaves it to the web view.
   if (!media.canOpenCamera) {
     return { success: false, granted: false, status: 'unsupported', error: 'Camera access is not supported in this runtime.' }
   }

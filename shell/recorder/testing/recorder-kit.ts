@@ -10,6 +10,7 @@ import {
   type FakeHostState,
   type HostBridge,
 } from '../../../host/bridge/index.ts'
+import { wholeBridge } from '../../../services/page-host.ts'
 import { RecorderController } from '../recorder-controller.ts'
 import type {
   MediaRecorderOptions,
@@ -224,7 +225,7 @@ export interface TestRecorderOptions {
   state?: Partial<FakeHostState>
   /** MIME types the fake media recorder supports. */
   supported?: string[]
-  /** A bridge to a real host instead of the fake one (`bridge` of the kit then stays unused). */
+  /** A bridge to a real host instead of the fake one (`bridge` of the kit then stays unused); what it lacks answers as the page's fallbacks do. */
   hostBridge?: Partial<HostBridge>
   /** The page clock (recording ids come from it). */
   now?: () => number
@@ -261,7 +262,8 @@ export function createTestRecorder(options: TestRecorderOptions = {}): TestRecor
   const supported = options.supported ?? ['video/webm;codecs=vp8', 'video/webm']
   const scale = options.waitScale ?? 1
   const deps: RecorderDeps = {
-    bridge: options.hostBridge ?? bridge,
+    // Made whole as the page makes its bridge, so a member a test takes away answers as a missing one.
+    bridge: wholeBridge(options.hostBridge ?? bridge),
     media: {
       getUserMedia: (constraints) => respond({ kind: 'user', constraints: constraints as Record<string, unknown> }),
       getDisplayMedia: (constraints) => respond({ kind: 'display', constraints: constraints as Record<string, unknown> }),
