@@ -49,7 +49,7 @@ export class PreviewFrameLoop {
       { camera: this.camera, cursorMotion: this.cursorMotion },
     )
     const rotation = plan.tilt?.rotation ?? null
-    stage.setTilted(rotation !== null)
+    stage.setTilted(rotation !== null, input.isPlaying)
     stage.applyCamera(plan.camera, {
       isPlaying: h.isPlaying(),
       motionBlurAmount: h.motionBlurAmount(),
@@ -63,7 +63,15 @@ export class PreviewFrameLoop {
     stage.webcam.setLook(webcam.look)
     stage.webcam.update(plan.webcamScale, stage.resolution)
     stage.cursor.apply(plan.cursor, plan.clip, layout?.stageSize ?? { width: 0, height: 0 })
-    stage.finish.set({ regions: h.annotations(input.timeMs), timeMs: input.timeMs, rotation, shadowIntensity: stage.shadowIntensity, playing: input.isPlaying })
+    const { scale, x, y } = plan.camera
+    stage.finish.set({
+      regions: h.annotations(input.timeMs),
+      timeMs: input.timeMs,
+      rotation,
+      shadowIntensity: stage.shadowIntensity,
+      playing: input.isPlaying,
+      shapeKey: `${scale},${x},${y}|${stage.resolution}|${stage.layoutVersion}|${webcam.element ? (plan.webcamScale?.factor ?? 1) : 0}`,
+    })
     if (!plan.webcamScale) this.applier.clearWebcamScale(el.webcamBox)
     this.applier.apply(plan, el, input.isPlaying)
   }

@@ -87,7 +87,7 @@ export class PreviewScene {
     const { stage, host } = this
     if (!stage || !host) return
     const wanted = scrubbing ? 1 : devicePixelRatioOrOne()
-    if (stage.resolution === wanted) return
+    if (stage.baseResolution === wanted) return
     stage.setResolution(wanted, host.clientWidth, host.clientHeight)
     this.runLayout()
   }

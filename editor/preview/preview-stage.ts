@@ -14,6 +14,7 @@ import { VideoTexture } from './video-texture.ts'
 import type { VideoFraming } from './video-texture.ts'
 
 export const MAX_PREVIEW_FPS = 60
+const REDUCED_RESOLUTION = 0.5
 
 /** The renderer sizes its canvas in pixels on every resize; the canvas must follow its host instead. */
 function stretch(canvas: HTMLCanvasElement): void {
@@ -58,12 +59,15 @@ export class PreviewStage {
   readonly cursor = new StageCursor()
   readonly finish: StageFinish
   private shadowLevel = 0
+  private base: number
+  private reduced = false
 
   /** False on the 2D canvas renderer, which has no GPU filters. */
   readonly gpu: boolean
 
   private constructor(readonly app: Application) {
     this.gpu = app.renderer.name !== 'canvas'
+    this.base = app.renderer.resolution
     this.finish = new StageFinish(app)
     app.stage.addChild(this.shadow.sprite, this.camera, this.webcam.container, this.cursor.container)
     this.camera.addChild(this.videoContainer)
@@ -145,23 +149,45 @@ export class PreviewStage {
     return this.shadowLevel
   }
 
-  /** While the picture is turned its shadow is cast after the turn, not drawn on the stage. */
-  setTilted(tilted: boolean): void {
+  /**
+   * While the picture is turned its shadow is cast after the turn, not drawn on the stage; while a turned
+   * picture plays the stage draws at half its resolution, as the turn is computed pixel by pixel.
+   */
+  setTilted(tilted: boolean, playing: boolean): void {
     this.shadow.sprite.visible = !tilted && this.shadowLevel > 0
+    const reduced = tilted && playing
+    if (reduced === this.reduced) return
+    this.reduced = reduced
+    this.applyResolution(this.app.screen.width, this.app.screen.height)
   }
 
   get resolution(): number {
     return this.app.renderer.resolution
   }
 
+  /** The resolution asked for, before any reduction while a turned picture plays. */
+  get baseResolution(): number {
+    return this.base
+  }
+
   setResolution(resolution: number, width: number, height: number): void {
+    this.base = resolution
+    this.applyResolution(width, height)
+  }
+
+  private applyResolution(width: number, height: number): void {
+    const resolution = this.reduced ? this.base * REDUCED_RESOLUTION : this.base
     this.app.renderer.resolution = resolution
     this.app.renderer.resize(Math.max(1, width), Math.max(1, height), resolution)
     stretch(this.app.canvas)
   }
 
+  /** Counts the layouts applied. */
+  layoutVersion = 0
+
   applyLayout(layout: StageLayout): void {
     if (!this.sprite) return
+    this.layoutVersion++
     const { width, height } = layout.stageSize
     this.app.renderer.resize(width, height)
     stretch(this.app.canvas)

@@ -17,20 +17,23 @@ export interface FinishFrame {
   /** The screen's shadow intensity; while tilted it is cast by the turned picture, as the export casts it. */
   shadowIntensity: number
   playing: boolean
+  /** Names what else shapes the picture (camera, layout, resolution): the same key, the same outline. */
+  shapeKey: string
 }
 
 type ImageEntry = HTMLImageElement | 'loading' | 'failed'
 
-/** Shares of the stage's pixels the turn and its shadow are computed at while playing. */
-const PLAYING_TILT_SCALE = 0.5
-const PLAYING_SHADOW_SCALE = 0.125
+/** The share of the stage's pixels the turned picture's shadow is blurred at while it changes. */
+const PLAYING_SHADOW_SCALE = 0.25
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]): boolean => a.length === b.length && a.every((item, i) => item === b[i])
 
 /** A filter's pixel lengths at another scale. */
 function scaledLengths(filter: string, scale: number): string {
   return filter.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${Number(n) * scale}px`)
 }
 
-const NOTHING: FinishFrame = { regions: [], timeMs: 0, rotation: null, shadowIntensity: 0, playing: false }
+const NOTHING: FinishFrame = { regions: [], timeMs: 0, rotation: null, shadowIntensity: 0, playing: false, shapeKey: '' }
 
 export class StageFinish {
   private frame: FinishFrame = NOTHING
@@ -38,6 +41,8 @@ export class StageFinish {
   private readonly images = new Map<string, ImageEntry>()
   private tilted: ImageData | null = null
   private readonly scratches = new Map<'picture' | 'shadow', HTMLCanvasElement>()
+  private shadowKey: string | null = null
+  private shadowRegions: readonly AnnotationRegion[] = []
   private overlay: HTMLCanvasElement | null = null
   private attached = false
 
@@ -158,42 +163,42 @@ export class StageFinish {
   }
 
   /**
-   * Stopped, the turn is computed at the stage's size. While playing it is computed at half of it and
-   * its shadow at an eighth, then drawn up to size: at full size the warp and the shadow's blur each take
-   * more than a frame's time on the processor.
+   * The turned picture's shadow is kept while what casts it holds still (a stopped frame), blurred at
+   * the stage's size; while it changes (playing) it is blurred at a quarter of that, as it is soft
+   * throughout and the blur takes more than a frame's time at full size on the processor.
    */
   private tilt(ctx: CanvasRenderingContext2D, width: number, height: number, rotation: Rotation3D): void {
-    const playing = this.frame.playing
-    const pictureScale = playing ? PLAYING_TILT_SCALE : 1
-    const shadowScale = playing ? PLAYING_SHADOW_SCALE : 1
-    const w = Math.max(1, Math.round(width * pictureScale))
-    const h = Math.max(1, Math.round(height * pictureScale))
-    const picture = this.scratch('picture', w, h)
-    if (!picture) return
-    picture.clearRect(0, 0, w, h)
-    picture.drawImage(ctx.canvas, 0, 0, width, height, 0, 0, w, h)
     let target = this.tilted
-    if (!target || target.width !== w || target.height !== h) target = this.tilted = new ImageData(w, h)
-    warpTilt(picture.getImageData(0, 0, w, h).data, target.data, w, h, rotation)
-    picture.putImageData(target, 0, 0)
+    if (!target || target.width !== width || target.height !== height) target = this.tilted = new ImageData(width, height)
+    warpTilt(ctx.getImageData(0, 0, width, height).data, target.data, width, height, rotation)
     const intensity = this.frame.shadowIntensity
-    if (intensity > 0) {
-      const sw = Math.max(1, Math.round(width * shadowScale))
-      const sh = Math.max(1, Math.round(height * shadowScale))
-      const shadow = this.scratch('shadow', sw, sh)
-      if (shadow) {
-        shadow.clearRect(0, 0, sw, sh)
-        shadow.filter = scaledLengths(dropShadowFilter(intensity), shadowScale)
-        shadow.drawImage(picture.canvas, 0, 0, w, h, 0, 0, sw, sh)
-        shadow.filter = 'none'
-        // Laid under the turned picture at its own size, so the stage takes one drawing at full size.
-        picture.globalCompositeOperation = 'destination-over'
-        picture.drawImage(shadow.canvas, 0, 0, sw, sh, 0, 0, w, h)
-        picture.globalCompositeOperation = 'source-over'
-      }
+    const picture = intensity > 0 ? this.scratch('picture', width, height) : null
+    if (!picture) return ctx.putImageData(target, 0, 0)
+    picture.putImageData(target, 0, 0)
+    const key = `${width}x${height}|${intensity}|${rotation.rotationX},${rotation.rotationY},${rotation.rotationZ}|${this.frame.shapeKey}`
+    const kept = key === this.shadowKey && sameItems(this.frame.regions, this.shadowRegions)
+    const scale = this.frame.playing ? PLAYING_SHADOW_SCALE : 1
+    const sw = Math.max(1, Math.round(width * scale))
+    const sh = Math.max(1, Math.round(height * scale))
+    const shadow = kept ? this.scratches.get('shadow')?.getContext('2d') : this.scratch('shadow', sw, sh)
+    if (!shadow) return ctx.putImageData(target, 0, 0)
+    if (!kept) {
+      const { width: cw, height: ch } = shadow.canvas
+      shadow.clearRect(0, 0, cw, ch)
+      shadow.filter = scaledLengths(dropShadowFilter(intensity), cw / width)
+      shadow.drawImage(picture.canvas, 0, 0, width, height, 0, 0, cw, ch)
+      shadow.filter = 'none'
+      // The shadow alone: the picture is laid over it at its own size.
+      shadow.globalCompositeOperation = 'destination-out'
+      shadow.drawImage(picture.canvas, 0, 0, width, height, 0, 0, cw, ch)
+      shadow.globalCompositeOperation = 'source-over'
+      this.shadowKey = this.frame.playing ? null : key
+      this.shadowRegions = this.frame.regions
     }
     ctx.clearRect(0, 0, width, height)
-    ctx.drawImage(picture.canvas, 0, 0, w, h, 0, 0, width, height)
+    const { width: cw, height: ch } = shadow.canvas
+    ctx.drawImage(shadow.canvas, 0, 0, cw, ch, 0, 0, width, height)
+    ctx.drawImage(picture.canvas, 0, 0)
   }
 
   private scratch(name: 'picture' | 'shadow', width: number, height: number): CanvasRenderingContext2D | null {
@@ -206,7 +211,7 @@ export class StageFinish {
       canvas.width = width
       canvas.height = height
     }
-    return canvas.getContext('2d', { willReadFrequently: name === 'picture' })
+    return canvas.getContext('2d')
   }
 
   destroy(): void {
