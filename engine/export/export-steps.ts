@@ -32,6 +32,23 @@ export function releaseDecoding(
   }
 }
 
+/**
+ * Marks each step of an export's preparation on the page's performance timeline as a measure named
+ * "export: <step>", which profiles and benchmarks read; each call ends the step begun by the last.
+ */
+export function preparationClock(): (step: string) => void {
+  let last = performance.now()
+  return (step) => {
+    const now = performance.now()
+    try {
+      performance.measure(`export: ${step}`, { start: last, end: now })
+    } catch {
+      // a timeline without measures times nothing
+    }
+    last = now
+  }
+}
+
 /** `warnings` only when there is at least one. */
 export const successResult = (blob: Blob, warnings: readonly string[]): ExportResult =>
   warnings.length > 0 ? { success: true, blob, warnings: [...warnings] } : { success: true, blob }

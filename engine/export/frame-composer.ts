@@ -3,7 +3,8 @@ import { FrameRenderer } from '../compositor/index.ts'
 import type { FrameRendererConfig } from '../compositor/index.ts'
 import type { ComposeOutput } from './compose-messages.ts'
 import type { FrameComposer, PictureSink } from './composer-types.ts'
-import { WorkerFrameComposer, exportComposeWorkers } from './worker-composer.ts'
+import { WorkerFrameComposer, exportComposeWorkers, startComposeWorkers } from './worker-composer.ts'
+import type { ComposeWorkerPort } from './worker-composer.ts'
 
 /** Composes each frame on the page, one after another, handing on the compositor's surface. */
 export class PageFrameComposer implements FrameComposer {
@@ -28,18 +29,41 @@ export class PageFrameComposer implements FrameComposer {
 }
 
 /**
+ * The compositor workers an export of `totalFrames` frames of this size will compose in, started now
+ * so that their scripts load while the export gets its other parts ready; none when it will compose
+ * on the page. Hand them to `createFrameComposer`, or terminate them.
+ */
+export function startExportComposeWorkers(
+  config: Pick<FrameRendererConfig, 'annotationRegions' | 'width' | 'height'>,
+  totalFrames: number,
+  frameRate: number,
+): ComposeWorkerPort[] {
+  const { width, height } = config
+  return startComposeWorkers(exportComposeWorkers(config.annotationRegions, width * height * totalFrames, { width, height, frameRate }))
+}
+
+export function terminateComposeWorkers(ports: readonly ComposeWorkerPort[]): void {
+  for (const port of ports) port.terminate()
+}
+
+/**
  * The composer an export uses: workers when the machine has processors to spare and the edit draws
- * the same there, else the page itself.
+ * the same there, else the page itself. `started` are the workers `startExportComposeWorkers` gave
+ * (none: compose on the page); the composer owns them from the call on.
  */
 export async function createFrameComposer(
   config: FrameRendererConfig,
   output: ComposeOutput,
   totalFrames: number,
   signal?: AbortSignal,
+  started?: ComposeWorkerPort[],
 ): Promise<FrameComposer> {
-  signal?.throwIfAborted()
-  const workers = exportComposeWorkers(config.annotationRegions, config.width * config.height * totalFrames)
-  if (workers > 0) return WorkerFrameComposer.create({ config, workers, output, ...(signal ? { signal } : {}) })
+  if (signal?.aborted) {
+    terminateComposeWorkers(started ?? [])
+    signal.throwIfAborted()
+  }
+  const ports = started ?? startComposeWorkers(exportComposeWorkers(config.annotationRegions, config.width * config.height * totalFrames))
+  if (ports.length > 0) return WorkerFrameComposer.create({ config, workers: ports.length, ports, output, ...(signal ? { signal } : {}) })
   const renderer = new FrameRenderer(config)
   try {
     await renderer.initialize()

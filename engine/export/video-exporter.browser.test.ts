@@ -112,13 +112,17 @@ describe('VideoExporter', () => {
       return isConfigSupported(config)
     })
     const hardware = await isConfigSupported({ codec: 'avc1.640033', width: 320, height: 180, hardwareAcceleration: 'prefer-hardware' })
-    const exporter = new VideoExporter(exportConfig())
+    asked.length = 0
+    const sourceReads = vi.spyOn(StreamingVideoDecoder.prototype, 'loadMetadata')
+    const exporter = new VideoExporter(exportConfig({ width: 1280, height: 720 }))
     expect(exporter.getEncoderPreferences()).toEqual(['prefer-hardware', 'prefer-software'])
     const result = await exporter.export()
     expect(result.success).toBe(true)
-    // This machine has no hardware H.264 encoder, so the first attempt must fail over.
+    // This machine has no hardware H.264 encoder: both are asked about at once, and only the
+    // software attempt runs, reading the source (and starting compositor workers) once.
     expect(hardware.supported).toBe(false)
-    expect(asked).toEqual(['prefer-hardware', 'prefer-software'])
+    expect(asked).toEqual(['prefer-hardware', 'prefer-software', 'prefer-software'])
+    expect(sourceReads).toHaveBeenCalledTimes(1)
   })
 
   test.each([
@@ -140,7 +144,8 @@ describe('VideoExporter', () => {
       return Promise.resolve({ supported: false, config })
     })
     const result = await new VideoExporter(exportConfig()).export()
-    expect(asked).toEqual(['prefer-software', 'prefer-hardware'])
+    // Asked about both first; with neither usable, each attempt still runs.
+    expect(asked).toEqual(['prefer-software', 'prefer-hardware', 'prefer-software', 'prefer-hardware'])
     expect(result).toEqual({ success: false, error: 'Hardware video encoding is not supported on this system.' })
   })
 
@@ -279,6 +284,23 @@ describe('VideoExporter', () => {
     })
     exporter = new VideoExporter(exportConfig({ webcamVideoUrl: fixtureUrl('vp9-320x240-2s-webcam.webm') }))
     expect(await exporter.export()).toEqual({ success: false, error: 'webcam stream broke' })
+  })
+
+  test('an attempt that fails after its compositor workers started stops them, and the steps are timed', async () => {
+    vi.spyOn(VideoMuxer.prototype, 'initialize').mockRejectedValue(new Error('disk full'))
+    let workersStarted = 0
+    const start = globalThis.Worker
+    vi.spyOn(globalThis, 'Worker').mockImplementation(function (url: string | URL, options?: WorkerOptions) {
+      if (options?.name === 'export-compositor') workersStarted += 1
+      return new start(url, options)
+    })
+    performance.clearMeasures()
+    const result = await new VideoExporter(exportConfig({ width: 1280, height: 720 })).export()
+    expect(result).toEqual({ success: false, error: 'disk full' })
+    expect(workersStarted).toBeGreaterThan(0)
+    // The release check after the test sees every one of them terminated.
+    const steps = performance.getEntriesByType('measure').map((entry) => entry.name)
+    expect(steps).toEqual(expect.arrayContaining(['export: source read', 'export: webcam read', 'export: encoder']))
   })
 
   test('a video chunk that cannot reach the muxer fails the export instead of leaving a hole', async () => {

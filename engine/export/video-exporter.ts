@@ -9,6 +9,7 @@ import {
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  preparationClock,
   releaseDecoding,
   startWebcamFeed,
   successResult,
@@ -20,7 +21,8 @@ import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
 import { CanvasFrameReader } from './canvas-frames.ts'
 import { firstChunkMetadata } from './chunk-metadata.ts'
-import { createFrameComposer } from './frame-composer.ts'
+import { createFrameComposer, startExportComposeWorkers, terminateComposeWorkers } from './frame-composer.ts'
+import type { ComposeWorkerPort } from './worker-composer.ts'
 import type { ComposedPicture, FrameComposer } from './composer-types.ts'
 
 export type EncoderPreference = 'prefer-hardware' | 'prefer-software'
@@ -46,6 +48,13 @@ function copyBytes(source: AllowSharedBufferSource): Uint8Array {
   }
   return new Uint8Array(source).slice()
 }
+
+const unsupportedEncoderError = (preference: EncoderPreference) =>
+  new Error(
+    preference === 'prefer-hardware'
+      ? 'Hardware video encoding is not supported on this system.'
+      : 'Software video encoding is not supported on this system.',
+  )
 
 /** Why the encoder could not take this size or rate, or null; said plainly instead of "not supported". */
 function outputSettingsError(config: ExportConfig): string | null {
@@ -111,6 +120,8 @@ export class VideoExporter {
   fatalEncoderError: Error | null = null
   private muxingError: Error | null = null
   private canvasReader: CanvasFrameReader | null = null
+  /** Compositor workers started ahead of the composer that is to own them. */
+  private startedWorkers: ComposeWorkerPort[] = []
   /**
    * Aborted by `cancel` or by the caller's `signal`. The decoders, the compositor workers and the
    * encoder each stop on it themselves; the attempt learns of it at its next step.
@@ -149,7 +160,16 @@ export class VideoExporter {
     if (invalid) return { success: false, error: invalid }
     let lastError: unknown = null
     try {
-      for (const preference of this.getEncoderPreferences()) {
+      const preferences = this.getEncoderPreferences()
+      // A preference the encoder turns down is not tried when a later one will do: its attempt would
+      // read the source only to fail at the encoder. Every one is tried when none will do, since an
+      // edit that changes nothing needs no encoder.
+      const usable = await this.step(Promise.all(preferences.map((preference) => this.encoderSupports(preference)))).catch(() => preferences.map(() => true))
+      for (const [i, preference] of preferences.entries()) {
+        if (!usable[i] && usable.slice(i + 1).some(Boolean)) {
+          lastError = unsupportedEncoderError(preference)
+          continue
+        }
         try {
           const result = await this.exportWithEncoderPreference(preference)
           // A cancel wins even over an attempt that had just finished.
@@ -231,10 +251,21 @@ export class VideoExporter {
   private async prepare(preference: EncoderPreference): Promise<Prepared | ExportResult> {
     const config = this.config
     const signal = this.signal
-    const platform = await this.step(detectPlatform())
+    const stepDone = preparationClock()
+    const platformAsked = this.step(detectPlatform())
+    platformAsked.catch(() => undefined)
     const decoder = new StreamingVideoDecoder({ signal })
     this.streamingDecoder = decoder
+    // The webcam's file is read and parsed alongside the screen's.
+    let webcamLoad: Promise<VideoMetadata> | null = null
+    if (config.webcamVideoUrl) {
+      this.webcamDecoder = new StreamingVideoDecoder({ signal })
+      webcamLoad = this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
+      webcamLoad.catch(() => undefined)
+    }
     const metadata = await this.step(decoder.loadMetadata(config.videoUrl))
+    const platform = await platformAsked
+    stepDone('source read')
 
     const frameCount = exportFrameCount(decoder, metadata, config)
     // No other encoder would do better, so this answers at once instead of throwing.
@@ -244,27 +275,31 @@ export class VideoExporter {
     const copied = await this.step(this.trySourceCopyFastPath(metadata))
     if (copied) return copied
 
-    let webcamMetadata: VideoMetadata | null = null
-    if (config.webcamVideoUrl) {
-      this.webcamDecoder = new StreamingVideoDecoder({ signal })
-      webcamMetadata = await this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
-    }
+    // The compositor workers' scripts load while the webcam, the encoder and the sound get ready.
+    this.startedWorkers = startExportComposeWorkers(config, totalFrames, config.frameRate)
+    const webcamMetadata = webcamLoad ? await webcamLoad : null
+    stepDone('webcam read')
 
     // The encoder first: it is the cheap one to find missing, and the other preference is tried then.
     // Parts are kept as they are made and awaited unraced, so a cancel meanwhile still releases them.
     await this.initializeEncoder(preference)
-    this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), {
-      kind: 'video-frame',
-      frameDurationUs: 1_000_000 / config.frameRate,
-      platform,
-      colorSpace: RGBA_INPUT_COLOR_SPACE,
-    }, totalFrames, signal)
-
+    stepDone('encoder')
     const demuxer = decoder.getDemuxer()
     const audioChoice = metadata.hasAudio && demuxer ? await this.step(AudioProcessor.selectSupportedExportCodecForSource(demuxer)) : null
     const muxer = new VideoMuxer(config, audioChoice !== null, audioChoice?.muxerCodec ?? 'aac')
     this.muxer = muxer
     await this.step(muxer.initialize())
+    stepDone('sound and muxer')
+
+    const started = this.startedWorkers
+    this.startedWorkers = []
+    this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), {
+      kind: 'video-frame',
+      frameDurationUs: 1_000_000 / config.frameRate,
+      platform,
+      colorSpace: RGBA_INPUT_COLOR_SPACE,
+    }, totalFrames, signal, started)
+    stepDone('compositor')
     return { decoder, metadata, platform, totalFrames, audioChoice, muxer }
   }
 
@@ -340,24 +375,8 @@ export class VideoExporter {
     this.fatalEncoderError = null
     this.lastEncoderOutputAt = Date.now()
     const codec = this.config.codec || DEFAULT_CODEC
-    const encoderConfig: VideoEncoderConfig = {
-      codec,
-      width: this.config.width,
-      height: this.config.height,
-      bitrate: this.config.bitrate,
-      framerate: this.config.frameRate,
-      latencyMode: 'quality',
-      bitrateMode: 'variable',
-      hardwareAcceleration: preference,
-    }
-    const support = await VideoEncoder.isConfigSupported(encoderConfig).catch(() => null)
-    if (!support?.supported) {
-      throw new Error(
-        preference === 'prefer-hardware'
-          ? 'Hardware video encoding is not supported on this system.'
-          : 'Software video encoding is not supported on this system.',
-      )
-    }
+    const encoderConfig = this.encoderConfig(preference)
+    if (!(await this.encoderSupports(preference))) throw unsupportedEncoderError(preference)
     const encoder = new VideoEncoder({
       output: (chunk, meta) => this.handleEncodedChunk(chunk, meta, codec),
       error: (error) => {
@@ -369,6 +388,24 @@ export class VideoExporter {
     })
     encoder.configure(encoderConfig)
     this.encoder = encoder
+  }
+
+  private encoderConfig(preference: EncoderPreference): VideoEncoderConfig {
+    return {
+      codec: this.config.codec || DEFAULT_CODEC,
+      width: this.config.width,
+      height: this.config.height,
+      bitrate: this.config.bitrate,
+      framerate: this.config.frameRate,
+      latencyMode: 'quality',
+      bitrateMode: 'variable',
+      hardwareAcceleration: preference,
+    }
+  }
+
+  private async encoderSupports(preference: EncoderPreference): Promise<boolean> {
+    const support = await VideoEncoder.isConfigSupported(this.encoderConfig(preference)).catch(() => null)
+    return support?.supported === true
   }
 
   async trySourceCopyFastPath(metadata: VideoMetadata): Promise<ExportResult | null> {
@@ -405,6 +442,8 @@ export class VideoExporter {
       }
     }
     this.encoder = null
+    terminateComposeWorkers(this.startedWorkers)
+    this.startedWorkers = []
     releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.composer)
     this.streamingDecoder = null
     this.webcamDecoder = null

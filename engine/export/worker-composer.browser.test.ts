@@ -8,7 +8,14 @@ import { pixelDifference } from '../../test/pixel-difference.ts'
 import { PageFrameComposer } from './frame-composer.ts'
 import type { ComposedPicture } from './composer-types.ts'
 import type { ComposeRequest, ComposeResponse } from './compose-messages.ts'
-import { WorkerFrameComposer, annotationsDrawInWorkers, composeQueueDepth, composeWorkerCount, exportComposeWorkers } from './worker-composer.ts'
+import {
+  WorkerFrameComposer,
+  annotationsDrawInWorkers,
+  composeQueueDepth,
+  composeWorkerCount,
+  exportComposeWorkers,
+  startComposeWorkers,
+} from './worker-composer.ts'
 import type { ComposeWorkerPort } from './worker-composer.ts'
 
 const WIDTH = 480
@@ -209,6 +216,25 @@ describe('WorkerFrameComposer', () => {
     await expect(composer.compose(1, screenFrame(1), 16_667, null, sink)).rejects.toThrow('Drawing broke')
   })
 
+  test('a started worker whose script fails before the composer listens fails its start instead of hanging', async () => {
+    const terminated: number[] = []
+    const ports = startComposeWorkers(2, () => {
+      const port: ComposeWorkerPort = {
+        onmessage: null,
+        onerror: null,
+        terminate: () => terminated.push(1),
+        postMessage: (message: ComposeRequest) => (message.type === 'init' ? message.background.close() : undefined),
+      }
+      setTimeout(() => port.onerror?.(new ErrorEvent('error', { message: 'Script failed to load', cancelable: true })), 0)
+      return port
+    })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await expect(WorkerFrameComposer.create({ config: rendererConfig(), workers: 2, ports, output: { kind: 'pixels' } })).rejects.toThrow(
+      'Export compositor worker failed: Script failed to load',
+    )
+    expect(terminated).toHaveLength(2)
+  })
+
   test('a background that cannot be painted fails before any worker starts', async () => {
     await expect(
       WorkerFrameComposer.create({ config: { ...rendererConfig(), wallpaper: 'linear-gradient(90deg, nonsense 0%, #fff 100%)' }, workers: 2, output: { kind: 'pixels' } }),
@@ -244,6 +270,24 @@ describe('when exports compose in workers', () => {
   ])('$processors processors and $memory GB give $workers workers with $depth frames in flight', ({ processors, memory, workers, depth }) => {
     expect(composeWorkerCount(processors, memory)).toBe(workers)
     expect(composeQueueDepth(workers, memory)).toBe(depth)
+  })
+
+  test.each([
+    // What a worker holds follows its surfaces' size, never below a quarter of 1080p.
+    { pixels: 1920 * 1080, workers: 10 },
+    { pixels: 1280 * 720, workers: 13 },
+    { pixels: 3840 * 2160, workers: 2 },
+    { pixels: 320 * 180, workers: 13 },
+  ])('15 processors and 8 GB give $workers workers for frames of $pixels pixels', ({ pixels, workers }) => {
+    expect(composeWorkerCount(15, 8, pixels)).toBe(workers)
+  })
+
+  test('an export with little work per second starts fewer workers than one with much', () => {
+    const memory = (navigator as Navigator & { deviceMemory?: number }).deviceMemory
+    const full = composeWorkerCount(navigator.hardwareConcurrency, memory)
+    const gif = exportComposeWorkers([], 1280 * 720 * 450, { width: 1280, height: 720, frameRate: 15 })
+    expect(gif).toBe(Math.min(4, composeWorkerCount(navigator.hardwareConcurrency, memory, 1280 * 720)))
+    expect(exportComposeWorkers([], 1920 * 1080 * 1800, { width: 1920, height: 1080, frameRate: 60 })).toBe(full)
   })
 
   test('short or small exports stay on the page', () => {

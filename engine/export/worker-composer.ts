@@ -21,9 +21,36 @@ function createComposeWorker(): ComposeWorkerPort {
   return new Worker(new URL('./compose-worker.ts', import.meta.url), { type: 'module', name: 'export-compositor' })
 }
 
-// Memory each 1080p worker adds at its peak: about 110 MB measured (5 against 13 workers), and some
-// 60 MB more where the camera motion blur and the tilt fill their scratch images.
+/**
+ * Starts `count` compositor workers. Their scripts load as soon as they exist, so an export starts
+ * them first and gets its other parts ready meanwhile; whoever starts them terminates them unless a
+ * composer took them over.
+ */
+export function startComposeWorkers(count: number, createWorker: () => ComposeWorkerPort = createComposeWorker): ComposeWorkerPort[] {
+  return Array.from({ length: Math.max(0, Math.floor(count) || 0) }, () => {
+    const port = createWorker()
+    // A script that fails to load says so once, maybe before any composer listens.
+    port.onerror = (event) => {
+      event.preventDefault()
+      earlyFailures.set(port, event.message || 'unknown error')
+    }
+    return port
+  })
+}
+
+const earlyFailures = new WeakMap<ComposeWorkerPort, string>()
+
+const workerFailure = (message: string) => new Error(`Export compositor worker failed: ${message}`)
+
+// Memory each 1080p worker adds at its peak: about 150 MB measured (5 against 10 workers, frames in
+// flight included), and more where the camera motion blur and the tilt fill their scratch images.
+// Its surfaces are the size of the output, so a smaller output's worker holds less.
 const WORKER_MEMORY_MB = 200
+const FULL_HD_PIXELS = 1920 * 1080
+// Output pixels per second of timeline that one worker is given: a 1080p 60 fps export may use 32
+// (more than any machine here has), a 720p 15 fps GIF 4. More would add memory and no speed: such a
+// GIF is bound by decoding its source, at about three times its length.
+const PIXEL_RATE_PER_WORKER = (FULL_HD_PIXELS * 60) / 32
 // The compositor workers may take a quarter of the machine's memory: the page, the video codecs, the
 // frames queued for the encoder and the finished MP4 (held in memory) need the rest, as do other apps.
 const WORKER_MEMORY_SHARE = 0.25
@@ -38,11 +65,13 @@ const WORKER_MEMORY_SHARE = 0.25
  * 8 GB. `performance.memory` only describes this page's own script heap, not the machine, so it is not
  * used. Without the figure (other browsers) only the processors count.
  */
-export function composeWorkerCount(logicalProcessors?: number, deviceMemoryGb?: number): number {
+export function composeWorkerCount(logicalProcessors?: number, deviceMemoryGb?: number, framePixels = FULL_HD_PIXELS): number {
   const processors = typeof logicalProcessors === 'number' && logicalProcessors > 0 ? Math.floor(logicalProcessors) : 4
   let count = Math.min(MAX_WORKERS, processors - 2)
   if (typeof deviceMemoryGb === 'number' && deviceMemoryGb > 0) {
-    count = Math.min(count, Math.floor((Math.min(deviceMemoryGb, 8) * 1024 * WORKER_MEMORY_SHARE) / WORKER_MEMORY_MB))
+    // Below a quarter of 1080p a worker's own scripts and buffers outweigh its surfaces.
+    const workerMb = WORKER_MEMORY_MB * Math.max(0.25, (framePixels > 0 ? framePixels : FULL_HD_PIXELS) / FULL_HD_PIXELS)
+    count = Math.min(count, Math.floor((Math.min(deviceMemoryGb, 8) * 1024 * WORKER_MEMORY_SHARE) / workerMb))
   }
   return count >= 2 ? count : 0
 }
@@ -95,15 +124,28 @@ export function annotationsDrawInWorkers(annotations: readonly AnnotationRegion[
 /** Output pixels below which starting workers costs more than it saves (about 1 s of 720p at 60 fps). */
 const WORKER_MIN_PIXELS = 1280 * 720 * 60
 
+/** The output an export makes, as far as its worker count goes. */
+export interface ComposedOutputRate {
+  width: number
+  height: number
+  frameRate: number
+}
+
 /**
  * How many compositor workers an export of `pixels` output pixels in all, with these annotations,
- * should use; 0 composes on the page.
+ * should use; 0 composes on the page. Given the output's size and frame rate, the count also follows
+ * the work per second and what a worker of that size holds.
  */
-export function exportComposeWorkers(annotations: readonly AnnotationRegion[], pixels: number): number {
+export function exportComposeWorkers(annotations: readonly AnnotationRegion[], pixels: number, output?: ComposedOutputRate): number {
   if (!(pixels >= WORKER_MIN_PIXELS)) return 0
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return 0
   if (!annotationsDrawInWorkers(annotations)) return 0
-  return composeWorkerCount(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency, deviceMemoryGb())
+  const processors = typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency
+  if (!output) return composeWorkerCount(processors, deviceMemoryGb())
+  const framePixels = output.width * output.height
+  const count = composeWorkerCount(processors, deviceMemoryGb(), framePixels)
+  const rate = framePixels * output.frameRate
+  return rate > 0 ? Math.min(count, Math.max(2, Math.ceil(rate / PIXEL_RATE_PER_WORKER))) : count
 }
 
 interface Waiting {
@@ -118,6 +160,11 @@ export interface WorkerComposerOptions {
   /** Frames composed but not yet handed on, at most; the default follows `composeQueueDepth`. */
   maxInFlight?: number
   createWorker?: () => ComposeWorkerPort
+  /**
+   * Workers started already (`startComposeWorkers`), used instead of `workers` new ones; the composer
+   * owns them from the call on, so they are terminated with it, or at once when it cannot start.
+   */
+  ports?: ComposeWorkerPort[]
   /** Aborting it stops every worker at once, as `destroy` does. */
   signal?: AbortSignal
 }
@@ -139,44 +186,45 @@ export class WorkerFrameComposer implements FrameComposer {
   private destroyed = false
   private detachSignal: () => void = () => undefined
 
-  private constructor(count: number, maxInFlight: number, createWorker: () => ComposeWorkerPort) {
+  private constructor(ports: ComposeWorkerPort[], maxInFlight: number) {
     this.maxInFlight = maxInFlight
-    for (let i = 0; i < count; i++) {
-      this.ports.push(createWorker())
+    for (const port of ports) {
+      this.ports.push(port)
       this.ready.push(false)
       this.drawing.push(0)
     }
   }
 
   /**
-   * Starts the workers and their compositors, answering once the first is up: the rest join as they
-   * come, having seen every frame. The background is painted here, on the page, where wallpapers load;
-   * a background that cannot be painted fails as it does on the page.
+   * Starts the workers (unless given started ones) and their compositors, answering once the first is
+   * up: the rest join as they come, having seen every frame. The background is painted here, on the
+   * page, where wallpapers load, while the workers' scripts load; a background that cannot be painted
+   * fails as it does on the page, its workers stopped.
    */
   static async create(options: WorkerComposerOptions): Promise<WorkerFrameComposer> {
-    const { config, workers, output, signal } = options
-    signal?.throwIfAborted()
-    const background = new OffscreenCanvas(config.width, config.height)
-    const ctx = background.getContext('2d')
-    if (!ctx) throw new Error('Failed to get 2D context for background canvas')
-    await paintBackground(ctx, config.wallpaper, config.width, config.height, config.readWallpaperFile)
-
-    const composer = new WorkerFrameComposer(workers, options.maxInFlight ?? composeQueueDepth(workers, deviceMemoryGb()), options.createWorker ?? createComposeWorker)
-    const { readWallpaperFile: _reader, ...plain } = config
-    const tilt = tiltPassAvailable() ? 'cpu' : 'none'
+    const { config, output, signal } = options
+    const ports = options.ports ?? (signal?.aborted ? [] : startComposeWorkers(options.workers, options.createWorker))
+    const composer = new WorkerFrameComposer(ports, options.maxInFlight ?? composeQueueDepth(ports.length, deviceMemoryGb()))
     // An abort stops the workers at once, starting or composing.
     const stop = () => composer.destroy()
     signal?.addEventListener('abort', stop, { once: true })
     composer.detachSignal = () => signal?.removeEventListener('abort', stop)
+    const ready = composer.ports.map((port, i) => composer.listen(port, i))
+    // A worker that fails later fails the export through the frames; one must be up to start.
+    for (const started of ready) started.catch(() => undefined)
+    const background = new OffscreenCanvas(config.width, config.height)
     try {
       signal?.throwIfAborted()
-      const ready = composer.ports.map((port, i) => composer.listen(port, i))
+      const ctx = background.getContext('2d')
+      if (!ctx) throw new Error('Failed to get 2D context for background canvas')
+      await paintBackground(ctx, config.wallpaper, config.width, config.height, config.readWallpaperFile)
+      signal?.throwIfAborted()
+      const { readWallpaperFile: _reader, ...plain } = config
+      const tilt = tiltPassAvailable() ? 'cpu' : 'none'
       for (const port of composer.ports) {
         const bitmap = await createImageBitmap(background)
         port.postMessage({ type: 'init', config: plain, background: bitmap, output, tilt }, [bitmap])
       }
-      // A worker that fails later fails the export through the frames; one must be up to start.
-      for (const started of ready) started.catch(() => undefined)
       await abortable(Promise.any(ready).catch(() => Promise.all(ready)), signal)
     } catch (error) {
       composer.destroy()
@@ -240,11 +288,19 @@ export class WorkerFrameComposer implements FrameComposer {
 
   private listen(port: ComposeWorkerPort, slot: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      port.onerror = (event) => {
-        event.preventDefault()
-        const error = new Error(`Export compositor worker failed: ${event.message || 'unknown error'}`)
+      const failed = (message: string) => {
+        const error = workerFailure(message)
         this.fail(error)
         reject(error)
+      }
+      const early = earlyFailures.get(port)
+      if (early !== undefined) {
+        failed(early)
+        return
+      }
+      port.onerror = (event) => {
+        event.preventDefault()
+        failed(event.message || 'unknown error')
       }
       port.onmessage = (event) => {
         const message = event.data

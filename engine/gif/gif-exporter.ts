@@ -9,11 +9,14 @@ import {
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  preparationClock,
   releaseDecoding,
+  startExportComposeWorkers,
   startWebcamFeed,
   successResult,
+  terminateComposeWorkers,
 } from '../export/index.ts'
-import type { ExportConfig, ExportProgress, ExportResult, FrameComposer, WebcamFeed } from '../export/index.ts'
+import type { ComposeWorkerPort, ExportConfig, ExportProgress, ExportResult, FrameComposer, WebcamFeed } from '../export/index.ts'
 import { GifEncoder, gifSizeError } from './gif-encoder.ts'
 import { gifFrameDelayAt } from '../model/index.ts'
 import { defaultGifWorkerCount } from './worker-pool.ts'
@@ -43,6 +46,8 @@ export class GifExporter {
    * it themselves. A new one serves each `export`.
    */
   private abort = new AbortController()
+  /** Compositor workers started ahead of the composer that is to own them. */
+  private startedWorkers: ComposeWorkerPort[] = []
 
   constructor(config: ExportConfig) {
     this.config = config
@@ -72,6 +77,7 @@ export class GifExporter {
     else caller?.addEventListener('abort', follow, { once: true })
     try {
       if (this.cancelled) return cancelledResult()
+      const stepDone = preparationClock()
       const platform = await this.step(detectPlatform())
 
       if (!(Number.isFinite(config.frameRate) && config.frameRate > 0)) {
@@ -82,24 +88,24 @@ export class GifExporter {
 
       const decoder = new StreamingVideoDecoder({ signal })
       this.streamingDecoder = decoder
+      // The webcam's file is read and parsed alongside the screen's.
+      let webcamLoad: Promise<VideoMetadata> | null = null
+      if (config.webcamVideoUrl) {
+        this.webcamDecoder = new StreamingVideoDecoder({ signal })
+        webcamLoad = this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
+        webcamLoad.catch(() => undefined)
+      }
       const metadata = pictureLength(await this.step(decoder.loadMetadata(config.videoUrl)))
       decoder.metadata = metadata
+      stepDone('source read')
       if (this.cancelled) return cancelledResult()
       // A GIF without frames is not a file any viewer opens: answer why instead of "success".
       const frameCount = exportFrameCount(decoder, metadata, config)
       if ('error' in frameCount) return { success: false, error: frameCount.error }
       const { totalFrames } = frameCount
 
-      let webcamMetadata: VideoMetadata | null = null
-      if (config.webcamVideoUrl) {
-        this.webcamDecoder = new StreamingVideoDecoder({ signal })
-        webcamMetadata = await this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
-        if (this.cancelled) return cancelledResult()
-      }
-
-      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), { kind: 'pixels' }, totalFrames, signal)
-      if (this.cancelled) return cancelledResult()
-
+      // The compositor and encoder workers' scripts load while the webcam is read.
+      this.startedWorkers = startExportComposeWorkers(config, totalFrames, config.frameRate)
       const gif = new GifEncoder({
         workers: defaultGifWorkerCount(),
         quality: GIF_QUALITY,
@@ -111,6 +117,15 @@ export class GifExporter {
         dither: true,
       })
       this.gif = gif
+      const webcamMetadata = webcamLoad ? await webcamLoad : null
+      stepDone('webcam read')
+      if (this.cancelled) return cancelledResult()
+
+      const started = this.startedWorkers
+      this.startedWorkers = []
+      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), { kind: 'pixels' }, totalFrames, signal, started)
+      stepDone('compositor')
+      if (this.cancelled) return cancelledResult()
 
       let framesHandedOut = 0
 
@@ -181,6 +196,8 @@ export class GifExporter {
 
   /** Releases decoders, renderer and encoder workers; safe to call more than once. */
   cleanup(): void {
+    terminateComposeWorkers(this.startedWorkers)
+    this.startedWorkers = []
     releaseDecoding([this.streamingDecoder, this.webcamDecoder], this.composer)
     this.streamingDecoder = null
     this.webcamDecoder = null
