@@ -1,15 +1,15 @@
-import { createElement, useRef } from 'react'
+import { StrictMode, createElement, useRef } from 'react'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import type { VideoPlaybackHandle } from '../contracts.ts'
 import { useEditorKeyboard } from '../keyboard/index.ts'
 import { VideoPlayback } from './VideoPlayback.tsx'
-import { baseProps, mountRoot, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
+import { baseProps, mountRoot, previewHost, unmountPreview, waitForStage } from './testing/preview-test-mount.ts'
 
 afterEach(unmountPreview)
 
 /** The preview as the editor holds it: its handle, the editor's keys and the playing state it reports. */
-function mountWithKeys(options: { playAtOnce?: boolean } = {}) {
+function mountWithKeys(options: { playAtOnce?: boolean; strict?: boolean } = {}) {
   const states: boolean[] = []
   const handle: { current: VideoPlaybackHandle | null } = { current: null }
   let firstPlay: Promise<void> | null = null
@@ -34,7 +34,7 @@ function mountWithKeys(options: { playAtOnce?: boolean } = {}) {
       },
     })
   }
-  mountRoot().render(createElement(Editor))
+  mountRoot().render(options.strict ? createElement(StrictMode, null, createElement(Editor)) : createElement(Editor))
   return { states, handle, firstPlay: () => firstPlay }
 }
 
@@ -90,5 +90,16 @@ describe('one way to play', () => {
     await userEvent.keyboard(' ')
     await expectPlaying(video)
     expect(video.currentTime).toBeLessThan(1.5)
+  })
+
+  test('mounted, disposed and mounted again at once (as strict mode does), the preview stands one stage and plays', async () => {
+    const { states, handle } = mountWithKeys({ strict: true })
+    await waitForStage()
+    const video = handle.current!.video!
+    await vi.waitFor(() => expect(previewHost().querySelectorAll('[data-testid="preview-stage"] canvas')).toHaveLength(1))
+    await userEvent.keyboard(' ')
+    await expectPlaying(video)
+    await userEvent.keyboard(' ')
+    await expectPaused(video, states)
   })
 })
