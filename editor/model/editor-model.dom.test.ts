@@ -1,5 +1,7 @@
 // Plain objects only; the dom project because the export engine reads `navigator` as it loads.
 import { describe, expect, test } from 'vitest'
+import { sampleProject } from '../project/testing/session-fixture.ts'
+import { defaultCursorSettings } from '../screen/screen-store.ts'
 import { modelFixture, settle } from './testing/model-fixture.ts'
 
 async function opened() {
@@ -34,6 +36,20 @@ describe('saving through the model', () => {
     change(f)
     expect(f.model.unsaved).toBe(unsaved)
     expect(f.bridge.setHasUnsavedChanges.mock.calls.at(-1)).toEqual([unsaved])
+  })
+})
+
+describe('opening and starting over through the model', () => {
+  test('a loaded project sets the export settings and cursor theme beside the history; New Project resets the cursor settings', async () => {
+    const f = await opened()
+    f.model.screen.patchCursor({ cursorSize: 4 })
+    f.model.session.onProjectOpened(sampleProject({ cursorTheme: 'midnight', gifLoop: false }), '/p/clip.kalvimorra')
+    expect(f.model.screen.get().exportSettings).toMatchObject({ exportFormat: 'gif', gifFrameRate: 20, gifLoop: false })
+    expect(f.model.screen.get().cursor).toMatchObject({ cursorTheme: 'midnight', cursorSize: 4 })
+    expect(f.model.unsaved).toBe(false)
+    await f.model.session.startNewProject()
+    expect(f.model.screen.get().cursor).toEqual(defaultCursorSettings())
+    expect(f.model.state.zoomRegions).toEqual([])
   })
 })
 
