@@ -1,6 +1,5 @@
 import type { Range } from 'dnd-timeline'
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react'
-import { flushSync } from 'react-dom'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react'
 import { useScopedT } from '../../services/index.ts'
 import type { TimelineSpan } from '../contracts.ts'
 import { ITEM_ATTRIBUTE, TimelineItem } from './TimelineItem.tsx'
@@ -10,7 +9,8 @@ import { TimeRuler } from './TimeRuler.tsx'
 import { WaveformCanvas } from './WaveformCanvas.tsx'
 import { drawableSpan, type RowId, type RowItem } from './row-items.ts'
 import type { RegionKind, TimelineKeyframe } from './timeline-rules.ts'
-import { MAX_STRIP_PX, blockEdges, countInSpan, coverView, edgeAdjustments, inMountedSpan, seekTimeFromX, showsWholeVideo, stepMountedSpan, stripSpan, wheelPanRange } from './track-rules.ts'
+import { edgeAdjustments, inMountedSpan, seekTimeFromX, showsWholeVideo, wheelPanRange } from './track-rules.ts'
+import { useRowStrips } from './use-row-strips.ts'
 import { EDGE_VARIABLES, ItemKitProvider, MIN_BODY_PX, useItemKit } from './use-row-item.ts'
 import { useViewScale } from './view-scale.ts'
 import { useAudioPeaks } from './use-audio-peaks.ts'
@@ -52,26 +52,7 @@ const ROWS = [
   { id: 'row-speed', hint: 'hints.pressSpeed' },
 ] as const satisfies readonly { id: RowId; hint: string }[]
 
-/** Blocks mounted or let go on each side in one frame. */
-const BLOCKS_PER_FRAME = 12
-/** A zoom gesture is over once the view has rested this long. */
-const SETTLE_MS = 160
-/** Up to this many mounted blocks are laid out again on each zoom step rather than scaled. */
-const RELAYOUT_LIMIT = 120
-/** A row is scaled at most this far before it is laid out again: a block's minimum width stretches with it. */
-const MAX_DRIFT = 2
-
 const HANDLE_CURSORS = new Set(['grab', 'grabbing', 'col-resize', 'ew-resize', 'e-resize', 'w-resize'])
-
-/** Runs `work` when the page is idle (soon at the latest); returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 250 })
-    return () => cancelIdleCallback(handle)
-  }
-  const handle = setTimeout(work, 16)
-  return () => clearTimeout(handle)
-}
 
 /** A press on an item or a grab or resize handle belongs to it, not to scrubbing. */
 function pressedOnHandle(target: EventTarget | null, area: HTMLElement): boolean {
@@ -177,63 +158,8 @@ export function TimelineTracks(props: TimelineTracksProps) {
     for (const item of props.items) rows.set(item.rowId, [...(rows.get(item.rowId) ?? []), item])
     return rows
   }, [props.items])
-  const edges = useMemo(() => blockEdges(props.items), [props.items])
-  const [mountedState, setMounted] = useState<TimelineSpan | null>(null)
-  const mounted = coverView(mountedState, range)
-  if (mounted !== mountedState) setMounted(mounted)
-  // Blocks ahead of the view are mounted, and those far behind it let go, a few each frame.
-  useEffect(() => {
-    const next = stepMountedSpan(mounted, range, edges, BLOCKS_PER_FRAME)
-    if (next === mounted) return
-    return whenIdle(() => {
-      flushSync(() => setMounted((current) => (current === mounted ? next : current)))
-      // Laid out here, in time the page has to spare, rather than by the next pan or zoom step.
-      void timelineRef.current?.offsetHeight
-    })
-  }, [mounted, range, edges, timelineRef])
-
   const { selectedZoomId, selectedTrimId, selectedAnnotationId, selectedBlurId, selectedSpeedId, videoDurationMs } = props
-  const pixelsPerMs = toPx(1)
-  // The scale blocks are laid out at. While a zoom gesture runs over many blocks the strip is only
-  // scaled, so none is laid out again, and once the view rests they are laid out at its scale. Few blocks
-  // are laid out at once: then labels never stretch. (Where many are mounted, most are too narrow for one.)
-  const [layoutState, setLayoutScale] = useState(0)
-  const drift = pixelsPerMs / layoutState
-  const scalesInstead =
-    countInSpan(edges, mounted) > RELAYOUT_LIMIT && drift <= MAX_DRIFT && drift >= 1 / MAX_DRIFT && (range.end - range.start) * layoutState <= MAX_STRIP_PX / 4
-  const layoutScale = scalesInstead ? layoutState : pixelsPerMs
-  if (layoutScale !== layoutState && pixelsPerMs > 0) setLayoutScale(layoutScale)
-  const scaling = pixelsPerMs > 0 && layoutScale !== pixelsPerMs
-  const latestScale = useRef(pixelsPerMs)
-  latestScale.current = pixelsPerMs
-  const settle = useCallback(() => setLayoutScale(latestScale.current), [])
-  useEffect(() => {
-    if (!scaling) return
-    const timer = setTimeout(() => {
-      flushSync(settle)
-      // Laid out at once, not by whatever input comes next.
-      void timelineRef.current?.offsetHeight
-    }, SETTLE_MS)
-    return () => clearTimeout(timer)
-  }, [scaling, pixelsPerMs, settle, timelineRef])
-  // A press measures blocks on screen and moves them in layout pixels: both must be the same first.
-  const settleNow = (): void => {
-    if (scaling) flushSync(settle)
-  }
-
-  const [stripState, setStrip] = useState<TimelineSpan | null>(null)
-  const strip = stripSpan(stripState, mounted, videoDurationMs, layoutScale)
-  if (strip !== stripState) setStrip(strip)
-  // One transform per row carries the view: a pan moves the strip; a zoom scales it, then widens it.
-  const stripStyle: CSSProperties = {
-    position: 'absolute',
-    inset: '0 auto 0 0',
-    width: (strip.end - strip.start) * layoutScale,
-    transform: `translateX(${(strip.start - range.start) * pixelsPerMs}px)${scaling ? ` scaleX(${pixelsPerMs / layoutScale})` : ''}`,
-    transformOrigin: '0 0',
-    // Its own layer: a pan then moves pixels already painted.
-    willChange: 'transform',
-  }
+  const { mounted, strip, stripStyle, layoutScale, settleNow } = useRowStrips(props.items, range, toPx(1), videoDurationMs, timelineRef)
   // Made again only when the mounted span, the items or the selection change, never for a view step.
   const rowItems = useMemo(() => {
     const selection = { selectedZoomId, selectedTrimId, selectedAnnotationId, selectedBlurId, selectedSpeedId }
