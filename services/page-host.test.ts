@@ -112,4 +112,20 @@ describe('the engine port of the page', () => {
     await expect(engineHost().readBinaryFile?.('/r.webm')).resolves.toEqual({ success: true, data: bytes, path: '/r.webm' })
     expect(engineHost().assetBaseUrl).toBe('file:///app/assets/')
   })
+
+  test.each([
+    ['streamed from the media address when the host serves it there', new Response(new Uint8Array([7, 8, 9])), [7, 8, 9], 0],
+    ['read through the bridge when the media address refuses it', new Response('Forbidden', { status: 403 }), [1, 2], 1],
+    ['read through the bridge when the media address cannot be reached', new TypeError('Failed to fetch'), [1, 2], 1],
+  ])('a local file is %s', async (_label, served, expected, bridgeReads) => {
+    const fetched = vi.fn((_url: string) => (served instanceof Error ? Promise.reject(served) : Promise.resolve(served)))
+    vi.stubGlobal('fetch', fetched)
+    connectEngineToPageHost()
+    const bridge = installPageBridge()
+    bridge.fake.answer('readBinaryFile', () => ({ success: true, data: new Uint8Array([1, 2]), path: '/takes/r.webm' }))
+    const answer = await engineHost().readBinaryFile?.('/takes/r.webm')
+    expect(answer?.success && [...new Uint8Array(answer.data)]).toEqual(expected)
+    expect(fetched.mock.calls[0]?.[0]).toMatch(/^kalvimorra-media:\/\/local\/takes\/r\.webm$/)
+    expect(bridge.fake.callsOf('readBinaryFile')).toHaveLength(bridgeReads)
+  })
 })

@@ -7,8 +7,9 @@ import {
   type ChannelKind,
   type HostBridge,
   type HostBridgeMember,
+  mediaUrlForPath,
 } from '../host/bridge/index.ts'
-import { guessPlatform, provideEngineHost, type EngineHost } from '../engine/model/index.ts'
+import { guessPlatform, provideEngineHost, type BinaryFileAnswer, type EngineHost } from '../engine/model/index.ts'
 
 /** The refusal of a host call that this page cannot make. */
 export class NoHostError extends Error {
@@ -127,10 +128,27 @@ export async function isMacPlatform(): Promise<boolean> {
   return (await detectPlatform()) === 'darwin'
 }
 
+/**
+ * A local file's bytes for the engine: streamed from the host's media address, as the preview plays
+ * it, else through the bridge, whose messages carry a recording far slower (as text in some shells).
+ */
+async function readLocalFile(path: string): Promise<BinaryFileAnswer> {
+  const url = mediaUrlForPath(path)
+  if (url) {
+    try {
+      const response = await fetch(url)
+      if (response.ok) return { success: true, data: await response.arrayBuffer(), path }
+    } catch {
+      // not served there: the bridge reads it
+    }
+  }
+  return pageHost().readBinaryFile(path)
+}
+
 /** The engine's port to this page's host, looked up at each use like the bridge itself. */
 const pageEngineHost: EngineHost = {
   get readBinaryFile() {
-    return hasHost() ? (path: string) => pageHost().readBinaryFile(path) : null
+    return hasHost() ? readLocalFile : null
   },
   getPlatform: detectPlatform,
   get assetBaseUrl() {
