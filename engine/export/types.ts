@@ -68,9 +68,12 @@ export interface ExportProgress {
   percentage: number
   /** Always 0: no estimate is made. */
   estimatedTimeRemaining: number
-  phase?: 'finalizing'
+  /** "preparing" before the first frame (no frame counted yet), "finalizing" from the end of the frames on. */
+  phase?: 'preparing' | 'finalizing'
   /** GIF only, 0..100: the encoder's compile progress. */
   renderProgress?: number
+  /** With `phase` "preparing", 0..1: the part of the export's preparation steps done. */
+  preparation?: number
 }
 
 export interface ExportResult {
