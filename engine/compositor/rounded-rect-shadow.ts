@@ -114,17 +114,26 @@ export class RoundedRectShadow {
 
     const tile = this.tileFor(h, v, br)
     const smoothing = ctx.imageSmoothingEnabled
+    const fill = ctx.fillStyle
     // Whole-pixel copies, and edge lines stretched without mixing in their neighbours.
     ctx.imageSmoothingEnabled = false
     try {
       for (const row of v.pieces) {
         for (const column of h.pieces) {
           if (column.length <= 0 || row.length <= 0) continue
+          if (row.length === 1 && column.length === 1 && v.pieces.length > 1 && h.pieces.length > 1) {
+            // The middle, clear of every edge's shadow, is the shape itself: solid black. Filling it
+            // costs a fraction of stretching one texel over it.
+            ctx.fillStyle = '#000000'
+            ctx.fillRect(column.dst, row.dst, column.dstLength, row.dstLength)
+            continue
+          }
           ctx.drawImage(tile.canvas, column.src, row.src, column.length, row.length, column.dst, row.dst, column.dstLength, row.dstLength)
         }
       }
     } finally {
       ctx.imageSmoothingEnabled = smoothing
+      ctx.fillStyle = fill
     }
     return true
   }
