@@ -4,7 +4,8 @@
 // where a composed frame's time goes (split).
 //   npm run bench                    all stages
 //   npm run bench -- --stages=full   some of them
-//   npm run bench -- --profile       also a CPU profile of the page during each export stage
+//   npm run bench -- --profile       also CPU profiles of the page and of its workers (merged) during
+//                    each export stage
 //   npm run bench -- --seconds=5     only 5 s of the clip (quicker, for profiling); with
 //                    --start=16       from 16 s on
 //   npm run bench -- --device-memory=4  the page reports 4 GB of memory (0: none), which sets the
@@ -18,6 +19,8 @@ import { serializeCursorRecordingData } from '../engine/cursor/index.ts'
 // @ts-expect-error plain script without types
 import { BENCH_FIXTURES, fixtureDir, makeFixtures } from '../scripts/make-fixtures.mjs'
 import { openBenchPage } from './browser.ts'
+import { WorkerProfiler } from './worker-profiles.ts'
+import type { CpuProfile } from './worker-profiles.ts'
 import { BENCH_CLIP_SECONDS, BENCH_SCREEN_FIXTURE, BENCH_WEBCAM_FIXTURE, benchCursorRecording } from './edit.ts'
 import type { BenchJob, BenchStage, BenchStageResult } from './page/types.ts'
 
@@ -191,25 +194,20 @@ class MemorySampler {
   }
 }
 
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number }
-  hitCount?: number
-  children?: number[]
-}
-
-/** The functions where the page's main thread spent its own time, most first. */
-function topSelfTime(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, count: number): string[] {
+/** The functions where the profiled threads spent their own time, summed over the profiles, most first. */
+function topSelfTime(profiles: CpuProfile[], count: number): string[] {
   const selfMs = new Map<string, number>()
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
-  profile.samples.forEach((id, i) => {
-    const node = byId.get(id)
-    if (!node) return
-    const { functionName, url, lineNumber } = node.callFrame
-    const file = url.replace(/^.*\/(node_modules\/\.vite\/deps|engine|bench)\//, '$1/').replace(/\?.*$/, '')
-    const key = `${functionName || '(anonymous)'} ${file ? `${file}:${lineNumber + 1}` : ''}`.trim()
-    selfMs.set(key, (selfMs.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
-  })
+  for (const profile of profiles) {
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+    profile.samples.forEach((id, i) => {
+      const node = byId.get(id)
+      if (!node) return
+      const { functionName, url, lineNumber } = node.callFrame
+      const file = url.replace(/^.*\/(node_modules\/\.vite\/deps|engine|bench)\//, '$1/').replace(/\?.*$/, '')
+      const key = `${functionName || '(anonymous)'} ${file ? `${file}:${lineNumber + 1}` : ''}`.trim()
+      selfMs.set(key, (selfMs.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    })
+  }
   const total = [...selfMs.values()].reduce((a, b) => a + b, 0)
   return [...selfMs.entries()]
     .sort((a, b) => b[1] - a[1])
@@ -239,8 +237,12 @@ async function main(argv: string[]): Promise<void> {
   const memory = new Map<BenchStage, { startRss: number; rss: number; pss: number; heap: number; byType: Map<string, number> }>()
   try {
     const { page, browser, origin } = session
+    // Workers end with their export: their profiles are taken while the last tenth of it runs.
+    let workerProfiles: Promise<CpuProfile[]> | null = null
+    let workerProfiler: WorkerProfiler | null = null
     await page.exposeFunction('kalvimorraBenchProgress', (stage: BenchStage, percent: number) => {
       if (percent > 0) console.log(`  ${stage} ${percent}%`)
+      if (percent >= 90 && workerProfiler && !workerProfiles) workerProfiles = workerProfiler.stop()
     })
     await page.waitForFunction(() => typeof window.kalvimorraBench === 'function', undefined, { timeout: 120_000 }).catch(() => {
       throw new Error(`The benchmark page did not load${session.pageErrors.length ? `: ${session.pageErrors.join('; ')}` : ''}`)
@@ -279,17 +281,27 @@ async function main(argv: string[]): Promise<void> {
         await pageSession.send('Profiler.enable')
         await pageSession.send('Profiler.setSamplingInterval', { interval: 500 })
         await pageSession.send('Profiler.start')
+        workerProfiler = new WorkerProfiler(await browser.newBrowserCDPSession())
+        workerProfiles = null
+        workerProfiler.start()
       }
       const stageJob = job(stage)
       const result = await page.evaluate((benchJob) => window.kalvimorraBench!(benchJob), stageJob)
       result.clipSeconds = stageJob.seconds
       await sampler.stop()
       if (options.profile && stage !== 'bare') {
-        const { profile } = (await pageSession.send('Profiler.stop')) as { profile: Parameters<typeof topSelfTime>[0] }
+        const { profile } = (await pageSession.send('Profiler.stop')) as { profile: CpuProfile }
         const profilePath = join(outDir, `${stage}.cpuprofile`)
         writeFileSync(profilePath, JSON.stringify(profile))
         console.log(`  CPU profile written to .cache/bench/${stage}.cpuprofile; self time of the page's main thread:`)
-        for (const line of topSelfTime(profile, 25)) console.log(`  ${line}`)
+        for (const line of topSelfTime([profile], 25)) console.log(`  ${line}`)
+        const workers = await (workerProfiles ?? workerProfiler!.stop())
+        workerProfiler = null
+        workers.forEach((worker, i) => writeFileSync(join(outDir, `${stage}-worker-${i + 1}.cpuprofile`), JSON.stringify(worker)))
+        if (workers.length > 0) {
+          console.log(`  ${workers.length} worker profiles written to .cache/bench/${stage}-worker-N.cpuprofile; self time of the workers, summed:`)
+          for (const line of topSelfTime(workers, 25)) console.log(`  ${line}`)
+        }
       }
       memory.set(stage, { startRss: sampler.startRssBytes, rss: sampler.peakRssBytes, pss: sampler.peakPssBytes, heap: sampler.peakHeapBytes, byType: sampler.peakRssByType })
       results.push(result)
