@@ -157,6 +157,27 @@ describe('VideoPlayback', () => {
     expect(diff.strong).toBeLessThan(200)
   })
 
+  test('a stopped, turned frame follows a later change of the edit', async () => {
+    const view = mount(baseProps({ zoomRegions: [tiltedZoom], showShadow: true, shadowIntensity: 0.8 }))
+    await waitForStage()
+    const video = view.handle.current!.video!
+    await seek(video, 1.5)
+    const box = previewHost().querySelector('[data-testid="preview-box"]')!
+    const text: AnnotationRegion = {
+      id: 'text', startMs: 0, endMs: 2000, type: 'text', content: 'Later', position: { x: 30, y: 30 }, size: { width: 40, height: 30 },
+      style: { ...DEFAULT_TEXT_STYLE, fontSize: 48, backgroundColor: '#ff00ff' }, zIndex: 1,
+    }
+    for (const over of [{ padding: 60 }, { annotationRegions: [text] }]) {
+      view.update(over)
+      const expected = await compositorFrame(video, { zoomRegions: [tiltedZoom], showShadow: true, shadowIntensity: 0.8, padding: 60, annotationRegions: over.annotationRegions ?? [] })
+      await vi.waitFor(async () => {
+        const diff = pixelDifference(await pixelsOf(box), expected)
+        expect(diff.visible).toBeLessThan(0.1)
+        expect(diff.strong).toBeLessThan(200)
+      }, { timeout: 10_000 })
+    }
+  })
+
   test.each([
     ['untilted', [] as ZoomRegion[]],
     ['tilted with the picture', [tiltedZoom]],

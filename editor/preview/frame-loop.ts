@@ -57,11 +57,11 @@ export class PreviewFrameLoop {
       timeMs: input.timeMs,
     })
     stage.setMotionBlur(plan.motionBlurWanted)
-    stage.refreshVideo()
+    const newFrame = stage.refreshVideo()
     const webcam = h.webcam()
     stage.webcam.setVideo(webcam.element)
     stage.webcam.setLook(webcam.look)
-    stage.webcam.update(plan.webcamScale, stage.resolution)
+    const newWebcamFrame = stage.webcam.update(plan.webcamScale, stage.resolution)
     stage.cursor.apply(plan.cursor, plan.clip, layout?.stageSize ?? { width: 0, height: 0 })
     const { scale, x, y } = plan.camera
     stage.finish.set({
@@ -71,6 +71,7 @@ export class PreviewFrameLoop {
       shadowIntensity: stage.shadowIntensity,
       playing: input.isPlaying,
       shapeKey: `${scale},${x},${y}|${stage.resolution}|${stage.layoutVersion}|${webcam.element ? (plan.webcamScale?.factor ?? 1) : 0}`,
+      stageKey: newFrame || newWebcamFrame ? null : `${input.timeMs}|${JSON.stringify(plan.cursor)}|${JSON.stringify(plan.clip)}`,
     })
     if (!plan.webcamScale) this.applier.clearWebcamScale(el.webcamBox)
     this.applier.apply(plan, el, input.isPlaying)

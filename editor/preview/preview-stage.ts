@@ -128,15 +128,15 @@ export class PreviewStage {
     this.framing = null
   }
 
-  /** Takes a new video frame, when one came, at the size the camera now shows the video. */
-  refreshVideo(): void {
+  /** Takes a new video frame, when one came, at the size the camera now shows the video: true when taken. */
+  refreshVideo(): boolean {
     const { video, sprite, framing } = this
-    if (!video || !sprite || !framing) return
+    if (!video || !sprite || !framing) return false
     if (video.setFraming(framing, this.resolution * Math.abs(this.camera.scale.x))) {
       sprite.texture = video.texture
       sprite.scale.set(1 / video.scale)
     }
-    video.refresh()
+    return video.refresh()
   }
 
   /** The screen's shadow intensity, 0 for none. */

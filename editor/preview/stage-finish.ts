@@ -19,6 +19,8 @@ export interface FinishFrame {
   playing: boolean
   /** Names what else shapes the picture (camera, layout, resolution): the same key, the same outline. */
   shapeKey: string
+  /** Names the rest of the stage's picture (time, cursor); null when a new video or webcam frame came. */
+  stageKey: string | null
 }
 
 type ImageEntry = HTMLImageElement | 'loading' | 'failed'
@@ -33,7 +35,7 @@ function scaledLengths(filter: string, scale: number): string {
   return filter.replace(/(-?\d*\.?\d+)px/g, (_m, n: string) => `${Number(n) * scale}px`)
 }
 
-const NOTHING: FinishFrame = { regions: [], timeMs: 0, rotation: null, shadowIntensity: 0, playing: false, shapeKey: '' }
+const NOTHING: FinishFrame = { regions: [], timeMs: 0, rotation: null, shadowIntensity: 0, playing: false, shapeKey: '', stageKey: null }
 
 export class StageFinish {
   private frame: FinishFrame = NOTHING
@@ -43,6 +45,10 @@ export class StageFinish {
   private readonly scratches = new Map<'picture' | 'shadow', HTMLCanvasElement>()
   private shadowKey: string | null = null
   private shadowRegions: readonly AnnotationRegion[] = []
+  /** A stopped, turned frame as last finished, laid again while nothing of it changes. */
+  private still: { key: string; regions: readonly AnnotationRegion[]; pixels: ImageData } | null = null
+  /** Counts the images decoded, each of which changes what a finished frame shows. */
+  private imagesDecoded = 0
   private overlay: HTMLCanvasElement | null = null
   private attached = false
 
@@ -70,11 +76,33 @@ export class StageFinish {
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     try {
+      if (rotation && this.layStill(ctx, width, height, rotation)) return
       if (regions.length > 0) this.drawRegions(ctx, width, height)
       if (rotation) this.tilt(ctx, width, height, rotation)
+      if (rotation) this.keepStill(ctx, width, height, rotation)
     } finally {
       ctx.restore()
     }
+  }
+
+  private stillKey(width: number, height: number, rotation: Rotation3D): string | null {
+    const f = this.frame
+    if (f.playing || f.stageKey === null) return null
+    return `${width}x${height}|${f.shadowIntensity}|${rotation.rotationX},${rotation.rotationY},${rotation.rotationZ}|${f.shapeKey}|${f.stageKey}|${this.imagesDecoded}`
+  }
+
+  /** Lays the kept frame when this one is the same; the warp costs more than a frame's time stopped too. */
+  private layStill(ctx: CanvasRenderingContext2D, width: number, height: number, rotation: Rotation3D): boolean {
+    const still = this.still
+    const key = this.stillKey(width, height, rotation)
+    if (!still || key === null || key !== still.key || !sameItems(still.regions, this.frame.regions)) return false
+    ctx.putImageData(still.pixels, 0, 0)
+    return true
+  }
+
+  private keepStill(ctx: CanvasRenderingContext2D, width: number, height: number, rotation: Rotation3D): void {
+    const key = this.stillKey(width, height, rotation)
+    this.still = key === null ? null : { key, regions: this.frame.regions, pixels: ctx.getImageData(0, 0, width, height) }
   }
 
   /** Where the pass draws: null when it has nothing to do. */
@@ -156,7 +184,10 @@ export class StageFinish {
     const image = new Image()
     image.src = content
     image.decode().then(
-      () => this.images.set(content, image.naturalWidth > 0 && image.naturalHeight > 0 ? image : 'failed'),
+      () => {
+        this.images.set(content, image.naturalWidth > 0 && image.naturalHeight > 0 ? image : 'failed')
+        this.imagesDecoded++
+      },
       () => this.images.set(content, 'failed'),
     )
     return null
@@ -221,6 +252,7 @@ export class StageFinish {
     this.overlay = null
     this.tilted = null
     this.scratches.clear()
+    this.still = null
     this.images.clear()
   }
 }

@@ -59,22 +59,22 @@ export class StageWebcam {
     this.drawShadow(this.rect, look.preset)
   }
 
-  /** Per frame: the reactive scale, and the newest webcam frame. */
-  update(scale: WebcamScalePlan | null, resolution: number): void {
+  /** Per frame: the reactive scale, and the newest webcam frame; true when a new frame was taken. */
+  update(scale: WebcamScalePlan | null, resolution: number): boolean {
     const rect = this.rect
-    if (!rect) return
+    if (!rect) return false
     const f = scale?.factor ?? 1
     const x = scale?.originX === 'right' ? rect.x + rect.width * (1 - f) : rect.x
     const y = scale?.originY === 'bottom' ? rect.y + rect.height * (1 - f) : rect.y
     this.container.position.set(x, y)
     this.container.scale.set(f)
     const framing = this.framing()
-    if (!framing || !this.video || !this.sprite) return
+    if (!framing || !this.video || !this.sprite) return false
     if (this.video.setFraming(framing, resolution * f)) {
       this.sprite.texture = this.video.texture
       this.sprite.scale.set(1 / this.video.scale)
     }
-    this.video.refresh()
+    return this.video.refresh()
   }
 
   destroy(): void {

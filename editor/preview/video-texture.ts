@@ -84,12 +84,12 @@ export class VideoTexture {
     return true
   }
 
-  /** Takes the element's current frame when it presented a new one (or the framing changed). */
-  refresh(): void {
+  /** Takes the element's current frame when it presented a new one (or the framing changed): true when taken. */
+  refresh(): boolean {
     const f = this.framing
     const ctx = this.ctx
-    if (!this.waiting || !ctx || !f) return
-    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return
+    if (!this.waiting || !ctx || !f) return false
+    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return false
     this.waiting = false
     const { width, height } = this.canvas
     ctx.save()
@@ -104,6 +104,7 @@ export class VideoTexture {
     ctx.drawImage(this.video, f.sx, f.sy, f.sw, f.sh, 0, 0, width, height)
     ctx.restore()
     this.texture.source.update()
+    return true
   }
 
   destroy(): void {
