@@ -34,6 +34,18 @@ const RESIZE_END = '--tl-resize-end'
 /** The body keeps at least this width and never passes the recording's end. */
 export const MIN_BODY_PX = 24
 
+/** A block crossing the view's edge keeps its label in sight. */
+export const ITEM_CONTENT_STYLE: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'stretch',
+  overflow: 'visible',
+  paddingLeft: `var(${EDGE_VARIABLES.clipStart}, 0px)`,
+  paddingRight: `var(${EDGE_VARIABLES.clipEnd}, 0px)`,
+}
+
+const BODY_SHIFT = `calc(-1 * var(${EDGE_VARIABLES.endShift}, 0px))`
+
 const percent = (value: number): string => `${Number.isFinite(value) ? value * 100 : 0}%`
 
 /**
@@ -50,16 +62,7 @@ export function itemPlacement(span: { start: number; end: number }, strip: { sta
     width: `calc(${percent(Math.max(0, span.end - span.start) / stripMs)} - var(${RESIZE_START}, 0px) + var(${RESIZE_END}, 0px))`,
     touchAction: 'none',
   }
-  // A block crossing the view's edge keeps its label in sight.
-  const content: CSSProperties = {
-    height: '100%',
-    display: 'flex',
-    alignItems: 'stretch',
-    overflow: 'visible',
-    paddingLeft: `var(${EDGE_VARIABLES.clipStart}, 0px)`,
-    paddingRight: `var(${EDGE_VARIABLES.clipEnd}, 0px)`,
-  }
-  return { outer, content, bodyShift: `calc(-1 * var(${EDGE_VARIABLES.endShift}, 0px))` }
+  return { outer, content: ITEM_CONTENT_STYLE, bodyShift: BODY_SHIFT }
 }
 
 function edgeAt(clientX: number, rect: DOMRect, handleWidth: number): DragDirection | null {

@@ -11,7 +11,7 @@ const SETTLE_MS = 160
 /** Up to this many mounted blocks are laid out again on each zoom step rather than scaled. */
 const RELAYOUT_LIMIT = 120
 /** A row is scaled at most this far before it is laid out again: a block's minimum width stretches with it. */
-const MAX_DRIFT = 2
+const MAX_DRIFT = 3
 
 /** Runs `work` when the page is idle (soon at the latest); returns the cancel. */
 function whenIdle(work: () => void): () => void {
