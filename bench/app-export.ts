@@ -82,6 +82,38 @@ async function fileWritten(path: string, page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: WAIT_MS })
 }
 
+const STAGES_KEY = 'kalvimorraBenchStages'
+
+/**
+ * Records in the page, as they happen, the dialog's stages and whether its bar sweeps, so that the
+ * run can tell how long each lasted.
+ */
+async function watchStages(editor: Page): Promise<void> {
+  await editor.evaluate((key) => {
+    const seen: Array<{ at: number; what: string }> = []
+    ;(window as unknown as Record<string, unknown>)[key] = seen
+    let last = ''
+    const look = () => {
+      const dialog = document.querySelector('[data-testid="export-progress-dialog"]')
+      const sweep = dialog?.querySelector('[data-testid="export-progress-bar"] [data-indeterminate]') ? ' (sweeping)' : ''
+      const what = dialog ? `${dialog.getAttribute('data-stage') ?? 'idle'}${sweep}` : 'closed'
+      if (what !== last) seen.push({ at: performance.now(), what })
+      last = what
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-stage'] })
+  }, STAGES_KEY)
+}
+
+async function stagesText(editor: Page): Promise<string> {
+  const seen = await editor.evaluate((key) => (window as unknown as Record<string, Array<{ at: number; what: string }>>)[key], STAGES_KEY)
+  const start = seen.findIndex((entry) => entry.what !== 'closed')
+  const run = seen.slice(start)
+  return run
+    .slice(0, -1)
+    .map((entry, i) => `${entry.what} ${((run[i + 1].at - entry.at) / 1000).toFixed(1)} s`)
+    .join(', ')
+}
+
 async function openEditorOnClip(app: RunningApp, work: string): Promise<Page> {
   const hud = await app.page('hud-overlay')
   await hud.getByTestId('launch-open-studio-button').click()
@@ -118,6 +150,7 @@ async function exportFromApp(app: RunningApp, editor: Page, target: string, form
   const inspector = editor.getByTestId('settings-inspector')
   await inspector.getByTestId('export-panel-button').click()
   await inspector.getByTestId(format === 'gif' ? 'gif-format-button' : 'mp4-format-button').click()
+  await watchStages(editor)
   const cpuBefore = chromiumCpu(app)
   const started = performance.now()
   await inspector.getByTestId('export-button').click()
@@ -132,6 +165,7 @@ async function exportFromApp(app: RunningApp, editor: Page, target: string, form
     .catch(() => undefined)
   await fileWritten(target, editor)
   const wall = seconds(started)
+  console.log(`  dialog stages: ${await stagesText(editor)}`)
   // Where the time goes: with a GPU-backed road the GPU process does most of the drawing.
   console.log(`  processor time during the ${format.toUpperCase()} export: ${cpuText(cpuBefore, chromiumCpu(app))}`)
   return wall

@@ -91,12 +91,16 @@ function setup(format: ExportFormat = 'mp4') {
 }
 
 describe('an export run', () => {
-  test('progress: the first frame and every stage change at once, frames in between at most every 100 ms', async () => {
+  test('progress: every preparation step, the first frame and every stage change at once, frames in between at most every 100 ms', async () => {
     const t = setup('gif')
     const exporter = await t.start()
     const report = (currentFrame: number, extra: Partial<ExportProgress> = {}) =>
       exporter.config.onProgress?.({ currentFrame, totalFrames: 10, percentage: currentFrame * 10, estimatedTimeRemaining: 0, ...extra })
     const shown = () => t.orchestrator.get().progress
+    for (const preparation of [0, 0.5, 1]) {
+      report(0, { phase: 'preparing', preparation, percentage: 0 })
+      expect(shown()?.preparation).toBe(preparation)
+    }
     report(1)
     expect(shown()?.currentFrame).toBe(1)
     t.clock.ms += 99

@@ -68,7 +68,7 @@ const labelOf = (format: ExportFormat): string => (format === 'gif' ? 'GIF' : 'V
 const PROGRESS_INTERVAL_MS = 100
 
 /**
- * Which of a run's progress reports are shown: every change of stage and the last frame at once,
+ * Which of a run's progress reports are shown: every change of stage or step and the last frame at once,
  * frames at most every `PROGRESS_INTERVAL_MS`. Each update renders the editor again on the thread
  * that also drives the export, and frames come far faster than anyone reads them.
  */
@@ -80,6 +80,7 @@ function progressPacer(now: () => number): (progress: ExportProgress) => boolean
     const due =
       !shown ||
       progress.phase !== shown.phase ||
+      progress.preparation !== shown.preparation ||
       progress.renderProgress !== shown.renderProgress ||
       progress.currentFrame >= progress.totalFrames ||
       at - shownAt >= PROGRESS_INTERVAL_MS

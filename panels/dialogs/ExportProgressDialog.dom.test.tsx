@@ -80,6 +80,7 @@ describe('progress section', () => {
 
   test.each<[string, Partial<ExportProgressDialogProps>, string]>([
     ['before the first frame', { progress: null }, 'preparing'],
+    ['while the sources are read', { progress: progress(0, { currentFrame: 0, phase: 'preparing', preparation: 0.4 }) }, 'preparing'],
     ['while frames are drawn', { progress: progress(25) }, 'rendering'],
     ['MP4 finishing', { progress: progress(100, { phase: 'finalizing' }) }, 'finalizing'],
     ['GIF compiling', { exportFormat: 'gif', progress: progress(100, { renderProgress: 10 }) }, 'compiling'],
@@ -101,6 +102,24 @@ describe('progress section', () => {
     expect(fill().hasAttribute('data-indeterminate')).toBe(false)
     expect(fill().style.width).toBe('2.5%')
     expect(screen.getByText('3 / 120')).toBeTruthy()
+  })
+
+  test('the preparation fills its own bar step by step, and the frames start theirs empty', () => {
+    const preparing = (preparation?: number) => progress(0, { currentFrame: 0, phase: 'preparing', ...(preparation === undefined ? {} : { preparation }) })
+    const { rerender } = show({ progress: preparing(0.4) })
+    const bar = fill()
+    expect(screen.getByText('Processing...')).toBeTruthy()
+    expect(bar.hasAttribute('data-indeterminate')).toBe(false)
+    expect(bar.style.width).toBe('40%')
+    expect(screen.getByText('–')).toBeTruthy()
+    rerender({ progress: preparing(1.5) })
+    expect(fill().style.width).toBe('100%')
+    rerender({ progress: preparing() })
+    expect(fill().hasAttribute('data-indeterminate')).toBe(true)
+    rerender({ progress: progress(1, { currentFrame: 1 }) })
+    expect(screen.getByText('Rendering Frames')).toBeTruthy()
+    expect(fill().style.width).toBe('1%')
+    expect(fill()).not.toBe(bar)
   })
 
   test('Cancel Export only with onCancel', () => {

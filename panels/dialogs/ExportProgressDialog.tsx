@@ -139,7 +139,8 @@ export function ExportProgressDialog(props: ExportProgressDialogProps) {
                   </span>
                 )}
               </div>
-              <ProgressBar bar={view.progress.bar} />
+              {/* A bar of its own per stage: the next stage's starts empty instead of running back. */}
+              <ProgressBar key={view.stage ?? ''} bar={view.progress.bar} />
               <div className="mt-4 grid grid-cols-2 gap-3">
                 <div className="rounded-lg border border-white/5 bg-white/[0.03] px-3 py-2.5">
                   <div className="text-[11px] uppercase tracking-wider text-zinc-500">{t(view.progress.tileCaption)}</div>

@@ -30,7 +30,8 @@ export function exportDialogView(input: ViewInput, successShown: boolean): Expor
   const { progress, isExporting, error } = input
   const isGif = input.exportFormat === 'gif'
   const formatWord = isGif ? 'GIF' : 'Video'
-  const compiling = isExporting && !!progress && progress.percentage >= 100 && isGif
+  const preparing = !progress || progress.phase === 'preparing'
+  const compiling = isExporting && !preparing && progress.percentage >= 100 && isGif
   const finalizing = progress?.phase === 'finalizing'
   const stage = compiling || finalizing
   const r = progress?.renderProgress
@@ -58,15 +59,16 @@ export function exportDialogView(input: ViewInput, successShown: boolean): Expor
             ? { key: 'export.compilingGifWait' }
             : { key: 'export.takeMoment' }
 
-  const running: ExportStage | null = !isExporting ? null : !progress ? 'preparing' : compiling || (finalizing && isGif) ? 'compiling' : finalizing ? 'finalizing' : 'rendering'
+  const running: ExportStage | null = !isExporting ? null : preparing ? 'preparing' : compiling || (finalizing && isGif) ? 'compiling' : finalizing ? 'finalizing' : 'rendering'
 
   const section =
     running === 'preparing'
       ? {
-          // The stage is named from the start; its bar sweeps until the first frame is done.
+          // The stage is named from the start; its bar follows the preparation's steps where the
+          // exporter counts them, and sweeps otherwise, until the first frame is done.
           label: 'export.processing',
           value: '',
-          bar: { kind: 'indeterminate' } as ExportBar,
+          bar: preparationBar(progress?.preparation),
           tileCaption: 'export.format',
           tileValue: { text: formatWord },
           frames: '–',
@@ -87,6 +89,11 @@ export function exportDialogView(input: ViewInput, successShown: boolean): Expor
       : null
 
   return { formatWord, title, line, icon: successShown ? 'success' : isExporting ? 'spinner' : 'idle', stage: running, progress: section }
+}
+
+function preparationBar(preparation: number | undefined): ExportBar {
+  if (typeof preparation !== 'number' || !Number.isFinite(preparation)) return { kind: 'indeterminate' }
+  return { kind: 'fill', percent: Math.min(Math.max(preparation, 0), 1) * 100 }
 }
 
 /** The last piece of a path written with either separator. */
