@@ -182,6 +182,7 @@ function serveAs(files: ServedFile[], name: string, path: string): string {
 
 function progressText(progress: ExportProgress): string {
   if (progress.renderProgress !== undefined) return `Compiling GIF ${progress.renderProgress}%`
+  if (progress.phase === 'preparing') return `Preparing ${Math.round((progress.preparation ?? 0) * 100)}%`
   if (progress.phase === 'finalizing') return `Finalizing (${progress.currentFrame}/${progress.totalFrames} frames)`
   return `Rendering ${Math.floor(progress.percentage)}% (${progress.currentFrame}/${progress.totalFrames} frames)`
 }
@@ -196,7 +197,7 @@ function printProgress(progress: ExportProgress): void {
 
 let lastPrinted = ''
 function printProgressOnce(progress: ExportProgress): void {
-  const key = `${progress.phase ?? ''}:${Math.floor(progress.percentage)}:${progress.renderProgress ?? ''}`
+  const key = `${progress.phase ?? ''}:${Math.floor(progress.percentage)}:${progress.renderProgress ?? ''}:${progress.preparation ?? ''}`
   if (key === lastPrinted) return
   lastPrinted = key
   printProgress(progress)

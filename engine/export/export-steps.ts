@@ -35,10 +35,17 @@ export function releaseDecoding(
 /**
  * Marks each step of an export's preparation on the page's performance timeline as a measure named
  * "export: <step>", which profiles and benchmarks read; each call ends the step begun by the last.
+ * With `report`, says how far the preparation got: at once, and after each of its `steps` steps,
+ * with the frame count once it is known.
  */
-export function preparationClock(): (step: string) => void {
+export function preparationClock(steps: number, report?: (progress: ExportProgress) => void): (step: string, totalFrames?: number) => void {
   let last = performance.now()
-  return (step) => {
+  let done = 0
+  let frames = 0
+  const tell = () =>
+    report?.({ currentFrame: 0, totalFrames: frames, percentage: 0, estimatedTimeRemaining: 0, phase: 'preparing', preparation: Math.min(1, done / steps) })
+  tell()
+  return (step, totalFrames) => {
     const now = performance.now()
     try {
       performance.measure(`export: ${step}`, { start: last, end: now })
@@ -46,6 +53,9 @@ export function preparationClock(): (step: string) => void {
       // a timeline without measures times nothing
     }
     last = now
+    done += 1
+    if (totalFrames !== undefined) frames = totalFrames
+    tell()
   }
 }
 

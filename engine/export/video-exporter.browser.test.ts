@@ -36,6 +36,11 @@ describe('VideoExporter', () => {
     // output times are exact multiples of the frame duration
     expect(summary.firstVideoTimestamps.slice(0, 3)).toEqual([0, 1 / 60, 2 / 60].map((t) => expect.closeTo(t, 5)))
     expect(reports.at(-1)).toMatchObject({ currentFrame: frames, totalFrames: frames, percentage: 100, phase: 'finalizing' })
+    const preparing = reports.filter((p) => p.phase === 'preparing')
+    expect(reports.slice(0, preparing.length)).toEqual(preparing)
+    expect(preparing.map((p) => p.preparation)).toEqual([0, 0.2, 0.4, 0.6, 0.8, 1])
+    expect(preparing.at(-1)).toMatchObject({ currentFrame: 0, totalFrames: frames, percentage: 0 })
+    expect(reports[preparing.length]).toMatchObject({ currentFrame: 1, totalFrames: frames })
     expect(result.warnings).toBeUndefined()
   })
 
@@ -174,7 +179,9 @@ describe('VideoExporter', () => {
     expect(result.success).toBe(true)
     expect(result.blob!.type).toBe('video/mp4')
     expect(new Uint8Array(await result.blob!.arrayBuffer())).toEqual(new Uint8Array(await source.arrayBuffer()))
-    expect(reports).toEqual([{ currentFrame: 1, totalFrames: 1, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' }])
+    // Reading the source is the one preparation step it takes.
+    expect(reports.map((p) => p.preparation)).toEqual([0, 0.2, undefined])
+    expect(reports.at(-1)).toEqual({ currentFrame: 1, totalFrames: 1, percentage: 100, estimatedTimeRemaining: 0, phase: 'finalizing' })
   })
 
   test('a WebM source with nothing to change still goes through the full export', async () => {

@@ -251,7 +251,7 @@ export class VideoExporter {
   private async prepare(preference: EncoderPreference): Promise<Prepared | ExportResult> {
     const config = this.config
     const signal = this.signal
-    const stepDone = preparationClock()
+    const stepDone = preparationClock(5, (progress) => this.reportProgress(progress))
     const platformAsked = this.step(detectPlatform())
     platformAsked.catch(() => undefined)
     const decoder = new StreamingVideoDecoder({ signal })
@@ -278,7 +278,7 @@ export class VideoExporter {
     // The compositor workers' scripts load while the webcam, the encoder and the sound get ready.
     this.startedWorkers = startExportComposeWorkers(config, totalFrames, config.frameRate)
     const webcamMetadata = webcamLoad ? await webcamLoad : null
-    stepDone('webcam read')
+    stepDone('webcam read', totalFrames)
 
     // The encoder first: it is the cheap one to find missing, and the other preference is tried then.
     // Parts are kept as they are made and awaited unraced, so a cancel meanwhile still releases them.

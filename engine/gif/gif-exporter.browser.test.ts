@@ -56,6 +56,12 @@ describe('GifExporter', () => {
     expect(gif.frames.reduce((sum, f) => sum + f.delayCs, 0)).toBe(200)
     expect(await chromiumView(result.blob!)).toEqual({ frameCount: 30, repetitionCount: Number.POSITIVE_INFINITY })
 
+    // Preparation first: its share of steps done rises to 1, the frame count known from the second report.
+    const preparing = progress.filter((p) => p.phase === 'preparing')
+    expect(progress.slice(0, preparing.length)).toEqual(preparing)
+    expect(preparing.map((p) => p.preparation)).toEqual([0, 1 / 3, 2 / 3, 1])
+    expect(preparing.slice(2).every((p) => p.currentFrame === 0 && p.totalFrames === 30 && p.percentage === 0)).toBe(true)
+
     const framePhase = progress.filter((p) => p.phase === undefined)
     expect(framePhase.map((p) => p.currentFrame)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1))
     expect(framePhase.at(-1)).toEqual({ currentFrame: 30, totalFrames: 30, percentage: 100, estimatedTimeRemaining: 0 })
@@ -67,7 +73,7 @@ describe('GifExporter', () => {
     expect(compile.at(-1)).toBe(100)
     expect(compile).toEqual([...compile].sort((a, b) => a! - b!))
     // The frame phase ends before the compile starts.
-    expect(progress.indexOf(finalizing[0])).toBe(framePhase.length)
+    expect(progress.indexOf(finalizing[0])).toBe(preparing.length + framePhase.length)
   })
 
   test.each([

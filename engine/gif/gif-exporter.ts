@@ -77,7 +77,7 @@ export class GifExporter {
     else caller?.addEventListener('abort', follow, { once: true })
     try {
       if (this.cancelled) return cancelledResult()
-      const stepDone = preparationClock()
+      const stepDone = preparationClock(3, (progress) => this.reportProgress(progress))
       const platform = await this.step(detectPlatform())
 
       if (!(Number.isFinite(config.frameRate) && config.frameRate > 0)) {
@@ -118,7 +118,7 @@ export class GifExporter {
       })
       this.gif = gif
       const webcamMetadata = webcamLoad ? await webcamLoad : null
-      stepDone('webcam read')
+      stepDone('webcam read', totalFrames)
       if (this.cancelled) return cancelledResult()
 
       const started = this.startedWorkers
