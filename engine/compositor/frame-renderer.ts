@@ -580,7 +580,7 @@ export class FrameRenderer {
     if (direct) await this.drawScreenDirect(layer, videoFrame)
     else layer.drawImage(source!, 0, 0)
 
-    this.webcam.draw(layer, webcamFrame, this.layoutCache?.webcamRect, this.animationState.appliedScale)
+    await this.webcam.draw(layer, webcamFrame, this.layoutCache?.webcamRect, this.animationState.appliedScale)
   }
 
   /**

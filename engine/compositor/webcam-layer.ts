@@ -2,7 +2,7 @@
 import { applyWebcamReactiveZoom, getWebcamLayoutPreset, webcamReactiveZoomFactor } from '../layout/index.ts'
 import type { WebcamRect } from '../layout/index.ts'
 import type { Canvas2D, CompositorFrame, CompositorSurface, FrameRendererConfig } from './renderer-types.ts'
-import { context2d, createCanvas, releaseSurface } from './surfaces.ts'
+import { FrameCopies, context2d, createCanvas, releaseSurface } from './surfaces.ts'
 
 interface WebcamShadowCache {
   key: string
@@ -20,6 +20,8 @@ interface PresetShadow {
 
 export class WebcamLayer {
   private shadow: WebcamShadowCache | null = null
+  /** The camera's frames as the surfaces draw them best: a planar frame drawn straight goes through the GPU process. */
+  private readonly copies = new FrameCopies()
 
   /** `reuseWork` keeps the blurred shadow between frames while its rectangle stays put. */
   constructor(
@@ -28,7 +30,7 @@ export class WebcamLayer {
   ) {}
 
   /** Draws `frame` into `base` (the layout's webcam box), shrunk by the reactive zoom at `appliedScale`. */
-  draw(ctx: Canvas2D, frame: CompositorFrame | null, base: WebcamRect | null | undefined, appliedScale: number): void {
+  async draw(ctx: Canvas2D, frame: CompositorFrame | null, base: WebcamRect | null | undefined, appliedScale: number): Promise<void> {
     if (!frame || !base) return
     const c = this.config
     const presetId = c.webcamLayoutPreset ?? 'picture-in-picture'
@@ -77,6 +79,10 @@ export class WebcamLayer {
       target.shadowOffsetY = 0
     }
 
+    const drawn = this.reuseWork ? await this.copies.drawable(frame) : { image: frame, width: fw, height: fh }
+    // The copy holds the frame's visible pixels, which may differ from its display size.
+    const kx = drawn.width / fw
+    const ky = drawn.height / fh
     ctx.save()
     try {
       if (this.reuseWork && preset.shadow) {
@@ -91,9 +97,9 @@ export class WebcamLayer {
       if (c.webcamMirrored === true) {
         ctx.translate(rect.x + rect.width, rect.y)
         ctx.scale(-1, 1)
-        ctx.drawImage(frame, sx, sy, sw, sh, 0, 0, rect.width, rect.height)
+        ctx.drawImage(drawn.image, sx * kx, sy * ky, sw * kx, sh * ky, 0, 0, rect.width, rect.height)
       } else {
-        ctx.drawImage(frame, sx, sy, sw, sh, rect.x, rect.y, rect.width, rect.height)
+        ctx.drawImage(drawn.image, sx * kx, sy * ky, sw * kx, sh * ky, rect.x, rect.y, rect.width, rect.height)
       }
     } finally {
       ctx.restore()
@@ -103,6 +109,7 @@ export class WebcamLayer {
   release(): void {
     releaseSurface(this.shadow?.canvas ?? null)
     this.shadow = null
+    this.copies.release()
   }
 
   private shadowFor(rect: WebcamRect, shape: string, shadow: PresetShadow, fillWithShadow: (target: Canvas2D) => void): WebcamShadowCache {
