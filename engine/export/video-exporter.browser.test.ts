@@ -5,7 +5,7 @@ import { StreamingVideoDecoder } from '../decode/index.ts'
 import { checkExportsReleaseEverything, plainExportConfig, speed, trim } from './testing/export-setup.ts'
 import { summarizeMp4 } from './testing/mp4-inspect.ts'
 import type { ExportConfig, ExportProgress } from './types.ts'
-import { VideoExporter } from './video-exporter.ts'
+import { VideoExporter, encodeQueueLimit } from './video-exporter.ts'
 import { VideoMuxer } from './video-muxer.ts'
 import { WorkerFrameComposer } from './worker-composer.ts'
 
@@ -152,6 +152,15 @@ describe('VideoExporter', () => {
     // Asked about both first; with neither usable, each attempt still runs.
     expect(asked).toEqual(['prefer-software', 'prefer-hardware', 'prefer-software', 'prefer-hardware'])
     expect(result).toEqual({ success: false, error: 'Hardware video encoding is not supported on this system.' })
+  })
+
+  test.each([
+    { preference: 'prefer-software', size: [1920, 1080], limit: 16 },
+    { preference: 'prefer-software', size: [1280, 720], limit: 32 },
+    { preference: 'prefer-software', size: [3840, 2160], limit: 8 },
+    { preference: 'prefer-hardware', size: [1920, 1080], limit: 120 },
+  ] as const)('$preference at $size queues at most $limit frames for the encoder', ({ preference, size, limit }) => {
+    expect(encodeQueueLimit(preference, size[0], size[1], 120)).toBe(limit)
   })
 
   test('an encoder whose queue stays full with no output for over 15 s stops the attempt', async () => {

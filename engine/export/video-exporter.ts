@@ -33,6 +33,17 @@ const ENCODER_SILENCE_LIMIT_MS = 15_000
 const BACKPRESSURE_POLL_MS = 5
 const FLUSH_TIMEOUT_MS = 20_000
 const SOFTWARE_ENCODE_QUEUE_LIMIT = 32
+// Frames waiting for the software encoder are raw pixels in memory (8 MB each at 1080p): their
+// count is held to what this many bytes hold, and to at least a few so that the encoder never waits.
+const SOFTWARE_ENCODE_QUEUE_BYTES = 128 * 1024 * 1024
+const MIN_ENCODE_QUEUE = 8
+
+/** Frames the encoder's queue may hold before the next waits for room. */
+export function encodeQueueLimit(preference: EncoderPreference, width: number, height: number, hardwareLimit: number): number {
+  if (preference !== 'prefer-software') return hardwareLimit
+  const byBytes = Math.floor(SOFTWARE_ENCODE_QUEUE_BYTES / Math.max(1, width * height * 4))
+  return Math.min(hardwareLimit, SOFTWARE_ENCODE_QUEUE_LIMIT, Math.max(MIN_ENCODE_QUEUE, byBytes))
+}
 
 // Raw canvas pixels are sRGB; this is what the RGBA input frames say about themselves.
 const RGBA_INPUT_COLOR_SPACE: VideoColorSpaceInit = {
@@ -307,8 +318,7 @@ export class VideoExporter {
   private async encodeFrames(prepared: Prepared, preference: EncoderPreference, webcam: WebcamFeed | null, addWarning: (text: string) => void): Promise<void> {
     const { decoder, platform, totalFrames } = prepared
     const frameDuration = 1_000_000 / this.config.frameRate
-    const queueLimit =
-      preference === 'prefer-software' ? Math.min(this.MAX_ENCODE_QUEUE, SOFTWARE_ENCODE_QUEUE_LIMIT) : this.MAX_ENCODE_QUEUE
+    const queueLimit = encodeQueueLimit(preference, this.config.width, this.config.height, this.MAX_ENCODE_QUEUE)
     await decodeComposedFrames({
       decoder,
       config: this.config,
