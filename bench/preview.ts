@@ -2,7 +2,8 @@
 // in headless Chromium (SwiftShader).
 //   npx tsx bench/preview.ts
 // Plays it three times in a row, each in a fresh page, and prints for each run presented ÷ (media
-// seconds × source frame rate) (target at least 0.9 on every run), the dropped frames and the renders
+// seconds × source frame rate) (target at least 0.9 on every run), the same share inside the edit's
+// tilted zoom (which with its text and arrow is drawn on the stage), the dropped frames and the renders
 // per second. The last line is `BENCH {json}` with every run and the lowest ratio.
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -75,6 +76,8 @@ interface RunFigures {
   presented: number
   expected: number
   ratio: number
+  /** The same ratio inside the edit's tilted zooms alone. */
+  tiltedRatio: number
   dropped: number
   rendersPerSecond: number
 }
@@ -100,7 +103,8 @@ async function playOnce(): Promise<RunFigures> {
     if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`)
     const expected = Math.round(run.mediaSeconds * SOURCE_FPS)
     const ratio = run.presented / Math.max(1, expected)
-    return { presented: run.presented, expected, ratio, dropped: Math.max(0, expected - run.presented), rendersPerSecond: run.renders / run.wallSeconds }
+    const tiltedRatio = run.tiltedPresented / Math.max(1, Math.round(run.tiltedMediaSeconds * SOURCE_FPS))
+    return { presented: run.presented, expected, ratio, tiltedRatio, dropped: Math.max(0, expected - run.presented), rendersPerSecond: run.renders / run.wallSeconds }
   } finally {
     await page.close()
   }
@@ -111,7 +115,7 @@ try {
   for (let i = 1; i <= RUNS; i++) {
     const run = await playOnce()
     runs.push(run)
-    console.log(`run ${i}: presented ${run.presented} of ${run.expected} source frames: ${run.ratio.toFixed(2)} (target at least 0.9), dropped ${run.dropped}, ${run.rendersPerSecond.toFixed(1)} renders per second`)
+    console.log(`run ${i}: presented ${run.presented} of ${run.expected} source frames: ${run.ratio.toFixed(2)} (target at least 0.9; ${run.tiltedRatio.toFixed(2)} inside the tilted zoom), dropped ${run.dropped}, ${run.rendersPerSecond.toFixed(1)} renders per second`)
   }
   const minRatio = Math.min(...runs.map((r) => r.ratio))
   console.log(`lowest ratio of ${RUNS} runs: ${minRatio.toFixed(2)}`)

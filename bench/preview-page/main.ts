@@ -6,9 +6,22 @@ import type { VideoPlaybackHandle, VideoPlaybackProps } from '../../editor/contr
 import { VideoPlayback } from '../../editor/preview/index.ts'
 import { benchCursorRecording, benchCursorSettings, benchEditFields } from '../edit.ts'
 
+/** The edit's zooms with a tilt. */
+function tiltedSpans(): { startMs: number; endMs: number }[] {
+  return benchEditFields().zoomRegions.filter((z) => z.rotationPreset)
+}
+
+/** The media seconds of `from`..`to` inside them. */
+function tiltedSeconds(from: number, to: number): number {
+  return tiltedSpans().reduce((sum, z) => sum + Math.max(0, Math.min(to, z.endMs / 1000) - Math.max(from, z.startMs / 1000)), 0)
+}
+
 export interface PreviewRun {
   presented: number
   mediaSeconds: number
+  /** The presented frames and media seconds inside the edit's tilted zooms. */
+  tiltedPresented: number
+  tiltedMediaSeconds: number
   renders: number
   wallSeconds: number
 }
@@ -91,9 +104,12 @@ window.previewBench = {
       requestAnimationFrame(tick)
     })
     handle.pause()
+    const spans = tiltedSpans()
     return {
       presented: seen.size,
       mediaSeconds: video.currentTime - startMedia,
+      tiltedPresented: [...seen].filter((t) => spans.some((z) => t * 1000 >= z.startMs && t * 1000 < z.endMs)).length,
+      tiltedMediaSeconds: tiltedSeconds(startMedia, video.currentTime),
       renders,
       wallSeconds: (performance.now() - started) / 1000,
     }
