@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { fixtureUrl } from '../../test/fixtures.ts'
 import { setDemuxerWasmUrl } from './demuxer.ts'
-import { StreamingVideoDecoder } from './streaming-video-decoder.ts'
+import { StreamingVideoDecoder, pendingFrameLimit } from './streaming-video-decoder.ts'
 import { trackLeaks } from './leak-tracker.ts'
 
 let tracker: ReturnType<typeof trackLeaks>
@@ -76,6 +76,14 @@ describe('StreamingVideoDecoder in Chromium', () => {
     expect(result.count).toBe(expected)
     if (trims.length > 0) expect(result.sourceTimes.some((t) => t >= trims[0].startMs && t < trims[0].endMs)).toBe(false)
     expect(live()).toEqual(noLeaks)
+  })
+
+  test.each([
+    { size: [1920, 1080], frames: 24 },
+    { size: [3840, 2160], frames: 8 },
+    { size: [7680, 4320], frames: 6 },
+  ])('at most $frames decoded $size frames wait for their turn', ({ size, frames }) => {
+    expect(pendingFrameLimit(size[0], size[1])).toBe(frames)
   })
 
   test('a codec the web view cannot decode answers a clear error', async () => {

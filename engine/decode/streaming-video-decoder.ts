@@ -26,6 +26,16 @@ export interface StreamingVideoDecoderOptions {
 
 const MAX_DECODER_QUEUE = 10
 const MAX_PENDING_FRAMES = 24
+// Decoded frames waiting for their turn hold this much at most (12 MB each at 3840x2160).
+const PENDING_FRAME_BYTES = 96 * 1024 * 1024
+const MIN_PENDING_FRAMES = 6
+
+/** Decoded frames of this size that may wait before the demuxer's packets are held back. */
+export function pendingFrameLimit(width: number, height: number): number {
+  // 4:2:0 frames: one and a half bytes a pixel.
+  const frameBytes = Math.max(1, width * height * 1.5)
+  return Math.min(MAX_PENDING_FRAMES, Math.max(MIN_PENDING_FRAMES, Math.floor(PENDING_FRAME_BYTES / frameBytes)))
+}
 const EMPTY_SOURCE_MESSAGE = 'The source video has no frames to export (its duration is 0 s).'
 const DECODER_ERROR_PREFIX = 'Video decoder error'
 const DESTROYED_MESSAGE = 'The video decoder was destroyed.'
@@ -184,6 +194,7 @@ export class StreamingVideoDecoder {
       throw error
     }
 
+    const pendingLimit = pendingFrameLimit(metadata.width, metadata.height)
     const packets = demuxer.read('video', 0, metadata.duration + 0.5).getReader()
     const feeding = (async () => {
       try {
@@ -191,7 +202,7 @@ export class StreamingVideoDecoder {
           if (this.cancelled || stopFeeding || failure) return
           const { done, value } = await this.untilDestroyed(packets.read())
           if (done) break
-          while ((decoder.decodeQueueSize > MAX_DECODER_QUEUE || pending.length > MAX_PENDING_FRAMES) && !this.cancelled && !stopFeeding && !failure) {
+          while ((decoder.decodeQueueSize > MAX_DECODER_QUEUE || pending.length > pendingLimit) && !this.cancelled && !stopFeeding && !failure) {
             await sleep(1)
           }
           if (this.cancelled || stopFeeding || failure) return
