@@ -34,7 +34,26 @@ type TypedArrayName = keyof typeof typedArrays
 
 const CHUNK = 0x8000
 
+// Base64 the runtime does natively: typed arrays of recent Chromium, buffers of Node. A recording
+// encoded through text a chunk at a time takes seconds.
+interface NativeBase64 {
+  toBase64?: () => string
+}
+interface NativeBase64Decoder {
+  fromBase64?: (base64: string) => Uint8Array<ArrayBuffer>
+}
+interface NodeBuffers {
+  Buffer?: {
+    from(bytes: ArrayBuffer, offset: number, length: number): { toString(encoding: 'base64'): string }
+    from(text: string, encoding: 'base64'): Uint8Array
+  }
+}
+
 function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64
+  if (typeof native === 'function') return native.call(bytes)
+  const buffers = (globalThis as NodeBuffers).Buffer
+  if (buffers && bytes.buffer instanceof ArrayBuffer) return buffers.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')
   let text = ''
   for (let start = 0; start < bytes.length; start += CHUNK) {
     text += String.fromCharCode(...bytes.subarray(start, start + CHUNK))
@@ -43,6 +62,11 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as NativeBase64Decoder).fromBase64
+  if (typeof native === 'function') return native.call(Uint8Array, base64)
+  const buffers = (globalThis as NodeBuffers).Buffer
+  // Copied out of the pool small buffers share, so the bytes own their memory.
+  if (buffers) return new Uint8Array(buffers.from(base64, 'base64'))
   const text = atob(base64)
   const bytes = new Uint8Array(text.length)
   for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i)
