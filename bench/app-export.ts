@@ -93,14 +93,14 @@ async function watchStages(editor: Page): Promise<void> {
     const seen: Array<{ at: number; what: string }> = []
     ;(window as unknown as Record<string, unknown>)[key] = seen
     let last = ''
-    const look = () => {
+    // No named functions in here: the script runner would wrap them in a helper the page lacks.
+    new MutationObserver(() => {
       const dialog = document.querySelector('[data-testid="export-progress-dialog"]')
       const sweep = dialog?.querySelector('[data-testid="export-progress-bar"] [data-indeterminate]') ? ' (sweeping)' : ''
       const what = dialog ? `${dialog.getAttribute('data-stage') ?? 'idle'}${sweep}` : 'closed'
       if (what !== last) seen.push({ at: performance.now(), what })
       last = what
-    }
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-stage'] })
+    }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-stage'] })
   }, STAGES_KEY)
 }
 
@@ -154,9 +154,9 @@ async function exportFromApp(app: RunningApp, editor: Page, target: string, form
   const cpuBefore = chromiumCpu(app)
   const started = performance.now()
   await inspector.getByTestId('export-button').click()
-  // The dialog's bar fills from the first finished frame; the compositor workers are up by then.
+  // The compositor workers are up once the dialog renders frames.
   void editor
-    .locator('[data-testid="export-progress-bar"]:not(:has([data-indeterminate]))')
+    .locator('[data-testid="export-progress-dialog"][data-stage="rendering"]')
     .waitFor({ timeout: WAIT_MS })
     .then(() => {
       const workers = editor.workers().filter((worker) => worker.url().includes('compose-worker')).length
