@@ -50,4 +50,27 @@ describe('waveform columns', () => {
   ])('%s draws nothing', (_name, peaks, width, height, r, duration) => {
     expect(waveformColumnHeights(peaks, width, height, r, duration)).toHaveLength(0)
   })
+  test('each column is the loudest of the buckets it covers, at any zoom', () => {
+    // 1000 buckets over 10 s with a made-up, uneven loudness.
+    const peaks = new Float32Array(2000)
+    for (let b = 0; b < 1000; b++) {
+      peaks[2 * b] = -Math.abs(Math.sin(b * 0.37)) * 0.5
+      peaks[2 * b + 1] = Math.abs(Math.cos(b * 1.13)) * ((b % 7) / 7)
+    }
+    const loudestOf = (first: number, last: number) => {
+      let loudest = 0
+      for (let b = first; b <= last; b++) loudest = Math.max(loudest, Math.abs(peaks[2 * b]), Math.abs(peaks[2 * b + 1]))
+      return loudest
+    }
+    const scale = peakScale(peaks)
+    for (const [r, width] of [[{ start: 0, end: 10_000 }, 37], [{ start: 1234, end: 1900 }, 300], [{ start: 0, end: 10_000 }, 1000]] as const) {
+      const heights = waveformColumnHeights(peaks, width, 100, r, 10_000)
+      for (let x = 0; x < width; x++) {
+        const from = r.start + (x / width) * (r.end - r.start)
+        const to = r.start + ((x + 1) / width) * (r.end - r.start)
+        const expected = Math.min(1, scale * loudestOf(Math.floor((from / 10_000) * 1000), Math.min(999, Math.ceil((to / 10_000) * 1000)))) ** 0.6 * 90
+        expect(heights[x]).toBeCloseTo(expected, 4)
+      }
+    }
+  })
 })

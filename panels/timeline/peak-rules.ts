@@ -41,12 +41,49 @@ export function reducePeaks(channels: readonly Float32Array[], durationSeconds: 
 /** 1 over the loudest value, or 0 when there is nothing to draw. */
 export function peakScale(peaks: Float32Array | null | undefined): number {
   if (!peaks || peaks.length === 0) return 0
+  return loudness(peaks).scale
+}
+
+interface Loudness {
+  scale: number
+  /** Level k holds, for each bucket i, the loudest of buckets i to i + 2^k - 1. */
+  levels: Float32Array[]
+}
+
+const loudnessOf = new WeakMap<Float32Array, Loudness>()
+
+/**
+ * The loudest value of every run of a power-of-two length of buckets, made once per set of peaks: each
+ * column of a redraw then reads two values, however many buckets it covers.
+ */
+function loudness(peaks: Float32Array): Loudness {
+  const known = loudnessOf.get(peaks)
+  if (known) return known
+  const buckets = Math.floor(peaks.length / 2)
+  const first = new Float32Array(buckets)
   let loudest = 0
-  for (let i = 0; i < peaks.length; i++) {
-    const value = Math.abs(peaks[i])
+  for (let b = 0; b < buckets; b++) {
+    const value = Math.max(Math.abs(peaks[2 * b]), Math.abs(peaks[2 * b + 1]))
+    first[b] = value
     if (value > loudest) loudest = value
   }
-  return loudest > 0 ? 1 / loudest : 0
+  const levels = [first]
+  for (let span = 2; span <= buckets; span *= 2) {
+    const below = levels[levels.length - 1]
+    const level = new Float32Array(buckets - span + 1)
+    for (let i = 0; i < level.length; i++) level[i] = Math.max(below[i], below[i + span / 2])
+    levels.push(level)
+  }
+  const made = { scale: loudest > 0 ? 1 / loudest : 0, levels }
+  loudnessOf.set(peaks, made)
+  return made
+}
+
+/** The loudest value of buckets first to last (both included, first <= last). */
+function loudestBetween(levels: readonly Float32Array[], first: number, last: number): number {
+  const level = Math.floor(Math.log2(last - first + 1))
+  const values = levels[level]
+  return Math.max(values[first], values[last - (1 << level) + 1])
 }
 
 /** The height in pixels of each of `width` columns over the visible range; empty when nothing is drawn. */
@@ -61,18 +98,15 @@ export function waveformColumnHeights(
   const visible = range.end - range.start
   const columns = Math.floor(width)
   if (!peaks || scale === 0 || columns <= 0 || drawableHeight <= 0 || visible <= 0 || videoDurationMs <= 0) return new Float32Array(0)
-  const buckets = peaks.length / 2
+  const { levels } = loudness(peaks)
+  const buckets = levels[0].length
   const heights = new Float32Array(columns)
   for (let x = 0; x < columns; x++) {
     const from = range.start + (x / columns) * visible
     const to = range.start + ((x + 1) / columns) * visible
     const first = Math.max(0, Math.floor((from / videoDurationMs) * buckets))
     const last = Math.min(buckets - 1, Math.ceil((to / videoDurationMs) * buckets))
-    let loudest = 0
-    for (let b = first; b <= last; b++) {
-      const value = Math.max(Math.abs(peaks[2 * b]), Math.abs(peaks[2 * b + 1]))
-      if (value > loudest) loudest = value
-    }
+    const loudest = first <= last ? loudestBetween(levels, first, last) : 0
     const level = Math.min(1, scale * loudest)
     heights[x] = level > 0 ? level ** LEVEL_CURVE * WAVEFORM_HEADROOM * drawableHeight : 0
   }
