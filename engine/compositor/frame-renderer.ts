@@ -517,13 +517,17 @@ export class FrameRenderer {
     this.blurPixels ??= new ImageData(width, height)
     const velocity = filter.velocity
     const padding = Math.trunc(Math.max(Math.abs(velocity.x), Math.abs(velocity.y))) + 1
-    motionBlurPixels(sharp, this.blurPixels.data, width, height, { velocity, kernelSize: filter.kernelSize, offset: filter.offset }, {
-      left: Math.floor(rect.x - padding),
-      top: Math.floor(rect.y - padding),
-      right: Math.ceil(rect.x + rect.width + padding),
-      bottom: Math.ceil(rect.y + rect.height + padding),
-    })
-    raster.putImageData(this.blurPixels, 0, 0)
+    const area = {
+      left: Math.max(0, Math.floor(rect.x - padding)),
+      top: Math.max(0, Math.floor(rect.y - padding)),
+      right: Math.min(width, Math.ceil(rect.x + rect.width + padding)),
+      bottom: Math.min(height, Math.ceil(rect.y + rect.height + padding)),
+    }
+    motionBlurPixels(sharp, this.blurPixels.data, width, height, { velocity, kernelSize: filter.kernelSize, offset: filter.offset }, area)
+    // Outside the area the raster holds nothing the screen drew: only the area is put back.
+    if (area.right > area.left && area.bottom > area.top) {
+      raster.putImageData(this.blurPixels, 0, 0, area.left, area.top, area.right - area.left, area.bottom - area.top)
+    }
     // The shadow beneath is made from these pixels, as from a read-back scene.
     this.readback = this.blurPixels
     return this.rasterCanvas
