@@ -207,7 +207,8 @@ export class StageFinish {
     if (!picture) return ctx.putImageData(target, 0, 0)
     picture.putImageData(target, 0, 0)
     const key = `${width}x${height}|${intensity}|${rotation.rotationX},${rotation.rotationY},${rotation.rotationZ}|${this.frame.shapeKey}`
-    const kept = key === this.shadowKey && sameItems(this.frame.regions, this.shadowRegions)
+    // A new video or webcam frame may change what casts it (the first one gives the screen its outline).
+    const kept = key === this.shadowKey && this.frame.stageKey !== null && sameItems(this.frame.regions, this.shadowRegions)
     const scale = this.frame.playing ? PLAYING_SHADOW_SCALE : 1
     const sw = Math.max(1, Math.round(width * scale))
     const sh = Math.max(1, Math.round(height * scale))
