@@ -28,42 +28,18 @@ export class PageFrameComposer implements FrameComposer {
   }
 }
 
-// Seconds an export is taken to last before its source is read, so that its workers can start then.
-const EXPECTED_SECONDS = 5
-
 /**
- * Starts the compositor workers an export of this output will likely compose in, before its source
- * is read, so that their scripts load meanwhile; none when it will compose on the page. Once the frame
- * count is known `keepComposeWorkers` settles them; hand them to `createFrameComposer`, or terminate them.
+ * The compositor workers an export of `totalFrames` frames of this size will compose in, started now
+ * so that their scripts load while the export gets its other parts ready; none when it will compose
+ * on the page. Hand them to `createFrameComposer`, or terminate them.
  */
 export function startExportComposeWorkers(
-  config: Pick<FrameRendererConfig, 'annotationRegions' | 'width' | 'height'>,
-  frameRate: number,
-): ComposeWorkerPort[] {
-  return startComposeWorkers(exportWorkerCount(config, Math.ceil(frameRate * EXPECTED_SECONDS), frameRate))
-}
-
-/**
- * The workers an export of `totalFrames` frames composes in: those `started` when it wants workers
- * (started now if there were none), else none, the started ones terminated.
- */
-export function keepComposeWorkers(
-  started: ComposeWorkerPort[],
   config: Pick<FrameRendererConfig, 'annotationRegions' | 'width' | 'height'>,
   totalFrames: number,
   frameRate: number,
 ): ComposeWorkerPort[] {
-  const wanted = exportWorkerCount(config, totalFrames, frameRate)
-  if (wanted === 0) {
-    terminateComposeWorkers(started)
-    return []
-  }
-  return started.length > 0 ? started : startComposeWorkers(wanted)
-}
-
-function exportWorkerCount(config: Pick<FrameRendererConfig, 'annotationRegions' | 'width' | 'height'>, totalFrames: number, frameRate: number): number {
   const { width, height } = config
-  return exportComposeWorkers(config.annotationRegions, width * height * totalFrames, { width, height, frameRate })
+  return startComposeWorkers(exportComposeWorkers(config.annotationRegions, width * height * totalFrames, { width, height, frameRate }))
 }
 
 export function terminateComposeWorkers(ports: readonly ComposeWorkerPort[]): void {
@@ -72,7 +48,7 @@ export function terminateComposeWorkers(ports: readonly ComposeWorkerPort[]): vo
 
 /**
  * The composer an export uses: workers when the machine has processors to spare and the edit draws
- * the same there, else the page itself. `started` are the workers `keepComposeWorkers` gave
+ * the same there, else the page itself. `started` are the workers `startExportComposeWorkers` gave
  * (none: compose on the page); the composer owns them from the call on.
  */
 export async function createFrameComposer(

@@ -21,7 +21,7 @@ import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 import { VideoMuxer } from './video-muxer.ts'
 import { CanvasFrameReader } from './canvas-frames.ts'
 import { firstChunkMetadata } from './chunk-metadata.ts'
-import { createFrameComposer, keepComposeWorkers, startExportComposeWorkers, terminateComposeWorkers } from './frame-composer.ts'
+import { createFrameComposer, startExportComposeWorkers, terminateComposeWorkers } from './frame-composer.ts'
 import type { ComposeWorkerPort } from './worker-composer.ts'
 import type { ComposedPicture, FrameComposer } from './composer-types.ts'
 
@@ -263,8 +263,6 @@ export class VideoExporter {
     const config = this.config
     const signal = this.signal
     const stepDone = preparationClock(5, (progress) => this.reportProgress(progress))
-    // The compositor workers' scripts load while the sources are read and the encoder and sound get ready.
-    this.startedWorkers = startExportComposeWorkers(config, config.frameRate)
     const platformAsked = this.step(detectPlatform())
     platformAsked.catch(() => undefined)
     const decoder = new StreamingVideoDecoder({ signal })
@@ -288,7 +286,8 @@ export class VideoExporter {
     const copied = await this.step(this.trySourceCopyFastPath(metadata))
     if (copied) return copied
 
-    this.startedWorkers = keepComposeWorkers(this.startedWorkers, config, totalFrames, config.frameRate)
+    // The compositor workers' scripts load while the webcam, the encoder and the sound get ready.
+    this.startedWorkers = startExportComposeWorkers(config, totalFrames, config.frameRate)
     const webcamMetadata = webcamLoad ? await webcamLoad : null
     stepDone('webcam read', totalFrames)
 

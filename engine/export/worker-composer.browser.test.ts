@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test } from 'vitest'
 import { FrameRenderer } from '../compositor/index.ts'
 import type { FrameRendererConfig } from '../compositor/index.ts'
 import { DEFAULT_TEXT_STYLE, FULL_CROP_REGION } from '../model/index.ts'
 import type { AnnotationRegion, ZoomRegion } from '../model/index.ts'
 import { benchCursorRecording } from '../../bench/edit.ts'
 import { pixelDifference } from '../../test/pixel-difference.ts'
-import { PageFrameComposer, keepComposeWorkers, startExportComposeWorkers, terminateComposeWorkers } from './frame-composer.ts'
+import { PageFrameComposer } from './frame-composer.ts'
 import type { ComposedPicture } from './composer-types.ts'
 import type { ComposeRequest, ComposeResponse } from './compose-messages.ts'
 import {
@@ -288,22 +288,6 @@ describe('when exports compose in workers', () => {
     const gif = exportComposeWorkers([], 1280 * 720 * 450, { width: 1280, height: 720, frameRate: 15 })
     expect(gif).toBe(Math.min(4, composeWorkerCount(navigator.hardwareConcurrency, memory, 1280 * 720)))
     expect(exportComposeWorkers([], 1920 * 1080 * 1800, { width: 1920, height: 1080, frameRate: 60 })).toBe(full)
-  })
-
-  test('workers started before the frame count is known are kept for a long export and stopped for a short one', () => {
-    const config = { annotationRegions: [], width: 1280, height: 720 }
-    const started = startExportComposeWorkers(config, 60)
-    expect(started.length).toBeGreaterThanOrEqual(2)
-    const terminate = started.map((port) => vi.spyOn(port, 'terminate'))
-    expect(keepComposeWorkers(started, config, 600, 60)).toBe(started)
-    expect(keepComposeWorkers(started, config, 30, 60)).toEqual([])
-    expect(terminate.every((spy) => spy.mock.calls.length === 1)).toBe(true)
-    // A small output starts none ahead, yet a long export of it gets its workers.
-    const small = { annotationRegions: [], width: 640, height: 360 }
-    expect(startExportComposeWorkers(small, 30)).toEqual([])
-    const late = keepComposeWorkers([], small, 30 * 600, 30)
-    expect(late.length).toBeGreaterThanOrEqual(2)
-    terminateComposeWorkers(late)
   })
 
   test('short or small exports stay on the page', () => {

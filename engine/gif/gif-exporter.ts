@@ -11,7 +11,6 @@ import {
   messageOf,
   preparationClock,
   releaseDecoding,
-  keepComposeWorkers,
   startExportComposeWorkers,
   startWebcamFeed,
   successResult,
@@ -87,8 +86,6 @@ export class GifExporter {
       const sizeError = gifSizeError(config.width, config.height)
       if (sizeError) return { success: false, error: sizeError }
 
-      // The compositor workers' scripts load while the sources are read.
-      this.startedWorkers = startExportComposeWorkers(config, config.frameRate)
       const decoder = new StreamingVideoDecoder({ signal })
       this.streamingDecoder = decoder
       // The webcam's file is read and parsed alongside the screen's.
@@ -107,8 +104,8 @@ export class GifExporter {
       if ('error' in frameCount) return { success: false, error: frameCount.error }
       const { totalFrames } = frameCount
 
-      this.startedWorkers = keepComposeWorkers(this.startedWorkers, config, totalFrames, config.frameRate)
-      // The encoder workers' scripts load while the webcam is read.
+      // The compositor and encoder workers' scripts load while the webcam is read.
+      this.startedWorkers = startExportComposeWorkers(config, totalFrames, config.frameRate)
       const gif = new GifEncoder({
         workers: defaultGifWorkerCount(),
         quality: GIF_QUALITY,
