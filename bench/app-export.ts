@@ -166,6 +166,13 @@ async function exportFromApp(app: RunningApp, editor: Page, target: string, form
   await fileWritten(target, editor)
   const wall = seconds(started)
   console.log(`  dialog stages: ${await stagesText(editor)}`)
+  // The exporter marks its preparation's steps on the page's timeline.
+  const steps = await editor.evaluate(() => {
+    const marked = performance.getEntriesByType('measure').filter((entry) => entry.name.startsWith('export: '))
+    performance.clearMeasures()
+    return marked.map((entry) => `${entry.name.slice('export: '.length)} ${(entry.duration / 1000).toFixed(1)} s`).join(', ')
+  })
+  if (steps) console.log(`  preparation steps: ${steps}`)
   // Where the time goes: with a GPU-backed road the GPU process does most of the drawing.
   console.log(`  processor time during the ${format.toUpperCase()} export: ${cpuText(cpuBefore, chromiumCpu(app))}`)
   return wall
