@@ -76,6 +76,9 @@ describe('progress section', () => {
     expect(fill().hasAttribute('data-indeterminate')).toBe(true)
     rerender({ progress: progress(100, { phase: 'finalizing' }) })
     expect(screen.getByText('Finalizing...')).toBeTruthy()
+    rerender({ exportFormat: 'mp4', progress: progress(100, { phase: 'finalizing' }) })
+    expect(fill().hasAttribute('data-indeterminate')).toBe(false)
+    expect(fill().style.width).toBe('100%')
   })
 
   test.each<[string, Partial<ExportProgressDialogProps>, string]>([

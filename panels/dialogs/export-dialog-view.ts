@@ -77,10 +77,13 @@ export function exportDialogView(input: ViewInput, successShown: boolean): Expor
       ? {
           label: stage ? 'export.compiling' : 'export.renderingFrames',
           value: stage ? (hasR ? `${r}%` : null) : `${Math.round(progress.percentage)}%`,
+          // An MP4 that finishes has every frame drawn: its bar stays full rather than sweeping.
           bar: (stage
             ? hasR
               ? { kind: 'fill', percent: Math.min(r, 100) }
-              : { kind: 'indeterminate' }
+              : finalizing && !isGif
+                ? { kind: 'fill', percent: 100 }
+                : { kind: 'indeterminate' }
             : { kind: 'fill', percent: Math.min(Math.max(progress.percentage, 0), 100) }) as ExportBar,
           tileCaption: stage ? 'export.status' : 'export.format',
           tileValue: finalizing && !isGif ? { key: 'export.finalizing' } : stage ? { key: 'export.compilingStatus' } : { text: formatWord },
