@@ -100,7 +100,7 @@ async function watchStages(editor: Page): Promise<void> {
       const what = dialog ? `${dialog.getAttribute('data-stage') ?? 'idle'}${sweep}` : 'closed'
       if (what !== last) seen.push({ at: performance.now(), what })
       last = what
-    }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-stage'] })
+    }).observe(document.body, { subtree: true, childList: true, attributeFilter: ['data-stage', 'data-indeterminate'] })
   }, STAGES_KEY)
 }
 
