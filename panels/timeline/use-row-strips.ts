@@ -12,6 +12,8 @@ const SETTLE_MS = 160
 const RELAYOUT_LIMIT = 120
 /** A row is scaled at most this far before it is laid out again: a block's minimum width stretches with it. */
 const MAX_DRIFT = 3
+/** Past this much the blocks are laid out again just after the frame. */
+const EARLY_DRIFT = 1.5
 
 /** Runs `work` when the page is idle (soon at the latest); returns the cancel. */
 function whenIdle(work: () => void): () => void {
@@ -62,15 +64,24 @@ export function useRowStrips(
   const latestScale = useRef(pixelsPerMs)
   latestScale.current = pixelsPerMs
   const settle = useCallback(() => setLayoutScale(latestScale.current), [])
+  const drifted = scaling && (drift > EARLY_DRIFT || drift < 1 / EARLY_DRIFT)
+  const layOut = useCallback((): void => {
+    flushSync(settle)
+    // Laid out at once, not by whatever input comes next.
+    void timelineRef.current?.offsetHeight
+  }, [settle, timelineRef])
   useEffect(() => {
-    if (!scaling) return
-    const timer = setTimeout(() => {
-      flushSync(settle)
-      // Laid out at once, not by whatever input comes next.
-      void timelineRef.current?.offsetHeight
-    }, SETTLE_MS)
+    if (!scaling || drifted) return
+    const timer = setTimeout(layOut, SETTLE_MS)
     return () => clearTimeout(timer)
-  }, [scaling, pixelsPerMs, settle, timelineRef])
+  }, [scaling, drifted, pixelsPerMs, layOut])
+  // Once the stretch shows, the blocks are laid out just after the frame that shows it, while the
+  // gesture goes on: asked once, not again on each step, so a steady gesture cannot put it off.
+  useEffect(() => {
+    if (!drifted) return
+    const timer = setTimeout(layOut, 0)
+    return () => clearTimeout(timer)
+  }, [drifted, layOut])
   // A press measures blocks on screen and moves them in layout pixels: both must be the same first.
   const settleNow = (): void => {
     if (scaling) flushSync(settle)
