@@ -181,7 +181,9 @@ async function runExport(stage: 'full' | 'gif' | 'blur' | 'uhd', src: BenchSourc
   }, overrides)
   const exporter = stage === 'gif' ? new GifExporter(config) : new VideoExporter(config)
   const waits = instrumentExporter(exporter)
-  const workers = exportComposeWorkers(config.annotationRegions, config.width * config.height * Math.round(seconds * config.frameRate))
+  // Sized as the exporter sizes its own, so the table shows the workers this export composes in.
+  const { width, height, frameRate } = config
+  const workers = exportComposeWorkers(config.annotationRegions, width * height * Math.round(seconds * frameRate), { width, height, frameRate })
   const start = performance.now()
   const result: ExportResult = await exporter.export()
   const end = performance.now()
