@@ -63,3 +63,36 @@ test('a trim added right after a ruler click lands at the click', async () => {
   const trim = editor.getByRole('button', { name: 'Trim 1' })
   await expect(trim).toContainText('4.0s – 5.0s')
 })
+
+test('an annotation overlapping an earlier one hides the label below it instead of drawing over it', async () => {
+  test.setTimeout(120_000)
+  const editor = await openTake()
+  await editor.setViewportSize({ width: 1440, height: 900 })
+  await expect(editor.getByTestId('playback-seek')).not.toHaveAttribute('max', '100', { timeout: 15_000 })
+  const ruler = (await editor.getByTestId('timeline-ruler').boundingBox())!
+  const clickRuler = (share: number) => editor.mouse.click(ruler.x + ruler.width * share, ruler.y + ruler.height / 2)
+  const notes = editor.locator('[data-timeline-item="annotation"]')
+  for (const [share, count] of [[0.1, 1], [0.14, 2]]) {
+    await clickRuler(share)
+    await editor.keyboard.press('a')
+    await expect(notes).toHaveCount(count)
+  }
+  // A ruler click far off clears the selection and keeps the playhead away from the blocks.
+  await clickRuler(0.9)
+  await expect(editor.locator('[data-timeline-item="annotation"][data-selected]')).toHaveCount(0)
+  const lower = (await notes.nth(0).boundingBox())!
+  const upper = (await notes.nth(1).boundingBox())!
+  // The later block's body where the earlier one's label runs beneath it, inside its border and past its cap.
+  const clip = { x: upper.x + 10, y: upper.y + upper.height / 2 - 8, width: lower.x + lower.width - upper.x - 10, height: 16 }
+  expect(clip.width).toBeGreaterThan(40)
+  const shot = () => editor.screenshot({ clip, animations: 'disabled' })
+  const over = await shot()
+
+  await notes.nth(0).click({ position: { x: 20, y: lower.height / 2 } })
+  await editor.keyboard.press('Delete')
+  await expect(notes).toHaveCount(1)
+  await clickRuler(0.9)
+  await expect(editor.locator('[data-timeline-item="annotation"][data-selected]')).toHaveCount(0)
+  expect((await notes.nth(0).boundingBox())!.x).toBeCloseTo(upper.x, 0)
+  expect((await shot()).equals(over)).toBe(true)
+})

@@ -10,9 +10,11 @@ export interface KindLook {
   ring: string
 }
 
+// Opaque, as the other kinds' fills come out over the panel: annotations may overlap, and the later
+// block has to hide the label of the one beneath instead of letting it show through its own.
 const olive: KindLook = {
-  fill: 'rgb(180 160 70 / 0.33)',
-  selectedFill: 'rgb(180 160 70 / 0.61)',
+  fill: 'rgb(65 59 30)',
+  selectedFill: 'rgb(113 101 47)',
   border: 'rgb(180 160 70 / 0.55)',
   cap: '#B4A046',
   ring: '#B4A046',
