@@ -92,10 +92,10 @@ export const REGION_KINDS: Record<RegionKind, RegionKindEntry> = {
   },
 }
 
-/** The order an id is looked up in when a span change comes back from a drag or resize. */
 /** Every kind, in the order selections are cleared. */
 export const ALL_KINDS: readonly RegionKind[] = ['zoom', 'trim', 'annotation', 'blur', 'speed']
 
+/** The order an id is looked up in when a span change comes back from a drag or resize. */
 export const SPAN_ROUTING_ORDER: readonly RegionKind[] = ['zoom', 'trim', 'speed', 'annotation', 'blur']
 
 /** The kinds that may not overlap their own kind, in the order their spans are corrected and snapped to. */
