@@ -3,5 +3,3 @@ export { exportSourceLabel, formatExportFailure, formatExportSaveFailure } from 
 export type { ExportInputs, ExportOrchestratorDeps, ExportValues, ExporterFactory, RunningExporter } from './export-orchestrator.ts'
 export { ExportOrchestrator } from './export-orchestrator.ts'
 export { createEngineExporter } from './default-exporters.ts'
-export type { ExportRunInput } from './use-export-run.ts'
-export { useExportRun } from './use-export-run.ts'
