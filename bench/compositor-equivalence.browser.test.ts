@@ -123,10 +123,12 @@ describe.each([
   // As workers draw it: the blur computed on the CPU.
   { moment: 'while the first zoom comes in, with the motion blur computed', startMs: 2600, motionBlurAmount: 0.35, cpuMotionBlur: true },
   { moment: 'while the first zoom goes out, with the motion blur computed', startMs: 10_300, motionBlurAmount: 1, cpuMotionBlur: true },
-])('$moment', ({ startMs, stepMs = FRAME_STEP_MS, motionBlurAmount, cpuMotionBlur }) => {
+  // The tilt computed too, its output in the memory the screen's frame copy borrows before it.
+  { moment: 'while the tilted zoom follows the pointer, drawn as workers draw it', startMs: 20_000, cpuMotionBlur: true, tilt: 'cpu' as const },
+])('$moment', ({ startMs, stepMs = FRAME_STEP_MS, motionBlurAmount, cpuMotionBlur, tilt }) => {
   test('the fast compositor draws what the plain one draws', async () => {
     const config = { ...rendererConfig(), ...(motionBlurAmount === undefined ? {} : { motionBlurAmount }) }
-    const fast = new FrameRenderer(config, { cpuMotionBlur })
+    const fast = new FrameRenderer(config, { cpuMotionBlur, ...(tilt ? { tilt } : {}) })
     const plain = new FrameRenderer(config, { reuseWork: false })
     try {
       await fast.initialize()

@@ -30,7 +30,7 @@ import type {
 import { RoundedRectShadow } from './rounded-rect-shadow.ts'
 import { readScenePixels } from './scene-readback.ts'
 import { cameraAwareRect, screenCoversFrame } from './screen-geometry.ts'
-import { readSurfacePixels } from './surface-pixels.ts'
+import { SharedPixels, readSurfacePixels } from './surface-pixels.ts'
 import { dropShadowFilter, frameMayBeTranslucent } from './shadow.ts'
 import { FrameCopies, NOT_INITIALIZED, context2d, createCanvas, frameTexture, releaseSurface } from './surfaces.ts'
 import { WebcamLayer } from './webcam-layer.ts'
@@ -133,7 +133,6 @@ export class FrameRenderer {
   private readonly webcam: WebcamLayer
   private readonly cursor: CursorLayer
   private layerShadow: LayerDropShadow | null = null
-  private tiltPixels: Uint8ClampedArray<ArrayBuffer> | null = null
   /** The layer's pixels before the tilt or the blur, read into the same memory every frame. */
   private layerPixels: Uint8ClampedArray<ArrayBuffer> | null = null
   /** The tilt pass: asked for in the options, 'none' once the GL one cannot be made. */
@@ -143,7 +142,9 @@ export class FrameRenderer {
   private readonly givenBackground: CanvasImageSource | null
   /** Where the whole recording lies inside the screen rectangle, at output scale (the sprite's place). */
   private screenPlacement: Rect | null = null
-  private readonly screenCopies = new FrameCopies()
+  /** The screen's frame copy and the tilt's output, which never need their pixels at once. */
+  private readonly scratch = new SharedPixels()
+  private readonly screenCopies = new FrameCopies(undefined, this.scratch)
 
   constructor(config: FrameRendererConfig, options: FrameRendererOptions = {}) {
     this.config = config
@@ -358,7 +359,8 @@ export class FrameRenderer {
       // The same card the GL pass draws, computed here: every worker's GL work would queue in the one
       // GPU process they share.
       const layerPixels = await this.readLayer(this.foregroundCanvas!, fg)
-      tiltedPixels = this.tiltPixels ??= new Uint8ClampedArray(width * height * 4)
+      // Read by the layer's shadow below, before the next frame's screen borrows the memory again.
+      tiltedPixels = this.scratch.view(width * height * 4)
       warpTilt(layerPixels, tiltedPixels, width, height, this.currentRotation3D)
       this.liveForeground().putImageData(new ImageData(tiltedPixels, width, height), 0, 0)
     } else if (tilted && this.tilt === 'gl' && this.threeDPass) {
@@ -761,7 +763,7 @@ export class FrameRenderer {
     this.screenShadow = null
     this.layerShadow?.destroy()
     this.layerShadow = null
-    this.tiltPixels = null
+    this.scratch.release()
     this.layerPixels = null
     this.cursor.release()
     this.webcam.release()

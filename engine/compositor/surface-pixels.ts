@@ -59,3 +59,22 @@ function straighten(bytes: Uint8ClampedArray, swapRedBlue: boolean, opaque: bool
     bytes[at + 2] = Math.round((blue * 255) / alpha)
   }
 }
+
+/**
+ * One pixel buffer lent in turn to passes that never hold theirs at the same time (the frame copy
+ * before the screen is drawn, the tilt's output after), grown to the largest of them: a worker keeps
+ * one full-size buffer instead of one per pass.
+ */
+export class SharedPixels {
+  private buffer: ArrayBuffer | null = null
+
+  /** `bytes` of the buffer, from its start; what an earlier borrower left in them is undefined. */
+  view(bytes: number): Uint8ClampedArray<ArrayBuffer> {
+    if (!this.buffer || this.buffer.byteLength < bytes) this.buffer = new ArrayBuffer(bytes)
+    return new Uint8ClampedArray(this.buffer, 0, bytes)
+  }
+
+  release(): void {
+    this.buffer = null
+  }
+}

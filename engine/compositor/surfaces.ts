@@ -1,6 +1,7 @@
 // Drawing surfaces of the compositor: canvas elements in a page, offscreen canvases in a worker.
 import { ImageSource, Texture } from 'pixi.js'
 import type { Canvas2D, CompositorFrame, CompositorSurface } from './renderer-types.ts'
+import { SharedPixels } from './surface-pixels.ts'
 
 export const NOT_INITIALIZED = 'Renderer not initialized'
 
@@ -71,7 +72,6 @@ export interface DrawableFrame {
  * kept for the whole export. Elsewhere the frame is drawn as it is.
  */
 export class FrameCopies {
-  private pixels: Uint8ClampedArray<ArrayBuffer> | null = null
   private surface: CompositorSurface | null = null
   private ctx: Canvas2D | null = null
   /** The frame the surface holds now (the one it was cut from, and the part), so that it is converted once. */
@@ -79,7 +79,11 @@ export class FrameCopies {
   /** Set when this browser cannot convert frames itself; frames are then drawn straight. */
   private unsupported = false
 
-  constructor(private readonly copyFrames: boolean = preferCpuCanvases()) {}
+  /** `pixels` holds a frame while it is converted, and may be lent to passes that run after that. */
+  constructor(
+    private readonly copyFrames: boolean = preferCpuCanvases(),
+    private readonly pixels: SharedPixels = new SharedPixels(),
+  ) {}
 
   /** What to draw for `frame`, a part of `origin` (or `origin` itself). */
   async drawable(frame: CompositorFrame, origin: CompositorFrame = frame): Promise<DrawableFrame> {
@@ -93,8 +97,7 @@ export class FrameCopies {
     const bytes = width * height * 4
     try {
       this.held = null
-      if (!this.pixels || this.pixels.byteLength < bytes) this.pixels = new Uint8ClampedArray(bytes)
-      const pixels = new Uint8ClampedArray(this.pixels.buffer, 0, bytes)
+      const pixels = this.pixels.view(bytes)
       await frame.copyTo(pixels, { format: 'RGBA', colorSpace: 'srgb' })
       const surface = this.surfaceOf(width, height)
       this.ctx!.putImageData(new ImageData(pixels, width, height), 0, 0)
@@ -120,7 +123,8 @@ export class FrameCopies {
 
   release(): void {
     releaseSurface(this.surface)
-    this.surface = this.ctx = this.pixels = this.held = null
+    this.pixels.release()
+    this.surface = this.ctx = this.held = null
   }
 }
 
