@@ -601,7 +601,9 @@ describe('life cycle', () => {
   })
 
   test('frames stay the caller\'s; destroy releases the scene, the surfaces and the tilt pass', async () => {
-    const r = await renderer({ showShadow: true, shadowIntensity: 0.5 })
+    // An edit that never tilts has no tilt pass at all.
+    expect((await renderer()).threeDPass).toBeNull()
+    const r = await renderer({ showShadow: true, shadowIntensity: 0.5, zoomRegions: [zoom({ startMs: 20_000, endMs: 30_000, rotationPreset: 'iso' })] })
     const composite = r.getCanvas()
     const first = screenFrame()
     await r.renderFrame(first, 0, null)

@@ -4,7 +4,7 @@
 import { Application, Container, Graphics, Sprite, Texture } from 'pixi.js'
 import type { WebGLRenderer } from 'pixi.js'
 import { MotionBlurFilter } from 'pixi-filters/motion-blur'
-import { ZERO_ROTATION, isZeroRotation } from '../model/index.ts'
+import { ZERO_ROTATION, getRegionRotation, isZeroRotation } from '../model/index.ts'
 import type { Rotation3D } from '../model/index.ts'
 import { applyCameraTransform, createCameraMotionBlurState, createFrameCamera, updateFrameCamera } from '../camera/index.ts'
 import type { CameraMotionBlurState, FrameCamera } from '../camera/index.ts'
@@ -232,7 +232,8 @@ export class FrameRenderer {
       this.videoContainer.addChild(this.maskGraphics)
       this.videoContainer.mask = this.maskGraphics
 
-      if (this.tilt === 'gl') {
+      // The pass holds a full-size GL surface of its own: made only for an edit that tilts.
+      if (this.tilt === 'gl' && this.config.zoomRegions.some((region) => !isZeroRotation(getRegionRotation(region), Number.MIN_VALUE))) {
         try {
           this.threeDPass = createThreeDPass(width, height)
         } catch {
@@ -262,6 +263,9 @@ export class FrameRenderer {
       layerCtx.drawImage(background, 0, 0)
       layerCtx.filter = 'none'
       this.backgroundLayer = layer
+      // Only the blur is drawn from here on.
+      releaseSurface(background)
+      this.backgroundSprite = null
     } else {
       this.backgroundLayer = background
     }
