@@ -27,13 +27,14 @@ async function rgbaOf(frame: VideoFrame): Promise<Uint8Array> {
 
 describe('CanvasFrameReader', () => {
   test.each([
-    { name: 'an opaque frame', fill: '#203040' },
-    { name: 'a frame with see-through pixels', fill: 'rgba(200, 100, 50, 0.5)' },
-    { name: 'a fully transparent background', fill: 'rgba(0, 0, 0, 0)' },
-  ])('gives the pixels a 2D read-back gives, for $name', async ({ fill }) => {
+    { name: 'an opaque frame', fill: '#203040', opaque: false },
+    { name: 'an opaque frame said to be opaque', fill: '#203040', opaque: true },
+    { name: 'a frame with see-through pixels', fill: 'rgba(200, 100, 50, 0.5)', opaque: false },
+    { name: 'a fully transparent background', fill: 'rgba(0, 0, 0, 0)', opaque: false },
+  ])('gives the pixels a 2D read-back gives, for $name', async ({ fill, opaque }) => {
     const canvas = paintedCanvas(fill)
     const expected = canvas.getContext('2d')!.getImageData(0, 0, 64, 48).data
-    const frame = await new CanvasFrameReader().read(canvas, { timestamp: 5000, duration: 16_667, colorSpace: COLOR_SPACE })
+    const frame = await new CanvasFrameReader().read(canvas, { timestamp: 5000, duration: 16_667, colorSpace: COLOR_SPACE, opaque })
     try {
       expect(frame).toMatchObject({ codedWidth: 64, codedHeight: 48, timestamp: 5000, duration: 16_667 })
       const actual = await rgbaOf(frame)
@@ -45,13 +46,13 @@ describe('CanvasFrameReader', () => {
     }
   })
 
-  test('frames made from one reader keep their own pixels', async () => {
+  test.each([false, true])('frames made from one reader keep their own pixels (opaque: %s)', async (opaque) => {
     const reader = new CanvasFrameReader()
     const canvas = paintedCanvas('#ff0000')
-    const first = await reader.read(canvas, { timestamp: 0, duration: 1, colorSpace: COLOR_SPACE })
+    const first = await reader.read(canvas, { timestamp: 0, duration: 1, colorSpace: COLOR_SPACE, opaque })
     canvas.getContext('2d')!.fillStyle = '#0000ff'
     canvas.getContext('2d')!.fillRect(0, 0, 64, 48)
-    const second = await reader.read(canvas, { timestamp: 1, duration: 1, colorSpace: COLOR_SPACE })
+    const second = await reader.read(canvas, { timestamp: 1, duration: 1, colorSpace: COLOR_SPACE, opaque })
     try {
       expect(Array.from((await rgbaOf(first)).subarray(0, 4))).toEqual([255, 0, 0, 255])
       expect(Array.from((await rgbaOf(second)).subarray(0, 4))).toEqual([0, 0, 255, 255])

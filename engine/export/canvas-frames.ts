@@ -1,6 +1,14 @@
 // Turns the finished export canvas into a raw-pixel frame for the encoder.
 import { preferCpuCanvases } from '../compositor/surfaces.ts'
 
+export interface ReadInit {
+  timestamp: number
+  duration: number
+  colorSpace: VideoColorSpaceInit
+  /** The caller knows every pixel is opaque, so premultiplied bytes are the straight colour. */
+  opaque?: boolean
+}
+
 const RAW_FORMATS = new Set<VideoPixelFormat>(['RGBA', 'RGBX', 'BGRA', 'BGRX'])
 
 /** Straight colour from premultiplied bytes, as a 2D read-back gives it; opaque pixels stay as they are. */
@@ -28,8 +36,8 @@ function unpremultiply(bytes: Uint8Array): void {
 export class CanvasFrameReader {
   private buffer: Uint8Array | null = null
 
-  async read(canvas: HTMLCanvasElement | OffscreenCanvas, init: { timestamp: number; duration: number; colorSpace: VideoColorSpaceInit }): Promise<VideoFrame> {
-    if (preferCpuCanvases()) return readWithImageData(canvas, init)
+  async read(canvas: HTMLCanvasElement | OffscreenCanvas, init: ReadInit): Promise<VideoFrame> {
+    if (preferCpuCanvases()) return init.opaque ? readWithBitmap(canvas, init) : readWithImageData(canvas, init)
     const snapshot = new VideoFrame(canvas, { timestamp: init.timestamp })
     let format: VideoPixelFormat | null
     try {
@@ -42,30 +50,57 @@ export class CanvasFrameReader {
       snapshot.close()
     }
     if (format === 'RGBA' || format === 'BGRA') unpremultiply(this.buffer)
-    return new VideoFrame(this.buffer, {
-      format,
-      codedWidth: canvas.width,
-      codedHeight: canvas.height,
-      timestamp: init.timestamp,
-      duration: init.duration,
-      colorSpace: init.colorSpace,
-    })
+    return rawFrame(this.buffer, format, canvas, init, false)
   }
 }
 
-function readWithImageData(canvas: HTMLCanvasElement | OffscreenCanvas, init: { timestamp: number; duration: number; colorSpace: VideoColorSpaceInit }): VideoFrame {
+/**
+ * Where canvases are on the processor, a bitmap of an opaque canvas holds its drawn pixels as they are,
+ * and copying them out of a frame of it costs less than a 2D read-back, which also swizzles and
+ * unpremultiplies every pixel. The frame handed on holds plain memory, which the encoder converts
+ * cheaply; one holding the bitmap costs it several times more.
+ */
+async function readWithBitmap(canvas: HTMLCanvasElement | OffscreenCanvas, init: ReadInit): Promise<VideoFrame> {
+  const bitmap = await createImageBitmap(canvas)
+  let snapshot: VideoFrame | null = null
+  try {
+    snapshot = new VideoFrame(bitmap, { timestamp: init.timestamp })
+    const format = snapshot.format
+    if (!format || !RAW_FORMATS.has(format)) return readWithImageData(canvas, init)
+    const pixels = new Uint8Array(snapshot.allocationSize())
+    await snapshot.copyTo(pixels)
+    return rawFrame(pixels, format, canvas, init, true)
+  } finally {
+    snapshot?.close()
+    bitmap.close()
+  }
+}
+
+function readWithImageData(canvas: HTMLCanvasElement | OffscreenCanvas, init: ReadInit): VideoFrame {
   const context = canvas.getContext('2d')
   if (!context) throw new Error('Export canvas cannot be read back')
-  const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
-  // The frame takes the read-back's memory, freed when it closes rather than whenever the collector runs.
-  const frameInit: VideoFrameBufferInit & { transfer: ArrayBuffer[] } = {
-    format: 'RGBA',
+  return rawFrame(context.getImageData(0, 0, canvas.width, canvas.height).data, 'RGBA', canvas, init, true)
+}
+
+/**
+ * A frame of the canvas's raw pixels. `transfer`: the frame takes their memory, freed when it closes
+ * rather than whenever the collector runs; else it copies them, so the buffer may be used again.
+ */
+function rawFrame(
+  pixels: Uint8Array | Uint8ClampedArray,
+  format: VideoPixelFormat,
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  init: ReadInit,
+  transfer: boolean,
+): VideoFrame {
+  const frameInit: VideoFrameBufferInit & { transfer?: ArrayBuffer[] } = {
+    format,
     codedWidth: canvas.width,
     codedHeight: canvas.height,
     timestamp: init.timestamp,
     duration: init.duration,
     colorSpace: init.colorSpace,
-    transfer: [pixels.data.buffer],
   }
-  return new VideoFrame(pixels.data, frameInit)
+  if (transfer) frameInit.transfer = [pixels.buffer as ArrayBuffer]
+  return new VideoFrame(pixels, frameInit)
 }

@@ -3,7 +3,7 @@ import type { FrameRendererConfig } from '../compositor/index.ts'
 
 /** What a worker hands back for each frame it composes. */
 export type ComposeOutput =
-  | { kind: 'video-frame'; frameDurationUs: number; platform: string; colorSpace: VideoColorSpaceInit }
+  | { kind: 'video-frame'; frameDurationUs: number; platform: string; colorSpace: VideoColorSpaceInit; opaque?: boolean }
   | { kind: 'pixels' }
 
 /** The compositor's options as they cross to a worker: no functions. */

@@ -45,7 +45,7 @@ async function composed(index: number, target: FrameRenderer): Promise<void> {
   let frame: VideoFrame
   if (output.platform === 'linux') {
     reader ??= new CanvasFrameReader()
-    frame = await reader.read(canvas, { timestamp, duration, colorSpace: output.colorSpace })
+    frame = await reader.read(canvas, { timestamp, duration, colorSpace: output.colorSpace, opaque: output.opaque === true })
   } else {
     frame = new VideoFrame(canvas, { timestamp, duration })
   }

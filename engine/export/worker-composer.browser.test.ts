@@ -184,6 +184,31 @@ describe('WorkerFrameComposer', () => {
     expect(seen).toEqual([0, 1, 2, 3].map((index) => ({ index, timestamp: Math.round((index * 1_000_000) / 30), duration: 33_333, width: WIDTH })))
   })
 
+  test.each([
+    { name: 'an opaque gradient', wallpaper: 'linear-gradient(135deg, #1f2a44 0%, #a1c4fd 100%)', showBlur: false, opaque: true },
+    { name: 'a see-through colour', wallpaper: 'rgba(20, 40, 60, 0.5)', showBlur: false, opaque: false },
+    { name: 'a blurred background, whose edges show through', wallpaper: '#203040', showBlur: true, opaque: false },
+  ])('workers are told whether every frame is opaque: $name', async ({ wallpaper, showBlur, opaque }) => {
+    const inits: ComposeRequest[] = []
+    const createWorker = (): ComposeWorkerPort => {
+      const port: ComposeWorkerPort = {
+        onmessage: null,
+        onerror: null,
+        terminate: () => undefined,
+        postMessage(message: ComposeRequest) {
+          if (message.type !== 'init') return
+          message.background.close()
+          inits.push(message)
+          setTimeout(() => port.onmessage?.(new MessageEvent('message', { data: { type: 'ready' } satisfies ComposeResponse })), 0)
+        },
+      }
+      return port
+    }
+    const output = { kind: 'video-frame', frameDurationUs: 1_000_000 / 30, platform: 'linux', colorSpace: { matrix: 'rgb', fullRange: true } } as const
+    composers.push(await WorkerFrameComposer.create({ config: { ...rendererConfig(), wallpaper, showBlur }, workers: 2, output, createWorker }))
+    expect(inits.map((init) => init.type === 'init' && init.output.kind === 'video-frame' && init.output.opaque)).toEqual([opaque, opaque])
+  })
+
   test('a worker that fails ends the export with its message, at start and mid-way', async () => {
     const failing = (when: 'init' | 'draw') => (): ComposeWorkerPort => {
       const port: ComposeWorkerPort = {

@@ -221,9 +221,13 @@ export class WorkerFrameComposer implements FrameComposer {
       signal?.throwIfAborted()
       const { readWallpaperFile: _reader, ...plain } = config
       const tilt = tiltPassAvailable() ? 'cpu' : 'none'
+      // Every layer is drawn over the background, so an opaque one makes every frame opaque; blurred,
+      // its edges are not.
+      const opaque = !config.showBlur && isOpaque(ctx, config.width, config.height)
+      const sent: ComposeOutput = output.kind === 'video-frame' ? { ...output, opaque } : output
       for (const port of composer.ports) {
         const bitmap = await createImageBitmap(background)
-        port.postMessage({ type: 'init', config: plain, background: bitmap, output, tilt }, [bitmap])
+        port.postMessage({ type: 'init', config: plain, background: bitmap, output: sent, tilt }, [bitmap])
       }
       await abortable(Promise.any(ready).catch(() => Promise.all(ready)), signal)
     } catch (error) {
@@ -396,6 +400,12 @@ export class WorkerFrameComposer implements FrameComposer {
     this.wakers = []
     for (const wake of wakers) wake()
   }
+}
+
+function isOpaque(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): boolean {
+  const { data } = ctx.getImageData(0, 0, width, height)
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false
+  return true
 }
 
 function closePicture(picture: ComposedPicture | null): void {
