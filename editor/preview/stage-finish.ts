@@ -5,7 +5,7 @@
 import { UPDATE_PRIORITY } from 'pixi.js'
 import type { Application } from 'pixi.js'
 import { dropShadowFilter } from '../../engine/compositor/index.ts'
-import { drawArrowAnnotation, drawMosaicAnnotation, drawTextAnnotation, warpTilt } from '../../engine/draw/index.ts'
+import { annotationBox, drawAnnotation, warpTilt } from '../../engine/draw/index.ts'
 import { isZeroRotation } from '../../engine/model/index.ts'
 import type { AnnotationRegion, Rotation3D } from '../../engine/model/index.ts'
 
@@ -141,27 +141,10 @@ export class StageFinish {
     // Stage pixels per page pixel, as the export scales sizes given in preview pixels.
     const scale = this.app.renderer.resolution
     for (const region of this.frame.regions) {
-      const x = (region.position.x / 100) * width
-      const y = (region.position.y / 100) * height
-      const w = (region.size.width / 100) * width
-      const h = (region.size.height / 100) * height
-      switch (region.type) {
-        case 'text':
-          drawTextAnnotation(ctx, region, x, y, w, h, scale, timeMs)
-          break
-        case 'image':
-          this.drawImage(ctx, region.content, x, y, w, h)
-          break
-        case 'figure':
-          if (region.figureData) {
-            const { arrowDirection, color, strokeWidth } = region.figureData
-            drawArrowAnnotation(ctx, arrowDirection, color, strokeWidth, x, y, w, h, scale)
-          }
-          break
-        case 'blur':
-          drawMosaicAnnotation(ctx, region, x, y, w, h, scale)
-          break
-      }
+      const box = annotationBox(region, width, height)
+      void drawAnnotation(ctx, region, box, scale, timeMs, () =>
+        this.drawImage(ctx, region.content, box.x, box.y, box.width, box.height),
+      )
     }
   }
 

@@ -1,4 +1,5 @@
-export { activeAnnotations, drawAnnotations } from './annotations.ts'
+export { activeAnnotations, annotationBox, drawAnnotation, drawAnnotations } from './annotations.ts'
+export type { AnnotationBox } from './annotations.ts'
 export type { PathCommand } from './figures.ts'
 export {
   arrowPaths,
