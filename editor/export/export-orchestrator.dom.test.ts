@@ -1,10 +1,11 @@
 import { describe, expect, test, vi } from 'vitest'
-import { BackgroundLoadError, DEFAULT_CURSOR_SETTINGS, DEFAULT_GIF_SETTINGS } from '../../engine/model/index.ts'
+import { BackgroundLoadError, DEFAULT_GIF_SETTINGS } from '../../engine/model/index.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import type { ExportFormat } from '../../engine/model/index.ts'
 import { initialEditorState } from '../history/index.ts'
 import { keyTranslate, recordingToasts } from '../project/testing/session-fixture.ts'
 import type { ExportBridge } from '../project/editor-ports.ts'
+import { defaultCursorSettings } from '../screen/screen-store.ts'
 import { ExportOrchestrator } from './export-orchestrator.ts'
 import type { RunningExporter } from './export-orchestrator.ts'
 
@@ -60,15 +61,7 @@ function setup(format: ExportFormat = 'mp4') {
       webcamVideoUrl: null,
       state: initialEditorState,
       exportSettings: { exportQuality: 'good', exportFormat: format, gifFrameRate: DEFAULT_GIF_SETTINGS.frameRate, gifLoop: true, gifSizePreset: 'medium' },
-      cursor: {
-        showCursor: DEFAULT_CURSOR_SETTINGS.show,
-        cursorSize: DEFAULT_CURSOR_SETTINGS.size,
-        cursorSmoothing: DEFAULT_CURSOR_SETTINGS.smoothing,
-        cursorMotionBlur: DEFAULT_CURSOR_SETTINGS.motionBlur,
-        cursorClickBounce: DEFAULT_CURSOR_SETTINGS.clickBounce,
-        cursorClipToBounds: DEFAULT_CURSOR_SETTINGS.clipToBounds,
-        cursorTheme: DEFAULT_CURSOR_SETTINGS.theme,
-      },
+      cursor: defaultCursorSettings(),
       cursorRecordingData: null,
       cursorTelemetry: [],
       cursorOverlayUsable: false,
