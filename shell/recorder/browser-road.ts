@@ -2,7 +2,8 @@
 import { handOverBrowserTake } from './browser-finalize.ts'
 import type { CaptureRoad } from './capture-road.ts'
 import { releaseStreams, type CaptureStreams } from './capture-streams.ts'
-import { unawaited, type RecorderCore } from './recorder-core.ts'
+import { fireAndForget } from '../../services/page-host.ts'
+import type { RecorderCore } from './recorder-core.ts'
 import {
   MICROPHONE_AUDIO_BITRATE,
   MIXED_AUDIO_BITRATE,
@@ -75,7 +76,7 @@ export class BrowserRoad implements CaptureRoad {
   begin(): void {
     const core = this.core
     core.beginTake(this)
-    unawaited(() => core.deps.bridge.setRecordingState(true, this.recordingId, core.state.cursorCaptureMode))
+    fireAndForget(() => core.deps.bridge.setRecordingState(true, this.recordingId, core.state.cursorCaptureMode))
     this.screen.recorder.addEventListener('stop', () => {
       if (this.stopHandlerArmed) this.finalize()
     })
@@ -137,7 +138,7 @@ export class BrowserRoad implements CaptureRoad {
     const durationMs = this.clock.elapsedMs()
     core.takeFinalizing(this, false)
     releaseStreams(this.streams)
-    unawaited(() => core.deps.bridge.setRecordingState(false))
+    fireAndForget(() => core.deps.bridge.setRecordingState(false))
     // A stop the page did not ask for (the shared window closed) leaves the webcam recording; its
     // outcome would never settle.
     stopStreamingRecorder(this.screen)

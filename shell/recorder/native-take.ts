@@ -9,7 +9,8 @@ import type {
 import type { CaptureRoad } from './capture-road.ts'
 import { handTakeToEditor } from './browser-finalize.ts'
 import { pageWebcamFile, stopPageWebcam } from './native-common.ts'
-import { unawaited, type RecorderCore } from './recorder-core.ts'
+import { fireAndForget } from '../../services/page-host.ts'
+import type { RecorderCore } from './recorder-core.ts'
 import { answerText, errorText } from './recording-settings.ts'
 import type { StreamingRecorder } from './streaming-recorder.ts'
 import { TakeClock } from './take-clock.ts'
@@ -127,7 +128,7 @@ export async function launchNativeTake(
   if (core.isSuperseded(runId)) {
     // The page went away while the program started: nothing of this take is kept.
     stopPageWebcam(webcam)
-    unawaited(() => program.stop(true))
+    fireAndForget(() => program.stop(true))
     return true
   }
   core.beginTake(new ProgramRoad(core, program, answer.recordingId, webcam))

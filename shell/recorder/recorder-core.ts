@@ -249,13 +249,3 @@ export class RecorderCore {
     this.listeners.clear()
   }
 }
-
-/** Runs a call whose answer nobody waits for, so a rejection never goes unhandled. */
-export function unawaited(call: () => unknown): void {
-  try {
-    const result = call()
-    if (result instanceof Promise) result.catch(() => undefined)
-  } catch {
-    // nothing depends on it
-  }
-}
