@@ -54,16 +54,14 @@ export function terminateComposeWorkers(ports: readonly ComposeWorkerPort[]): vo
 export async function createFrameComposer(
   config: FrameRendererConfig,
   output: ComposeOutput,
-  totalFrames: number,
+  started: ComposeWorkerPort[],
   signal?: AbortSignal,
-  started?: ComposeWorkerPort[],
 ): Promise<FrameComposer> {
   if (signal?.aborted) {
-    terminateComposeWorkers(started ?? [])
+    terminateComposeWorkers(started)
     signal.throwIfAborted()
   }
-  const ports = started ?? startComposeWorkers(exportComposeWorkers(config.annotationRegions, config.width * config.height * totalFrames))
-  if (ports.length > 0) return WorkerFrameComposer.create({ config, workers: ports.length, ports, output, ...(signal ? { signal } : {}) })
+  if (started.length > 0) return WorkerFrameComposer.create({ config, workers: started.length, ports: started, output, ...(signal ? { signal } : {}) })
   const renderer = new FrameRenderer(config)
   try {
     await renderer.initialize()

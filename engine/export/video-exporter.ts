@@ -309,7 +309,7 @@ export class VideoExporter {
       frameDurationUs: 1_000_000 / config.frameRate,
       platform,
       colorSpace: RGBA_INPUT_COLOR_SPACE,
-    }, totalFrames, signal, started)
+    }, started, signal)
     stepDone('compositor')
     return { decoder, metadata, platform, totalFrames, audioChoice, muxer }
   }

@@ -123,7 +123,7 @@ export class GifExporter {
 
       const started = this.startedWorkers
       this.startedWorkers = []
-      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), { kind: 'pixels' }, totalFrames, signal, started)
+      this.composer = await createFrameComposer(frameRendererConfig(config, metadata, webcamMetadata, platform), { kind: 'pixels' }, started, signal)
       stepDone('compositor')
       if (this.cancelled) return cancelledResult()
 
