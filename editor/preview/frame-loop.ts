@@ -9,7 +9,7 @@ import type { StageLayout } from '../contracts.ts'
 import { FrameApplier } from './frame-applier.ts'
 import type { FrameElements } from './frame-applier.ts'
 import { planPreviewFrame } from './frame-plan.ts'
-import type { FramePlanInput } from './frame-plan.ts'
+import type { FramePlan, FramePlanInput } from './frame-plan.ts'
 import type { PreviewStage } from './preview-stage.ts'
 import type { WebcamLook } from './stage-webcam.ts'
 
@@ -71,9 +71,18 @@ export class PreviewFrameLoop {
       shadowIntensity: stage.shadowIntensity,
       playing: input.isPlaying,
       shapeKey: `${scale},${x},${y}|${stage.resolution}|${stage.layoutVersion}|${webcam.element ? (plan.webcamScale?.factor ?? 1) : 0}`,
-      stageKey: newFrame || newWebcamFrame ? null : `${input.timeMs}|${JSON.stringify(plan.cursor)}|${JSON.stringify(plan.clip)}`,
+      stageKey: newFrame || newWebcamFrame ? null : stillStageKey(input.timeMs, input.isPlaying, rotation !== null, plan),
     })
     if (!plan.webcamScale) this.applier.clearWebcamScale(el.webcamBox)
     this.applier.apply(plan, el, input.isPlaying)
   }
+}
+
+/**
+ * Only a stopped, turned frame reads what its key says (the cursor's image comes in it as a data URL);
+ * otherwise only whether a new frame came counts, so the key is not built each frame.
+ */
+function stillStageKey(timeMs: number, playing: boolean, tilted: boolean, plan: FramePlan): string {
+  if (playing || !tilted) return ''
+  return `${timeMs}|${JSON.stringify(plan.cursor)}|${JSON.stringify(plan.clip)}`
 }
