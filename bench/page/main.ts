@@ -4,7 +4,7 @@ import type { ExportAudioCodecChoice } from '../../engine/audio/index.ts'
 import { parseCursorRecordingData } from '../../engine/cursor/index.ts'
 import type { CursorRecordingData } from '../../engine/cursor/index.ts'
 import { StreamingVideoDecoder } from '../../engine/decode/index.ts'
-import { VideoExporter, VideoMuxer, exportComposeWorkers, processAudioOnOwnDemuxer } from '../../engine/export/index.ts'
+import { VideoExporter, VideoMuxer, exportComposeWorkerCount, processAudioOnOwnDemuxer } from '../../engine/export/index.ts'
 import type { EncoderPreference, ExportProgress, ExportResult } from '../../engine/export/index.ts'
 import { GifExporter } from '../../engine/gif/index.ts'
 import type { TrimRegion } from '../../engine/model/index.ts'
@@ -182,8 +182,7 @@ async function runExport(stage: 'full' | 'gif' | 'blur' | 'uhd', src: BenchSourc
   const exporter = stage === 'gif' ? new GifExporter(config) : new VideoExporter(config)
   const waits = instrumentExporter(exporter)
   // Sized as the exporter sizes its own, so the table shows the workers this export composes in.
-  const { width, height, frameRate } = config
-  const workers = exportComposeWorkers(config.annotationRegions, width * height * Math.round(seconds * frameRate), { width, height, frameRate })
+  const workers = exportComposeWorkerCount(config, Math.round(seconds * config.frameRate))
   const start = performance.now()
   const result: ExportResult = await exporter.export()
   const end = performance.now()

@@ -3,6 +3,7 @@ import { FrameRenderer } from '../compositor/index.ts'
 import type { FrameRendererConfig } from '../compositor/index.ts'
 import type { ComposeOutput } from './compose-messages.ts'
 import type { FrameComposer, PictureSink } from './composer-types.ts'
+import type { ExportConfig } from './types.ts'
 import { WorkerFrameComposer, exportComposeWorkers, startComposeWorkers } from './worker-composer.ts'
 import type { ComposeWorkerPort } from './worker-composer.ts'
 
@@ -28,18 +29,19 @@ export class PageFrameComposer implements FrameComposer {
   }
 }
 
+/** How many compositor workers an export of `totalFrames` frames of this size composes in; 0 on the page. */
+export function exportComposeWorkerCount(config: Pick<ExportConfig, 'annotationRegions' | 'width' | 'height' | 'frameRate'>, totalFrames: number): number {
+  const { width, height, frameRate } = config
+  return exportComposeWorkers(config.annotationRegions, width * height * totalFrames, { width, height, frameRate })
+}
+
 /**
  * The compositor workers an export of `totalFrames` frames of this size will compose in, started now
  * so that their scripts load while the export gets its other parts ready; none when it will compose
  * on the page. Hand them to `createFrameComposer`, or terminate them.
  */
-export function startExportComposeWorkers(
-  config: Pick<FrameRendererConfig, 'annotationRegions' | 'width' | 'height'>,
-  totalFrames: number,
-  frameRate: number,
-): ComposeWorkerPort[] {
-  const { width, height } = config
-  return startComposeWorkers(exportComposeWorkers(config.annotationRegions, width * height * totalFrames, { width, height, frameRate }))
+export function startExportComposeWorkers(config: Pick<ExportConfig, 'annotationRegions' | 'width' | 'height' | 'frameRate'>, totalFrames: number): ComposeWorkerPort[] {
+  return startComposeWorkers(exportComposeWorkerCount(config, totalFrames))
 }
 
 export function terminateComposeWorkers(ports: readonly ComposeWorkerPort[]): void {

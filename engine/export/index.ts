@@ -41,7 +41,7 @@ export {
   computeExportGeometry,
 } from './build-export-config.ts'
 export type { ComposedPicture, FrameComposer, PictureSink } from './composer-types.ts'
-export { PageFrameComposer, createFrameComposer, startExportComposeWorkers, terminateComposeWorkers } from './frame-composer.ts'
+export { PageFrameComposer, createFrameComposer, exportComposeWorkerCount, startExportComposeWorkers, terminateComposeWorkers } from './frame-composer.ts'
 export type { ComposeWorkerPort, WorkerComposerOptions } from './worker-composer.ts'
 export type { ComposedOutputRate } from './worker-composer.ts'
 export { WorkerFrameComposer, annotationsDrawInWorkers, composeWorkerCount, exportComposeWorkers, startComposeWorkers } from './worker-composer.ts'

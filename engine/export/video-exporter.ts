@@ -287,7 +287,7 @@ export class VideoExporter {
     if (copied) return copied
 
     // The compositor workers' scripts load while the webcam, the encoder and the sound get ready.
-    this.startedWorkers = startExportComposeWorkers(config, totalFrames, config.frameRate)
+    this.startedWorkers = startExportComposeWorkers(config, totalFrames)
     const webcamMetadata = webcamLoad ? await webcamLoad : null
     stepDone('webcam read', totalFrames)
 

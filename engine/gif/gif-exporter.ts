@@ -105,7 +105,7 @@ export class GifExporter {
       const { totalFrames } = frameCount
 
       // The compositor and encoder workers' scripts load while the webcam is read.
-      this.startedWorkers = startExportComposeWorkers(config, totalFrames, config.frameRate)
+      this.startedWorkers = startExportComposeWorkers(config, totalFrames)
       const gif = new GifEncoder({
         workers: defaultGifWorkerCount(),
         quality: GIF_QUALITY,
