@@ -5,7 +5,7 @@
 import { UPDATE_PRIORITY } from 'pixi.js'
 import type { Application } from 'pixi.js'
 import { dropShadowFilter } from '../../engine/compositor/index.ts'
-import { annotationBox, drawAnnotation, warpTilt } from '../../engine/draw/index.ts'
+import { annotationBox, drawAnnotation, drawImageFitted, warpTilt } from '../../engine/draw/index.ts'
 import { isZeroRotation } from '../../engine/model/index.ts'
 import type { AnnotationRegion, Rotation3D } from '../../engine/model/index.ts'
 
@@ -151,11 +151,7 @@ export class StageFinish {
   /** Fitted inside its box and centred, as the export draws it. */
   private drawImage(ctx: CanvasRenderingContext2D, content: string, x: number, y: number, width: number, height: number): void {
     const image = this.image(content)
-    if (!image) return
-    const s = Math.min(width / image.naturalWidth, height / image.naturalHeight)
-    const w = image.naturalWidth * s
-    const h = image.naturalHeight * s
-    ctx.drawImage(image, x + (width - w) / 2, y + (height - h) / 2, w, h)
+    if (image) drawImageFitted(ctx, image, image.naturalWidth, image.naturalHeight, x, y, width, height)
   }
 
   private image(content: string): HTMLImageElement | null {

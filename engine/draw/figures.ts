@@ -83,6 +83,24 @@ export async function decodeImageUrl(dataUrl: string): Promise<CanvasImageSource
   return createImageBitmap(blob)
 }
 
+/** Draws an image of this size fitted inside the box and centred, as image annotations are shown. */
+export function drawImageFitted(
+  ctx: Context2D,
+  image: CanvasImageSource,
+  imageWidth: number,
+  imageHeight: number,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
+  if (!(imageWidth > 0) || !(imageHeight > 0)) return
+  const s = Math.min(width / imageWidth, height / imageHeight)
+  const w = imageWidth * s
+  const h = imageHeight * s
+  ctx.drawImage(image, x + (width - w) / 2, y + (height - h) / 2, w, h)
+}
+
 export async function drawImageAnnotation(
   ctx: Context2D,
   region: Pick<AnnotationRegion, 'content'>,
@@ -102,11 +120,7 @@ export async function drawImageAnnotation(
   try {
     const iw = 'naturalWidth' in image ? image.naturalWidth : (image as ImageBitmap).width
     const ih = 'naturalHeight' in image ? image.naturalHeight : (image as ImageBitmap).height
-    if (!(iw > 0) || !(ih > 0)) return
-    const s = Math.min(width / iw, height / ih)
-    const w = iw * s
-    const h = ih * s
-    ctx.drawImage(image, x + (width - w) / 2, y + (height - h) / 2, w, h)
+    drawImageFitted(ctx, image, iw, ih, x, y, width, height)
   } finally {
     image.close?.()
   }

@@ -6,6 +6,7 @@ export {
   decodeImageUrl,
   drawArrowAnnotation,
   drawImageAnnotation,
+  drawImageFitted,
   drawMosaicAnnotation,
   mosaicTintColor,
   normalizeMosaicColor,
