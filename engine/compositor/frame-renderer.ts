@@ -16,6 +16,7 @@ import type { ThreeDPass } from '../draw/index.ts'
 import { paintBackground } from './background.ts'
 import { CursorLayer } from './cursor-layer.ts'
 import type { CursorDraw } from './cursor-layer.ts'
+import { framePartRect } from './frame-part.ts'
 import { LayerDropShadow } from './layer-drop-shadow.ts'
 import type {
   AnimationState,
@@ -47,11 +48,6 @@ interface FramePasses {
   flatLayersOntoComposite: boolean
 }
 
-/** Source pixels kept round the visible part, so the scaling filter reads what it would read anyway. */
-const VISIBLE_PART_MARGIN = 8
-/** Below this share of the frame the visible part is drawn on its own. */
-const VISIBLE_PART_MAX_SHARE = 0.8
-
 /**
  * The part of `frame` that shows through `visible` (in the units `place` lays the frame out in), as a
  * frame of its own with where to draw it, or null when nearly all of it shows. Drawing a video frame
@@ -69,22 +65,28 @@ function visibleFramePart(
   if (!rect || rect.x !== 0 || rect.y !== 0 || frame.displayWidth !== rect.width || frame.displayHeight !== rect.height) return null
   const scaleX = rect.width / place.width
   const scaleY = rect.height / place.height
-  // Even edges keep the colour planes of subsampled formats aligned.
-  const even = (value: number, up: boolean) => (up ? Math.ceil(value / 2) : Math.floor(value / 2)) * 2
-  const left = Math.max(0, even((visible.left - place.x) * scaleX - VISIBLE_PART_MARGIN, false))
-  const top = Math.max(0, even((visible.top - place.y) * scaleY - VISIBLE_PART_MARGIN, false))
-  const right = Math.min(rect.width, even((visible.right - place.x) * scaleX + VISIBLE_PART_MARGIN, true))
-  const bottom = Math.min(rect.height, even((visible.bottom - place.y) * scaleY + VISIBLE_PART_MARGIN, true))
-  const width = right - left
-  const height = bottom - top
-  if (!(width > 0 && height > 0) || width * height > VISIBLE_PART_MAX_SHARE * rect.width * rect.height) return null
+  const partRect = framePartRect(
+    rect.width,
+    rect.height,
+    (visible.left - place.x) * scaleX,
+    (visible.top - place.y) * scaleY,
+    (visible.right - place.x) * scaleX,
+    (visible.bottom - place.y) * scaleY,
+  )
+  if (!partRect) return null
   let part: VideoFrame
   try {
-    part = new VideoFrame(frame, { visibleRect: { x: left, y: top, width, height } })
+    part = new VideoFrame(frame, { visibleRect: partRect })
   } catch {
     return null
   }
-  return { frame: part, x: place.x + left / scaleX, y: place.y + top / scaleY, width: width / scaleX, height: height / scaleY }
+  return {
+    frame: part,
+    x: place.x + partRect.x / scaleX,
+    y: place.y + partRect.y / scaleY,
+    width: partRect.width / scaleX,
+    height: partRect.height / scaleY,
+  }
 }
 
 export class FrameRenderer {
