@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { buildPalette, encodeGifFrame, indexPixels } from './frame-encoding.ts'
+import { GifFrameBuffers, buildPalette, encodeGifFrame, indexPixels } from './frame-encoding.ts'
 
 const solid = (width: number, height: number, [r, g, b]: number[]) => {
   const rgba = new Uint8ClampedArray(width * height * 4)
@@ -39,4 +39,22 @@ test('a frame carries its delay in hundredths, no transparency and a local colou
   const descriptor = bytes.subarray(8, 18)
   expect(descriptor[0]).toBe(0x2c)
   expect(descriptor[9] & 0x80).toBe(0x80)
+})
+
+test('frames encoded one after another in the same working memory come out as each alone would', () => {
+  const gradient = (width: number, height: number, shift: number) => {
+    const rgba = new Uint8ClampedArray(width * height * 4)
+    for (let i = 0; i < rgba.length; i += 4) rgba.set([(i + shift) & 255, (i >> 3) & 255, (shift * 7) & 255, 255], i)
+    return rgba
+  }
+  const jobs = [
+    { width: 24, height: 16, pixels: gradient(24, 16, 0), dither: true },
+    { width: 24, height: 16, pixels: solid(24, 16, [0, 200, 90]), dither: false },
+    { width: 10, height: 30, pixels: gradient(10, 30, 99), dither: true },
+    { width: 24, height: 16, pixels: gradient(24, 16, 40), dither: true },
+  ]
+  const encode = (job: (typeof jobs)[number], buffers?: GifFrameBuffers) =>
+    Array.from(encodeGifFrame({ ...job, pixels: job.pixels.slice().buffer, delayMs: 67, quality: 1 }, buffers))
+  const shared = new GifFrameBuffers()
+  for (const job of jobs) expect(encode(job, shared)).toEqual(encode(job))
 })

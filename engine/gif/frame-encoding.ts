@@ -1,14 +1,45 @@
 import { GIFEncoder, quantize } from 'gifenc'
-import type { Palette } from 'gifenc'
+import type { GifStreamEncoder, Palette } from 'gifenc'
 import type { GifFrameJob } from './messages.ts'
 
 const MAX_COLOURS = 256
 
+/**
+ * The working memory of one frame's encoding, kept for the next frame of the same size: a worker's
+ * collector lets hundreds of these (2.3 MB a 720p frame) pile up before it runs.
+ */
+export class GifFrameBuffers {
+  private sampled: Uint8Array | null = null
+  private indices: Uint8Array | null = null
+  private stream: GifStreamEncoder | null = null
+  private streamSize = 0
+  readonly colourCache = new Int16Array(65536)
+
+  sampledView(length: number): Uint8Array {
+    if (this.sampled?.length !== length) this.sampled = new Uint8Array(length)
+    return this.sampled
+  }
+
+  indicesView(length: number): Uint8Array {
+    if (this.indices?.length !== length) this.indices = new Uint8Array(length)
+    return this.indices
+  }
+
+  /** An emptied stream that starts with room for a frame of `pixelCount` pixels. */
+  emptyStream(pixelCount: number): GifStreamEncoder {
+    if (!this.stream || this.streamSize !== pixelCount) {
+      this.stream = GIFEncoder({ auto: false, initialCapacity: Math.max(4096, pixelCount) })
+      this.streamSize = pixelCount
+    } else this.stream.reset()
+    return this.stream
+  }
+}
+
 /** Palette from every `step`-th pixel; the frame is opaque, so alpha is ignored. */
-export function buildPalette(rgba: Uint8ClampedArray, step: number): Palette {
+export function buildPalette(rgba: Uint8ClampedArray, step: number, buffers: GifFrameBuffers = new GifFrameBuffers()): Palette {
   const pixelCount = rgba.length >> 2
   const stride = Math.max(1, Math.floor(step))
-  const sampled = new Uint8Array(Math.ceil(pixelCount / stride) * 4)
+  const sampled = buffers.sampledView(Math.ceil(pixelCount / stride) * 4)
   for (let p = 0, o = 0; p < pixelCount; p += stride, o += 4) {
     const i = p << 2
     sampled[o] = rgba[i]
@@ -47,9 +78,10 @@ export function indexPixels(
   height: number,
   palette: Palette,
   dither: boolean,
+  buffers: GifFrameBuffers = new GifFrameBuffers(),
 ): Uint8Array {
-  const out = new Uint8Array(width * height)
-  const cache = new Int16Array(65536).fill(-1)
+  const out = buffers.indicesView(width * height)
+  const cache = buffers.colourCache.fill(-1)
   const pr = new Int16Array(palette.length)
   const pg = new Int16Array(palette.length)
   const pb = new Int16Array(palette.length)
@@ -111,16 +143,19 @@ export function indexPixels(
   return out
 }
 
-/** One frame as GIF blocks: graphic control, image descriptor, local colour table, LZW data. */
-export function encodeGifFrame(job: GifFrameJob): Uint8Array {
+/**
+ * One frame as GIF blocks: graphic control, image descriptor, local colour table, LZW data. The
+ * bytes returned are the caller's; `buffers` is working memory lent for the call.
+ */
+export function encodeGifFrame(job: GifFrameJob, buffers: GifFrameBuffers = new GifFrameBuffers()): Uint8Array {
   const { width, height } = job
   if (job.pixels.byteLength !== width * height * 4) {
     throw new Error(`Frame has ${job.pixels.byteLength} bytes, expected ${width * height * 4} for ${width}x${height}`)
   }
   const rgba = new Uint8ClampedArray(job.pixels)
-  const palette = buildPalette(rgba, job.quality)
-  const indices = indexPixels(rgba, width, height, palette, job.dither)
-  const stream = GIFEncoder({ auto: false, initialCapacity: Math.max(4096, width * height) })
+  const palette = buildPalette(rgba, job.quality, buffers)
+  const indices = indexPixels(rgba, width, height, palette, job.dither, buffers)
+  const stream = buffers.emptyStream(width * height)
   stream.writeFrame(indices, width, height, { palette, delay: job.delayMs, first: false, transparent: false, dispose: 1 })
   return stream.bytes()
 }

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
-import { encodeGifFrame } from './frame-encoding.ts'
+import { GifFrameBuffers, encodeGifFrame } from './frame-encoding.ts'
 import type { GifWorkerRequest, GifWorkerResponse } from './messages.ts'
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
+const buffers = new GifFrameBuffers()
 
 /**
  * Gives a frame's pixel memory back now. A worker's collector lets dozens of these (3.7 MB each at
@@ -22,7 +23,7 @@ scope.onmessage = (event: MessageEvent<GifWorkerRequest>) => {
   let response: GifWorkerResponse
   let transfer: Transferable[] = []
   try {
-    const bytes = encodeGifFrame(request.job)
+    const bytes = encodeGifFrame(request.job, buffers)
     releaseBuffer(request.job.pixels, request.job.width, request.job.height)
     const buffer = bytes.buffer.byteLength === bytes.byteLength ? bytes.buffer : bytes.slice().buffer
     response = { type: 'frame-encoded', id: request.id, bytes: buffer as ArrayBuffer }

@@ -17,6 +17,7 @@ declare module 'gifenc' {
 
   export interface GifStreamEncoder {
     writeFrame(index: Uint8Array, width: number, height: number, options?: WriteFrameOptions): void
+    reset(): void
     bytes(): Uint8Array
   }
 
