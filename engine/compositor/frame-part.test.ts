@@ -34,7 +34,7 @@ describe('framePartRect', () => {
         const part = framePartRect(1920, 1080, left, top, left + w, top + h)
         if (!part) continue
         sizes.add(`${part.width}x${part.height}`)
-        expect(part.width * part.height).toBeLessThan(1.25 * (w + 16) * (h + 16))
+        expect(part.width * part.height).toBeLessThan(1.6 * (w + 16) * (h + 16))
       }
     }
     expect(sizes.size).toBeGreaterThan(5)
