@@ -1,7 +1,8 @@
-// Steps the MP4 and GIF exporters take alike: drawing options, the timeline check, the webcam feed.
+// Steps the MP4 and GIF exporters take alike: the caller's signal, the sources, drawing options, the
+// timeline check, the webcam feed.
 import type { FrameRendererConfig } from '../compositor/index.ts'
-import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, sleep, toError } from '../decode/index.ts'
-import type { DecodeWarningCallback, StreamingVideoDecoder, VideoMetadata } from '../decode/index.ts'
+import { DecodedFrameQueue, EMPTY_TIMELINE_MESSAGE, StreamingVideoDecoder, sleep, toError } from '../decode/index.ts'
+import type { DecodeWarningCallback, VideoMetadata } from '../decode/index.ts'
 import type { ExportConfig, ExportProgress, ExportResult } from './types.ts'
 import type { ComposedPicture, FrameComposer } from './composer-types.ts'
 
@@ -17,6 +18,42 @@ export const isBackgroundLoadError = (error: unknown): boolean =>
 
 export const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+
+/** Calls `onAbort` when `signal` aborts, at once when it has already; answers how to stop listening. */
+export function followAbort(signal: AbortSignal | undefined, onAbort: () => void): () => void {
+  if (!signal) return () => undefined
+  if (signal.aborted) {
+    onAbort()
+    return () => undefined
+  }
+  signal.addEventListener('abort', onAbort, { once: true })
+  return () => signal.removeEventListener('abort', onAbort)
+}
+
+export interface SourceDecoders {
+  screen: StreamingVideoDecoder
+  webcam: StreamingVideoDecoder | null
+  /** The webcam file's metadata, read beside the screen's; null without a webcam. */
+  webcamLoad: Promise<VideoMetadata> | null
+}
+
+/**
+ * Decoders for the screen and the webcam, stopping on `signal`; the webcam's file starts being read and
+ * parsed at once, through `step` (which settles early on a cancel), while the caller reads the screen's.
+ */
+export function openSourceDecoders(
+  config: Pick<ExportConfig, 'webcamVideoUrl'>,
+  signal: AbortSignal,
+  step: <T>(work: Promise<T>) => Promise<T>,
+): SourceDecoders {
+  const screen = new StreamingVideoDecoder({ signal })
+  if (!config.webcamVideoUrl) return { screen, webcam: null, webcamLoad: null }
+  const webcam = new StreamingVideoDecoder({ signal })
+  const webcamLoad = step(webcam.loadMetadata(config.webcamVideoUrl))
+  // Awaited later, or never when the screen fails first.
+  webcamLoad.catch(() => undefined)
+  return { screen, webcam, webcamLoad }
+}
 
 /** Destroys each decoder and the composer on its own: one failing to release must not keep the rest. */
 export function releaseDecoding(

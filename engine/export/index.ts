@@ -7,16 +7,18 @@ export type { EncoderPreference } from './video-exporter.ts'
 export { VideoExporter, processAudioOnOwnDemuxer } from './video-exporter.ts'
 export { getSourceCopyBlockers, isMp4Source, loadSourceBlob } from './source-copy.ts'
 export { withTimeout } from '../decode/index.ts'
-export type { ComposedFrameLoop, WebcamFeed } from './export-steps.ts'
+export type { ComposedFrameLoop, SourceDecoders, WebcamFeed } from './export-steps.ts'
 export {
   EMPTY_SOURCE_MESSAGE,
   EXPORT_CANCELLED_MESSAGE,
   cancelledResult,
   decodeComposedFrames,
   exportFrameCount,
+  followAbort,
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  openSourceDecoders,
   preparationClock,
   releaseDecoding,
   startWebcamFeed,

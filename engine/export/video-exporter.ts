@@ -6,9 +6,11 @@ import {
   cancelledResult,
   decodeComposedFrames,
   exportFrameCount,
+  followAbort,
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  openSourceDecoders,
   preparationClock,
   releaseDecoding,
   startWebcamFeed,
@@ -143,11 +145,7 @@ export class VideoExporter {
   constructor(config: ExportConfig) {
     this.config = config
     this.abort.signal.addEventListener('abort', () => this.releaseOnAbort(), { once: true })
-    const caller = config.signal
-    const follow = () => this.cancel()
-    if (caller?.aborted) follow()
-    else caller?.addEventListener('abort', follow, { once: true })
-    this.detachCallerSignal = () => caller?.removeEventListener('abort', follow)
+    this.detachCallerSignal = followAbort(config.signal, () => this.cancel())
   }
 
   /** Aborted once the export is cancelled. */
@@ -265,15 +263,9 @@ export class VideoExporter {
     const stepDone = preparationClock(5, (progress) => this.reportProgress(progress))
     const platformAsked = this.step(detectPlatform())
     platformAsked.catch(() => undefined)
-    const decoder = new StreamingVideoDecoder({ signal })
+    const { screen: decoder, webcam: webcamDecoder, webcamLoad } = openSourceDecoders(config, signal, (work) => this.step(work))
     this.streamingDecoder = decoder
-    // The webcam's file is read and parsed alongside the screen's.
-    let webcamLoad: Promise<VideoMetadata> | null = null
-    if (config.webcamVideoUrl) {
-      this.webcamDecoder = new StreamingVideoDecoder({ signal })
-      webcamLoad = this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
-      webcamLoad.catch(() => undefined)
-    }
+    this.webcamDecoder = webcamDecoder
     const metadata = await this.step(decoder.loadMetadata(config.videoUrl))
     const platform = await platformAsked
     stepDone('source read')

@@ -6,9 +6,11 @@ import {
   decodeComposedFrames,
   detectPlatform,
   exportFrameCount,
+  followAbort,
   frameRendererConfig,
   isBackgroundLoadError,
   messageOf,
+  openSourceDecoders,
   preparationClock,
   releaseDecoding,
   startExportComposeWorkers,
@@ -71,10 +73,7 @@ export class GifExporter {
     this.cancelled = false
     this.abort = new AbortController()
     const signal = this.abort.signal
-    const caller = config.signal
-    const follow = () => this.cancel()
-    if (caller?.aborted) follow()
-    else caller?.addEventListener('abort', follow, { once: true })
+    const detachCallerSignal = followAbort(config.signal, () => this.cancel())
     try {
       if (this.cancelled) return cancelledResult()
       const stepDone = preparationClock(3, (progress) => this.reportProgress(progress))
@@ -86,15 +85,9 @@ export class GifExporter {
       const sizeError = gifSizeError(config.width, config.height)
       if (sizeError) return { success: false, error: sizeError }
 
-      const decoder = new StreamingVideoDecoder({ signal })
+      const { screen: decoder, webcam: webcamDecoder, webcamLoad } = openSourceDecoders(config, signal, (work) => this.step(work))
       this.streamingDecoder = decoder
-      // The webcam's file is read and parsed alongside the screen's.
-      let webcamLoad: Promise<VideoMetadata> | null = null
-      if (config.webcamVideoUrl) {
-        this.webcamDecoder = new StreamingVideoDecoder({ signal })
-        webcamLoad = this.step(this.webcamDecoder.loadMetadata(config.webcamVideoUrl))
-        webcamLoad.catch(() => undefined)
-      }
+      this.webcamDecoder = webcamDecoder
       const metadata = pictureLength(await this.step(decoder.loadMetadata(config.videoUrl)))
       decoder.metadata = metadata
       stepDone('source read')
@@ -178,7 +171,7 @@ export class GifExporter {
       if (isBackgroundLoadError(error)) throw error
       return { success: false, error: messageOf(error) || 'GIF export failed' }
     } finally {
-      caller?.removeEventListener('abort', follow)
+      detachCallerSignal()
       await webcam?.stop(false)
       this.cleanup()
     }
