@@ -10,6 +10,8 @@ import { BENCH_CLIP_SECONDS, benchCursorRecording } from './edit.ts'
 import { benchExportConfig } from './page/config.ts'
 
 const SCREEN = 'h264-1920x1080-1s.mp4'
+// A large source is drawn from a part of each frame while zoomed in.
+const UHD_SCREEN = 'h264-3840x2160-1s.mp4'
 const WEBCAM = 'vp9-320x240-2s-webcam.webm'
 const FRAME_STEP_MS = 1000 / 60
 const FRAMES_PER_MOMENT = 4
@@ -45,19 +47,19 @@ async function decodeFrames(name: string, count: number): Promise<VideoFrame[]> 
   return frames
 }
 
-function rendererConfig(): FrameRendererConfig {
+function rendererConfig(sourceWidth = 1920, sourceHeight = 1080): FrameRendererConfig {
   const exportConfig = benchExportConfig('mp4', {
-    videoUrl: fixtureUrl(SCREEN),
+    videoUrl: fixtureUrl(sourceWidth > 1920 ? UHD_SCREEN : SCREEN),
     webcamVideoUrl: fixtureUrl(WEBCAM),
-    sourceWidth: 1920,
-    sourceHeight: 1080,
+    sourceWidth,
+    sourceHeight,
     cursorRecordingData: benchCursorRecording(BENCH_CLIP_SECONDS * 1000),
     trimRegions: [],
   })
   return {
     ...exportConfig,
-    videoWidth: 1920,
-    videoHeight: 1080,
+    videoWidth: sourceWidth,
+    videoHeight: sourceHeight,
     webcamSize: { width: 320, height: 240 },
     platform: 'linux',
   }
@@ -91,19 +93,54 @@ const pixelsOf = (renderer: FrameRenderer) => {
 }
 
 let screens: VideoFrame[] = []
+let uhdScreens: VideoFrame[] = []
 let webcams: VideoFrame[] = []
 
 beforeAll(async () => {
   setDemuxerWasmUrl('/assets/wasm/web-demuxer.wasm')
   screens = await decodeFrames(SCREEN, 8)
+  uhdScreens = await decodeFrames(UHD_SCREEN, 4)
   webcams = await decodeFrames(WEBCAM, 4)
   expect(screens.length).toBe(8)
+  expect(uhdScreens.length).toBe(4)
   expect(webcams.length).toBe(4)
 })
 
 afterAll(() => {
-  for (const frame of [...screens, ...webcams]) frame.close()
+  for (const frame of [...screens, ...uhdScreens, ...webcams]) frame.close()
 })
+
+interface Moment {
+  startMs: number
+  stepMs?: number
+  motionBlurAmount?: number
+  cpuMotionBlur?: boolean
+  tilt?: 'cpu'
+}
+
+async function expectAlike({ startMs, stepMs = FRAME_STEP_MS, motionBlurAmount, cpuMotionBlur, tilt }: Moment, sources: VideoFrame[], base: FrameRendererConfig) {
+  const config = { ...base, ...(motionBlurAmount === undefined ? {} : { motionBlurAmount }) }
+  const fast = new FrameRenderer(config, { cpuMotionBlur, ...(tilt ? { tilt } : {}) })
+  const plain = new FrameRenderer(config, { reuseWork: false })
+  try {
+    await fast.initialize()
+    await plain.initialize()
+    for (let i = 0; i < FRAMES_PER_MOMENT; i++) {
+      const timeUs = (startMs + i * stepMs) * 1000
+      const screen = sources[i % sources.length]
+      const webcam = webcams[i % webcams.length]
+      await fast.renderFrame(screen, timeUs, webcam)
+      await plain.renderFrame(screen, timeUs, webcam)
+      const difference = compare(pixelsOf(fast), pixelsOf(plain))
+      expect(difference.mean, `frame ${i}`).toBeLessThan(0.5)
+      expect(difference.visible, `frame ${i}`).toBeLessThan(0.005)
+      expect(difference.strong, `frame ${i}`).toBeLessThanOrEqual(16)
+    }
+  } finally {
+    fast.destroy()
+    plain.destroy()
+  }
+}
 
 // Moments of the edit: still, a zoom coming in, held, going out, the tilted zoom coming in, held while
 // it follows the pointer, and tilting back. Each runs a few consecutive frames so the springs move.
@@ -125,28 +162,15 @@ describe.each([
   { moment: 'while the first zoom goes out, with the motion blur computed', startMs: 10_300, motionBlurAmount: 1, cpuMotionBlur: true },
   // The tilt computed too, its output in the memory the screen's frame copy borrows before it.
   { moment: 'while the tilted zoom follows the pointer, drawn as workers draw it', startMs: 20_000, cpuMotionBlur: true, tilt: 'cpu' as const },
-])('$moment', ({ startMs, stepMs = FRAME_STEP_MS, motionBlurAmount, cpuMotionBlur, tilt }) => {
-  test('the fast compositor draws what the plain one draws', async () => {
-    const config = { ...rendererConfig(), ...(motionBlurAmount === undefined ? {} : { motionBlurAmount }) }
-    const fast = new FrameRenderer(config, { cpuMotionBlur, ...(tilt ? { tilt } : {}) })
-    const plain = new FrameRenderer(config, { reuseWork: false })
-    try {
-      await fast.initialize()
-      await plain.initialize()
-      for (let i = 0; i < FRAMES_PER_MOMENT; i++) {
-        const timeUs = (startMs + i * stepMs) * 1000
-        const screen = screens[i % screens.length]
-        const webcam = webcams[i % webcams.length]
-        await fast.renderFrame(screen, timeUs, webcam)
-        await plain.renderFrame(screen, timeUs, webcam)
-        const difference = compare(pixelsOf(fast), pixelsOf(plain))
-        expect(difference.mean, `frame ${i}`).toBeLessThan(0.5)
-        expect(difference.visible, `frame ${i}`).toBeLessThan(0.005)
-        expect(difference.strong, `frame ${i}`).toBeLessThanOrEqual(16)
-      }
-    } finally {
-      fast.destroy()
-      plain.destroy()
-    }
-  })
+])('$moment', (moment) => {
+  test('the fast compositor draws what the plain one draws', () => expectAlike(moment, screens, rendererConfig()))
+})
+
+describe.each([
+  { moment: 'while the first zoom comes in', startMs: 2600 },
+  { moment: 'while the first zoom holds', startMs: 6000 },
+  { moment: 'while the first zoom goes out', startMs: 10_300 },
+  { moment: 'while the tilted zoom follows the pointer, drawn as workers draw it', startMs: 20_000, cpuMotionBlur: true, tilt: 'cpu' as const },
+])('from a 3840x2160 source, $moment', (moment) => {
+  test('the fast compositor draws what the plain one draws', () => expectAlike(moment, uhdScreens, rendererConfig(3840, 2160)))
 })

@@ -32,6 +32,7 @@ export const FIXTURES = {
   'h264-320x240-2s-audio1s.mp4': [...video('320x240', 2), ...tone(1), ...h264, ...aac],
   'h264-320x240-2s-audio3s.mp4': [...video('320x240', 2), ...tone(3), ...h264, ...aac],
   'h264-1920x1080-1s.mp4': [...video('1920x1080', 1), ...h264],
+  'h264-3840x2160-1s.mp4': [...video('3840x2160', 1), ...h264],
   // A 1 kHz beep in the first 50 ms of every second, gated per sample so each starts on its second.
   'h264-320x180-8s-beeps.mp4': [
     '-f', 'lavfi', '-i', 'color=c=black:s=320x180:r=30:d=8',
