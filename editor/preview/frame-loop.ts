@@ -27,14 +27,7 @@ export interface FrameInputs {
   webcam: () => { element: HTMLVideoElement | null; look: WebcamLook }
 }
 
-/** The plan as a key; a cursor's image is named by its asset, not by its (long) data address. */
-const planKey = (plan: FramePlan): string => JSON.stringify(plan, (key, value: unknown) => (key === 'src' ? undefined : value))
-
-const sameItems = (a: readonly unknown[], b: readonly unknown[]): boolean => a.length === b.length && a.every((item, i) => item === b[i])
-
 export class PreviewFrameLoop {
-  /** What the last tick drew from: the same again, and no new video or webcam frame, draws nothing new. */
-  private drawnFrom: readonly unknown[] = []
   private readonly camera = createFrameCamera()
   private readonly cursorMotion = createCursorMotionState()
   private readonly blurState = createCameraMotionBlurState()
@@ -71,26 +64,8 @@ export class PreviewFrameLoop {
     const newWebcamFrame = stage.webcam.update(plan.webcamScale, stage.resolution)
     stage.cursor.apply(plan.cursor, plan.clip, layout?.stageSize ?? { width: 0, height: 0 })
     const { scale, x, y } = plan.camera
-    const regions = h.annotations(input.timeMs)
-    const drawnFrom = [
-      planKey(plan),
-      layout,
-      box?.clientWidth,
-      box?.clientHeight,
-      webcam.element,
-      JSON.stringify(webcam.look),
-      stage.resolution,
-      stage.shadowIntensity,
-      stage.layoutVersion,
-      stage.finish.version,
-      h.motionBlurAmount(),
-      input.timeMs,
-      ...regions,
-    ]
-    if (input.isPlaying || newFrame || newWebcamFrame || !sameItems(drawnFrom, this.drawnFrom)) stage.requestDraw()
-    this.drawnFrom = drawnFrom
     stage.finish.set({
-      regions,
+      regions: h.annotations(input.timeMs),
       timeMs: input.timeMs,
       rotation,
       shadowIntensity: stage.shadowIntensity,

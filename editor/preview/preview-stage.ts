@@ -1,8 +1,7 @@
 // The preview's GPU stage: one pixi application with the screen's shadow, a camera container holding
 // the video cut to its mask, the webcam and the cursor; the annotations and the tilt are drawn over it.
 
-import { Application, Container, Sprite, UPDATE_PRIORITY } from 'pixi.js'
-import type { Ticker } from 'pixi.js'
+import { Application, Container, Sprite } from 'pixi.js'
 import { MotionBlurFilter } from 'pixi-filters/motion-blur'
 import { applyCameraTransform } from '../../engine/camera/index.ts'
 import type { CameraMotionBlurState, CameraTransform } from '../../engine/camera/index.ts'
@@ -16,11 +15,6 @@ import type { VideoFraming } from './video-texture.ts'
 
 export const MAX_PREVIEW_FPS = 60
 const REDUCED_RESOLUTION = 0.5
-/**
- * While nothing the frame loop sees changes, the stage is drawn again this often anyway, for what
- * changes out of its sight (a cursor image that finishes loading).
- */
-export const IDLE_REDRAW_MS = 250
 
 /** The renderer sizes its canvas in pixels on every resize; the canvas must follow its host instead. */
 function stretch(canvas: HTMLCanvasElement): void {
@@ -71,21 +65,10 @@ export class PreviewStage {
   /** False on the 2D canvas renderer, which has no GPU filters. */
   readonly gpu: boolean
 
-  /** Set when the next tick is to draw the stage; a tick without it leaves the last picture up. */
-  private drawWanted = true
-  /** Milliseconds of ticks since the stage was last drawn. */
-  private undrawnMs = 0
-  private drewThisTick = false
-
   private constructor(readonly app: Application) {
     this.gpu = app.renderer.name !== 'canvas'
     this.base = app.renderer.resolution
-    // Drawing a paused, unchanged stage again each tick kept the compositor busy for nothing (several
-    // processors' worth where the GL is software): the stage is drawn when asked to, at the time the
-    // application would draw it.
-    app.ticker.remove(app.render, app)
-    app.ticker.add(this.drawIfWanted, this, UPDATE_PRIORITY.LOW)
-    this.finish = new StageFinish(app, () => this.drewThisTick)
+    this.finish = new StageFinish(app)
     app.stage.addChild(this.shadow.sprite, this.camera, this.webcam.container, this.cursor.container)
     this.camera.addChild(this.videoContainer)
   }
@@ -118,27 +101,12 @@ export class PreviewStage {
     return new PreviewStage(app)
   }
 
-  /** Has the next tick draw the stage. */
-  requestDraw(): void {
-    this.drawWanted = true
-  }
-
-  private readonly drawIfWanted = (ticker: Ticker): void => {
-    this.undrawnMs += ticker.elapsedMS
-    this.drewThisTick = this.drawWanted || this.undrawnMs >= IDLE_REDRAW_MS
-    if (!this.drewThisTick) return
-    this.drawWanted = false
-    this.undrawnMs = 0
-    this.app.render()
-  }
-
   get hasScene(): boolean {
     return this.sprite !== null
   }
 
   buildScene(video: HTMLVideoElement): void {
     if (this.state !== 'ready' || this.sprite) return
-    this.requestDraw()
     // The element is the playback clock; the texture only reads from it, already cut to the mask.
     this.video = new VideoTexture(video)
     this.sprite = new Sprite(this.video.texture)
@@ -149,7 +117,6 @@ export class PreviewStage {
 
   teardownScene(): void {
     if (!this.sprite) return
-    this.requestDraw()
     this.videoContainer.filters = []
     this.blurAttached = false
     this.sprite.removeFromParent()
@@ -174,7 +141,6 @@ export class PreviewStage {
 
   /** The screen's shadow intensity, 0 for none. */
   setShadow(intensity: number): void {
-    this.requestDraw()
     this.shadowLevel = intensity
     this.shadow.configure(intensity, this.layout?.maskBorderRadius ?? 0)
   }
@@ -210,7 +176,6 @@ export class PreviewStage {
   }
 
   private applyResolution(width: number, height: number): void {
-    this.requestDraw()
     const resolution = this.reduced ? this.base * REDUCED_RESOLUTION : this.base
     this.app.renderer.resolution = resolution
     this.app.renderer.resize(Math.max(1, width), Math.max(1, height), resolution)
@@ -222,7 +187,6 @@ export class PreviewStage {
 
   applyLayout(layout: StageLayout): void {
     if (!this.sprite) return
-    this.requestDraw()
     this.layoutVersion++
     const { width, height } = layout.stageSize
     this.app.renderer.resize(width, height)
@@ -281,7 +245,6 @@ export class PreviewStage {
 
   setMotionBlur(wanted: boolean): void {
     if (!this.gpu || !this.motionBlur || wanted === this.blurAttached) return
-    this.requestDraw()
     this.videoContainer.filters = wanted ? [this.motionBlur] : []
     this.blurAttached = wanted
   }

@@ -52,18 +52,9 @@ export class StageFinish {
   private overlay: HTMLCanvasElement | null = null
   private attached = false
 
-  /** `drewStage`: whether this tick drew the stage; a tick that did not leaves its finish up too. */
-  constructor(
-    private readonly app: Application,
-    private readonly drewStage: () => boolean = () => true,
-  ) {
+  constructor(private readonly app: Application) {
     app.ticker.add(this.run, this, UPDATE_PRIORITY.UTILITY)
     this.attached = true
-  }
-
-  /** Counts the images decoded, each of which changes what a finished frame shows. */
-  get version(): number {
-    return this.imagesDecoded
   }
 
   /** What the next renders carry over the stage. */
@@ -77,7 +68,6 @@ export class StageFinish {
   }
 
   private readonly run = (): void => {
-    if (!this.drewStage()) return
     const { regions } = this.frame
     const rotation = this.rotation
     const ctx = this.surface(regions.length > 0 || rotation !== null)
